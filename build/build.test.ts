@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { replaceRpx, rpxToCss } from './rpx'
+import { MissingSettingsError, readBuildSettings, settingDefs } from './settings'
+import { tagDebugLogLines } from './source-location'
+
+describe('rpx', () => {
+  it.each([
+    ['width: 750rpx', 'width: calc(750 * var(--rpx))'],
+    ['margin: 160rpx 0 -20rpx 1.5rpx', 'margin: calc(160 * var(--rpx)) 0 calc(-20 * var(--rpx)) calc(1.5 * var(--rpx))'],
+    ['padding: 0rpx 10px', 'padding: 0px 10px'],
+    ['font-size: 28px', 'font-size: 28px'],
+  ])('%s → %s', (input, out) => {
+    expect(replaceRpx(input)).toBe(out)
+  })
+
+  it('750 rpx are exactly the column width', () => {
+    // --rpx is a 750th of the column, so 750 of them fill it.
+    expect(rpxToCss(750)).toBe('calc(750 * var(--rpx))')
+  })
+})
+
+describe('build settings', () => {
+  const full = Object.fromEntries(
+    Object.values(settingDefs).map((d) => [d.env, d.env === 'KELVORA_BASE_URL' ? 'https://tms.example.com' : d.env === 'KELVORA_SIGN_KEY' ? 'A'.repeat(31) : 'x']),
+  )
+
+  it('development builds take the stand-in defaults, with the fixed initial password', () => {
+    const s = readBuildSettings({}, false)
+    expect(s.defaultInitialPassword).toBe('908172k')
+    expect(s.buildToBeSigned).toMatch(/^[0-9A-F]{31}$/)
+    expect(s.devToBeSigned).toBe(s.buildToBeSigned)
+  })
+
+  it('a production build without the required settings fails and names them', () => {
+    expect(() => readBuildSettings({}, true)).toThrow(MissingSettingsError)
+    expect(() => readBuildSettings({}, true)).toThrow(/KELVORA_BASE_URL.*KELVORA_SIGN_KEY/)
+    expect(readBuildSettings(full, true).buildBaseUrl).toBe('https://tms.example.com')
+  })
+
+  it('refuses a malformed signing key and a production address without TLS', () => {
+    expect(() => readBuildSettings({ ...full, KELVORA_SIGN_KEY: 'abc' }, true)).toThrow(/31 upper-case/)
+    expect(() => readBuildSettings({ ...full, KELVORA_BASE_URL: 'http://tms.example.com' }, true)).toThrow(/https/)
+  })
+})
+
+describe('debug log locations', () => {
+  it('tags each call with its file and line, and leaves the import alone', () => {
+    const src = "import { debugLog } from '@/util/log'\nconst a = 1\ndebugLog('x', a); debugLog('y')\n"
+    expect(tagDebugLogLines(src, 'src/a.ts').split('\n')).toEqual([
+      "import { debugLog } from '@/util/log'",
+      'const a = 1',
+      `debugLog.at("src/a.ts:3")('x', a); debugLog.at("src/a.ts:3")('y')`,
+      '',
+    ])
+  })
+})

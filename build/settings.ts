@@ -1,0 +1,99 @@
+/**
+ * Build settings: every value the app treats as fixed at build time.
+ *
+ * Each setting is read from its environment variable. The development defaults below
+ * are the local stand-in server's own values; a production build (`vite build` in
+ * mode "production") refuses to start while a required setting is missing.
+ */
+export interface BuildSettings {
+  /** Base address of the server the app talks to, no trailing "/" ("" = same origin). */
+  buildBaseUrl: string
+  /** Request-signing key of the build: 31 upper-case hexadecimal characters. */
+  buildToBeSigned: string
+  /** Development server address; kept for whoever rebuilds against it, read by nothing. */
+  devBaseUrl: string
+  /** Development signing key; the same value as `buildToBeSigned`. */
+  devToBeSigned: string
+  /** Customer-service number dialled by the about page, the driver's bill and lease lists. */
+  servicePhone: string
+  /** Address of the sound played for an arriving notice. */
+  noticeSoundUrl: string
+  /** Address of the sound played for an arriving dispatch reminder. */
+  dispatchSoundUrl: string
+  /** Key of the map library loaded by the map pages. */
+  mapKey: string
+  /** Address of the map provider's script host. */
+  mapScriptHost: string
+  /** Address of the geocoding web service. */
+  geocodeUrl: string
+  /** Key of the geocoding web service. */
+  geocodeKey: string
+  /** The app's identifier in the iOS App Store. */
+  appStoreId: string
+  /** Address of the App Store page opened by the upgrade prompt, the identifier appended. */
+  iosStoreUrl: string
+  /** The operator's site registration number shown on the about page. */
+  siteRegistration: string
+  /** The default initial password that the password login compares with. */
+  defaultInitialPassword: string
+  /** The agreement address of the password page's one-tap sheet. */
+  oneTapAgreementUrl: string
+  /** Hosts whose https: addresses web views, downloads and installs may open, comma-separated. */
+  allowedHosts: string
+}
+
+interface SettingDef {
+  env: string
+  dev: string
+  /** A production build fails when the variable is not set. */
+  required: boolean
+}
+
+// Development defaults: the stand-in server's values. Never used by a production build
+// for a required setting.
+export const settingDefs: Record<keyof BuildSettings, SettingDef> = {
+  buildBaseUrl: { env: 'KELVORA_BASE_URL', dev: '', required: true },
+  buildToBeSigned: { env: 'KELVORA_SIGN_KEY', dev: '7C1E5A90D3B84F26A0E9C4B7D15F38A', required: true },
+  devBaseUrl: { env: 'KELVORA_DEV_BASE_URL', dev: 'http://127.0.0.1:5173', required: false },
+  devToBeSigned: { env: 'KELVORA_DEV_SIGN_KEY', dev: '7C1E5A90D3B84F26A0E9C4B7D15F38A', required: false },
+  servicePhone: { env: 'KELVORA_SERVICE_PHONE', dev: '400-820-6617', required: true },
+  noticeSoundUrl: { env: 'KELVORA_NOTICE_SOUND_URL', dev: '/sounds/notice.mp3', required: true },
+  dispatchSoundUrl: { env: 'KELVORA_DISPATCH_SOUND_URL', dev: '/sounds/rOrders.mp3', required: true },
+  mapKey: { env: 'KELVORA_MAP_KEY', dev: 'standin-map-key', required: true },
+  mapScriptHost: { env: 'KELVORA_MAP_SCRIPT_HOST', dev: 'https://webapi.amap.com', required: false },
+  geocodeUrl: { env: 'KELVORA_GEOCODE_URL', dev: 'https://restapi.amap.com/v3/geocode/geo', required: false },
+  geocodeKey: { env: 'KELVORA_GEOCODE_KEY', dev: 'standin-geocode-key', required: true },
+  appStoreId: { env: 'KELVORA_APP_STORE_ID', dev: '1000000000', required: true },
+  iosStoreUrl: { env: 'KELVORA_IOS_STORE_URL', dev: 'itms-apps://itunes.apple.com/cn/app/id', required: false },
+  siteRegistration: { env: 'KELVORA_SITE_REGISTRATION', dev: '沪ICP备00000000号-1A', required: true },
+  defaultInitialPassword: { env: 'KELVORA_DEFAULT_PASSWORD', dev: '908172k', required: false },
+  oneTapAgreementUrl: { env: 'KELVORA_ONE_TAP_AGREEMENT_URL', dev: 'https://wap.cmpassport.com/resources/html/contract.html', required: false },
+  allowedHosts: { env: 'KELVORA_ALLOWED_HOSTS', dev: '', required: false },
+}
+
+export class MissingSettingsError extends Error {}
+
+/** Reads the settings from `env`; in production every required variable must be set. */
+export function readBuildSettings(env: Record<string, string | undefined>, production: boolean): BuildSettings {
+  const missing: string[] = []
+  const out = {} as BuildSettings
+  for (const [name, def] of Object.entries(settingDefs) as [keyof BuildSettings, SettingDef][]) {
+    const value = env[def.env]
+    if (value !== undefined && value !== '') out[name] = value
+    else if (production && def.required) missing.push(def.env)
+    else out[name] = def.dev
+  }
+  if (missing.length > 0) {
+    throw new MissingSettingsError(
+      `生产构建缺少构建设置 (production build is missing settings): ${missing.join(', ')}. ` +
+        'Set them in the environment; see README, "Production build".',
+    )
+  }
+  if (!/^[0-9A-F]{31}$/.test(out.buildToBeSigned)) {
+    throw new MissingSettingsError('KELVORA_SIGN_KEY must be 31 upper-case hexadecimal characters.')
+  }
+  if (production && !out.buildBaseUrl.startsWith('https://')) {
+    throw new MissingSettingsError('KELVORA_BASE_URL of a production build must be an https: address.')
+  }
+  return out
+}

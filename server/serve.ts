@@ -1,0 +1,42 @@
+/**
+ * `npm start`: serves the built app on a loopback address. The address is printed at
+ * start; PORT chooses the port (default: a free one), HOST the loopback address.
+ */
+import express from 'express'
+import path from 'node:path'
+import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const dist = path.join(root, 'dist')
+
+export function createAppServer(): express.Express {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    throw new Error('dist/ has no build: run "npm start" (it builds first) or "vite build --mode standin".')
+  }
+  const app = express()
+  app.disable('x-powered-by')
+  app.use(express.static(dist, { index: 'index.html', maxAge: '1h', setHeaders: noCacheForIndex }))
+  app.get(/^\/(?!assets\/).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')))
+  return app
+}
+
+function noCacheForIndex(res: express.Response, file: string) {
+  if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache')
+}
+
+export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = process.env.HOST ?? '127.0.0.1') {
+  return new Promise<{ url: string; close: () => Promise<void> }>((resolve, reject) => {
+    const server = app.listen(port, host, () => {
+      const { port: actual } = server.address() as AddressInfo
+      resolve({ url: `http://${host}:${actual}/`, close: () => new Promise((r) => server.close(() => r())) })
+    })
+    server.on('error', reject)
+  })
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const { url } = await listen(createAppServer())
+  console.log(`Kelvora is served at ${url}`)
+}

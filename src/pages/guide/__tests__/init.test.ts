@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import Init from '../init.vue'
+import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
+import { reLaunch, setSystemInfo, tabSlots } from '@/shell'
+import { useService } from '@/platform'
+import { $customStorage } from '@/util/storage'
+import { $config } from '@/config'
+
+const pages = {
+  'pages/guide/init': Init,
+  'pages/guide/guide': recordingPage('guide', []),
+  'pages/guide/guideGrey': recordingPage('guideGrey', []),
+  'pages/login/login': recordingPage('login', []),
+  'pages/index/index': recordingPage('staff', []),
+  'pages/index/clientIndex': recordingPage('client', []),
+}
+
+function pushWith(cid: Promise<string>) {
+  useService('push', { getClientId: () => cid })
+}
+
+async function start() {
+  vi.useFakeTimers()
+  mountShell(pages)
+  await reLaunch('/pages/guide/init')
+}
+
+async function after(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await navigationIdle()
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('entry page', () => {
+  it.each([
+    ['no flag, Android, even with a stored user', 'android', null, { current_user_type: 1 }, 'pages/guide/guide'],
+    ['no flag, iOS', 'ios', null, null, 'pages/guide/guideGrey'],
+    ['flag and no user', 'android', 1, null, 'pages/login/login'],
+  ] as const)('%s: opens %s after exactly 2000 ms', async (_, os, flag, user, next) => {
+    setSystemInfo({ osName: os })
+    pushWith(Promise.resolve('cid-1'))
+    if (flag) $customStorage.setStorage('flag', flag)
+    if (user) $customStorage.setStorage('userInfo', user)
+    await start()
+    await after(1999)
+    expect(stackRoutes()).toEqual(['pages/guide/init'])
+    await after(1)
+    expect(stackRoutes()).toEqual(['pages/guide/init', next])
+  })
+
+  it('flag and a stored customer of type 5: the customer home tab, replacing the entry page', async () => {
+    pushWith(Promise.resolve(''))
+    $customStorage.setStorage('flag', 1)
+    $customStorage.setStorage('userInfo', { current_user_type: 5 })
+    await start()
+    await after(2000)
+    expect(stackRoutes()).toEqual(['pages/index/clientIndex'])
+    expect(tabSlots[0].pagePath).toBe('pages/index/clientIndex')
+    expect(tabSlots[1].visible).toBe(false)
+  })
+
+  it('keeps a client id that arrives after the decision', async () => {
+    let answer: (cid: string) => void = () => undefined
+    pushWith(new Promise((r) => (answer = r)))
+    $customStorage.setStorage('flag', 1)
+    await start()
+    await after(2000)
+    expect(stackRoutes()).toContain('pages/login/login')
+    answer('late-cid')
+    await Promise.resolve()
+    expect($config.cid).toBe('late-cid')
+    expect($customStorage.getStorage('cid')).toBe('late-cid')
+  })
+
+  it('leaves cid alone when the push service gives none', async () => {
+    $customStorage.setStorage('cid', 'from-earlier-run')
+    pushWith(Promise.resolve(''))
+    await start()
+    await Promise.resolve()
+    expect($config.cid).toBe('')
+    expect($customStorage.getStorage('cid')).toBe('from-earlier-run')
+  })
+
+  it('stays on screen for a stored user of an unknown type', async () => {
+    pushWith(Promise.resolve(''))
+    $customStorage.setStorage('flag', 1)
+    $customStorage.setStorage('userInfo', { current_user_type: 9 })
+    await start()
+    await after(2000)
+    expect(stackRoutes()).toEqual(['pages/guide/init'])
+  })
+})

@@ -1,0 +1,29 @@
+/** Files under src/static, addressed as the app names them ("static/universalIcons/home.png"). */
+const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,svg,gif,ttf,woff,woff2,mp3}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>
+
+const byName = new Map(Object.entries(files).map(([path, url]) => [path.replace(/^\.\.\//, ''), url]))
+
+/** The served address of a static file, or "" when the app has no such file. */
+export function staticUrl(name: string): string {
+  return byName.get(name.replace(/^\/+/, '')) ?? ''
+}
+
+let fontsInstalled = false
+
+/** Declares the icon fonts of the title-bar buttons (class "kv-iconfont-<name>"). */
+export function installIconFonts(): void {
+  if (fontsInstalled) return
+  fontsInstalled = true
+  const css = ['close', 'unie', 'setting']
+    .map((name) => ({ name, url: staticUrl(`static/iconfont/${name}.ttf`) }))
+    .filter((f) => f.url)
+    .map((f) => `@font-face{font-family:"kv-${f.name}";src:url("${f.url}") format("truetype")}.kv-iconfont-${f.name}{font-family:"kv-${f.name}"}`)
+    .join('')
+  const style = document.createElement('style')
+  style.textContent = css
+  document.head.appendChild(style)
+}

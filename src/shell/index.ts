@@ -1,0 +1,45 @@
+/** The app shell: everything pages use of the phone's app host. */
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap } from './hooks'
+export { onLaunch, onAppShow, onAppHide, onAnyPageShow, type LaunchOptions } from './app-hooks'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  systemBack,
+  getCurrentPages,
+  registerPages,
+  pagesFromGlob,
+  ShellFailure,
+  type PageLoader,
+} from './navigation'
+export {
+  setTabBarItem,
+  showTabBarItem,
+  hideTabBarItem,
+  setTabBarBadge,
+  removeTabBarBadge,
+  showTabBarRedDot,
+  hideTabBarRedDot,
+  tabSlots,
+} from './tabbar'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  type ToastOptions,
+  type ModalOptions,
+} from './prompts'
+export { $emit, $on, $once, $off } from './events'
+export { getSystemInfo, getSystemInfoSync, setSystemInfo, type SystemInfo, type OsName } from './system'
+export { staticUrl } from './assets'
+export { shellState } from './state'
+export { default as ShellRoot } from './ShellRoot.vue'
+export type { PageQuery } from './query'

@@ -1,0 +1,64 @@
+/**
+ * System information. In the browser the OS is chosen for a run: `?os=ios` (or
+ * `?os=android`) on the app's address, else the setting "kelvora:os" in localStorage,
+ * else Android. Tests set it with `setSystemInfo`.
+ */
+export type OsName = 'android' | 'ios'
+
+export interface SystemInfo {
+  osName: OsName
+  /** Same as osName; the shell's older name for it. */
+  platform: OsName
+  deviceId: string
+  deviceModel: string
+  deviceBrand: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+const COLUMN_MAX_WIDTH = 430
+let override: Partial<SystemInfo> = {}
+
+function chosenOs(): OsName {
+  const fromQuery = new URLSearchParams(window.location.search).get('os')
+  const chosen = fromQuery ?? window.localStorage.getItem('kelvora:os')
+  return chosen === 'ios' ? 'ios' : 'android'
+}
+
+function deviceId(): string {
+  let id = window.localStorage.getItem('kelvora:device-id')
+  if (!id) {
+    id = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+    window.localStorage.setItem('kelvora:device-id', id)
+  }
+  return id
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const osName = override.osName ?? chosenOs()
+  const info: SystemInfo = {
+    osName,
+    platform: osName,
+    deviceId: deviceId(),
+    deviceModel: osName === 'ios' ? 'iPhone 15' : 'Pixel 8',
+    deviceBrand: osName === 'ios' ? 'apple' : 'google',
+    statusBarHeight: osName === 'ios' ? 44 : 24,
+    windowWidth: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
+    windowHeight: window.innerHeight || 800,
+  }
+  return { ...info, ...override, platform: override.osName ?? info.osName }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync())
+}
+
+/** Fixes fields of the system information for this run (tests, browser tests). */
+export function setSystemInfo(fields: Partial<SystemInfo>): void {
+  override = { ...override, ...fields }
+}
+
+export function resetSystemInfo(): void {
+  override = {}
+}

@@ -1,0 +1,29 @@
+import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
+import { resetPlatform, useService } from '@/platform'
+import { createMemoryStorage } from '@/platform/storage'
+import { resetNavigation } from '@/shell/navigation'
+import { resetTabBar } from '@/shell/tabbar'
+import { clearEvents } from '@/shell/events'
+import { resetSystemInfo } from '@/shell/system'
+import { clearAppHooks } from '@/shell/app-hooks'
+import { resetConfig } from '@/config'
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  useService('storage', createMemoryStorage())
+})
+
+afterEach(() => {
+  resetNavigation()
+  resetTabBar()
+  clearEvents()
+  clearAppHooks()
+  resetSystemInfo()
+  resetConfig()
+  resetPlatform()
+  closeToast(true)
+  closeDialog()
+})

@@ -1,0 +1,37 @@
+/** `$router`: open, replace and leave pages with a query built from a record. */
+import * as shell from '@/shell'
+
+/**
+ * The query entries of a record, in its key order: text stays as it is, anything else
+ * becomes its JSON text, and "&" turns into the full-width "＆" so it cannot split the
+ * query. Nothing is URL-encoded. A value with no JSON text (undefined, a function) is left out.
+ */
+export function filterQuery(query: Record<string, unknown> = {}): string[] {
+  const entries: string[] = []
+  for (const key of Object.keys(query)) {
+    const value = query[key]
+    const text = typeof value === 'string' ? value : JSON.stringify(value)
+    if (text === undefined) continue
+    entries.push(`${key}=${text.replace(/&/g, '＆')}`)
+  }
+  return entries
+}
+
+function withQuery(url: string, query?: Record<string, unknown>): string {
+  const entries = filterQuery(query)
+  return entries.length > 0 ? `${url}?${entries.join('&')}` : url
+}
+
+export const $router = {
+  filterQuery,
+  /** Opens the page on top of the stack; fails when the shell refuses the route. */
+  push: (url: string, query?: Record<string, unknown>) => shell.navigateTo(withQuery(url, query)),
+  replace: (url: string, query?: Record<string, unknown>) => shell.redirectTo(withQuery(url, query)),
+  reLaunch: (url: string, query?: Record<string, unknown>) => shell.reLaunch(withQuery(url, query)),
+  switchTab: (url: string) => shell.switchTab(url),
+  back(delta = 1): void {
+    void shell.navigateBack(delta)
+  },
+}
+
+export type Router = typeof $router

@@ -1,0 +1,130 @@
+/** `$tip`: toasts, dialogs, the loading mask and timed navigation, with the app's defaults. */
+import * as shell from '@/shell'
+import { $customStorage } from './storage'
+import { $config } from '@/config'
+
+const NETWORK_FAILED = '网络连接失败，请检查您的网络'
+
+/** A record (null included) shows as its JSON text; the shell's network failures get a clear message. */
+export function promptText(message: unknown): string {
+  if (typeof message !== 'string') return JSON.stringify(message) ?? ''
+  if (message && (message.includes('fail timeout') || message.includes('fail abort'))) return NETWORK_FAILED
+  return message
+}
+
+export interface ActionItem {
+  name?: string
+  callback?: (this: unknown) => void
+}
+
+export interface ActionSheetOptions {
+  actionList: ActionItem[]
+  itemColor?: string
+  whatThis?: unknown
+  failCB?: (this: unknown) => void
+}
+
+export interface TipsOptions {
+  title?: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  endtime?: number
+  success?: () => void
+}
+
+export interface TipsTarget {
+  /** 1 switch tab, 2 push, 3 back by the number in `url`, 4 relaunch, 5 redirect. */
+  tab?: number
+  url?: string
+}
+
+/** Storage key of a server address chosen at run time; no build uses one. */
+const CUSTOM_SERVER_KEY = 'custom_base_url'
+
+const ignore = () => undefined
+
+export const $tip = {
+  showToast(message: unknown, mask = true, duration = 2000): void {
+    shell.showToast({ title: promptText(message), icon: 'none', mask, duration })
+  },
+
+  showSuccess(message: unknown): void {
+    shell.showToast({ title: promptText(message), icon: 'success', mask: true, duration: 1000 })
+  },
+
+  showLoading(title = '加载中...', mask = true): void {
+    shell.showLoading({ title, mask })
+  },
+
+  hideLoading(): void {
+    shell.hideLoading()
+  },
+
+  /** Resolves true when the user confirms, false when the user cancels. */
+  async showModal(content: unknown, showCancel = true, title = '提示', confirmText = '确定', cancelText = '取消'): Promise<boolean> {
+    const r = await shell.showModal({ content: promptText(content), showCancel, title, confirmText, cancelText })
+    return r.confirm
+  },
+
+  /** Runs the tapped item's callback (or `failCB` on dismissal) with `whatThis` as `this`. */
+  showActionSheet(options: ActionSheetOptions): Promise<void> {
+    if (!options || !('whatThis' in options) || options.whatThis === undefined) {
+      throw new Error('showActionSheet needs whatThis: the object its callbacks work on')
+    }
+    if (!Array.isArray(options.actionList) || options.actionList.length === 0) {
+      throw new Error("actionList can't be an empty array")
+    }
+    const items: ActionItem[] = [...options.actionList]
+    if (shell.getSystemInfoSync().osName === 'android') items.push({ name: '取消' })
+    return shell
+      .showActionSheet({ itemList: items.map((a) => a.name ?? ''), itemColor: options.itemColor ?? '#000000' })
+      .then(
+        ({ tapIndex }) => void items[tapIndex]?.callback?.call(options.whatThis),
+        () => void options.failCB?.call(options.whatThis),
+      )
+  },
+
+  /** Warns when a server address other than the build's was chosen at run time. */
+  checkEnvironment(): void {
+    const custom = $customStorage.getStorage<string>(CUSTOM_SERVER_KEY)
+    if (typeof custom === 'string' && (custom.includes('120') || custom.includes('api'))) {
+      void $tip.showModal(`您当前正在使用自定义环境，地址为【${$config.base_url}】`, false)
+    }
+  },
+
+  /**
+   * A toast, then after `endtime` ms a navigation or a call. A text as the first
+   * argument is the target. The timer outlives the page that started it.
+   */
+  Tips(options: TipsOptions | string = {}, target?: TipsTarget | (() => void) | string): void {
+    if (typeof options === 'string') {
+      target = options
+      options = {}
+    }
+    const title = options.title ?? ''
+    const icon = options.icon ?? 'none'
+    const endtime = options.endtime || 2000
+    if (title) shell.showToast({ title, icon, mask: false, duration: endtime, success: options.success })
+    if (target === undefined || target === null) return
+    if (typeof target === 'function') {
+      setTimeout(target, endtime)
+      return
+    }
+    if (typeof target === 'string') {
+      const url = target
+      if (title) setTimeout(() => shell.navigateTo(url).catch(ignore), endtime)
+      else void shell.navigateTo(url).catch(ignore)
+      return
+    }
+    const tab = target.tab || 1
+    const url = target.url ?? ''
+    setTimeout(() => {
+      if (tab === 1) void shell.switchTab(url).catch(ignore)
+      else if (tab === 2) void shell.navigateTo(url).catch(ignore)
+      else if (tab === 3) void shell.navigateBack(parseInt(url, 10) || 1)
+      else if (tab === 4) void shell.reLaunch(url).catch(ignore)
+      else if (tab === 5) void shell.redirectTo(url).catch(ignore)
+    }, endtime)
+  },
+}
+
+export type Tip = typeof $tip

@@ -1,0 +1,33 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { readBuildSettings } from './build/settings.ts'
+import { postcssRpx } from './build/rpx.ts'
+import { sourceLocationPlugin } from './build/source-location.ts'
+import { bundleReport } from './build/bundle-report.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig(({ mode }) => {
+  // `npm start` and the tests build in mode "standin": the stand-in server's settings.
+  const settings = readBuildSettings(process.env, mode === 'production')
+  return {
+    plugins: [sourceLocationPlugin(root), vue(), bundleReport()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      __STANDIN__: JSON.stringify(mode !== 'production'),
+    },
+    css: { postcss: { plugins: [postcssRpx()] } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    test: {
+      environment: 'happy-dom',
+      environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+      // Vant's modules import their CSS; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
+    },
+  }
+})
