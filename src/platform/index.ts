@@ -25,7 +25,7 @@ function webPlatform(): Platform {
 
 export const platform: Platform = webPlatform()
 
-export function useService<K extends keyof Platform>(name: K, impl: Platform[K]): Platform[K] {
+export function useService<K extends keyof Platform, T extends Platform[K]>(name: K, impl: T): T {
   platform[name] = impl
   return impl
 }
