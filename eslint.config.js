@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'build/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    files: ['server/**/*.ts', 'build/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'vite.config.ts'],
     rules: { 'no-console': 'off' },
   },
 )

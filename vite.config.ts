@@ -5,6 +5,18 @@ import { readBuildSettings } from './build/settings.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
 import { bundleReport } from './build/bundle-report.ts'
+import { describeStandin, standinMiddleware } from './server/middleware.ts'
+
+/** `npm run dev`: the stand-in server answers inside Vite's dev server. */
+function standinPlugin() {
+  return {
+    name: 'kelvora-standin',
+    configureServer(server: { middlewares: { use(m: unknown): void } }) {
+      server.middlewares.use(standinMiddleware().middleware)
+      console.log(describeStandin())
+    },
+  }
+}
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -12,7 +24,7 @@ export default defineConfig(({ mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
   const settings = readBuildSettings(process.env, mode === 'production')
   return {
-    plugins: [sourceLocationPlugin(root), vue(), bundleReport()],
+    plugins: [sourceLocationPlugin(root), vue(), bundleReport(), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { replaceRpx, rpxToCss } from './rpx'
-import { MissingSettingsError, readBuildSettings, settingDefs } from './settings'
-import { tagDebugLogLines } from './source-location'
+import { replaceRpx, rpxToCss } from './rpx.ts'
+import { MissingSettingsError, readBuildSettings, settingDefs } from './settings.ts'
+import { tagDebugLogLines } from './source-location.ts'
 
 describe('rpx', () => {
   it.each([

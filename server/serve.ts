@@ -1,12 +1,13 @@
 /**
- * `npm start`: serves the built app on a loopback address. The address is printed at
- * start; PORT chooses the port (default: a free one), HOST the loopback address.
+ * `npm start`: serves the built app and the stand-in server on one loopback address. The
+ * address is printed at start; PORT chooses the port (default: a free one), HOST the address.
  */
 import express from 'express'
 import path from 'node:path'
 import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { describeStandin, standinMiddleware } from './middleware.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -17,6 +18,7 @@ export function createAppServer(): express.Express {
   }
   const app = express()
   app.disable('x-powered-by')
+  app.use(standinMiddleware().middleware)
   app.use(express.static(dist, { index: 'index.html', maxAge: '1h', setHeaders: noCacheForIndex }))
   app.get(/^\/(?!assets\/).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')))
   return app
@@ -38,5 +40,6 @@ export function listen(app: express.Express, port = Number(process.env.PORT ?? 0
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const { url } = await listen(createAppServer())
-  console.log(`Kelvora is served at ${url}`)
+  console.log(describeStandin())
+  console.log(`\nKelvora is served at ${url}`)
 }

@@ -6,8 +6,14 @@ import { $router } from './util/router'
 import { $customStorage } from './util/storage'
 import { filters } from './util/filters'
 import { $morvoDebounce } from './util/debounce'
+import { $api } from './api'
+import { $auth, $hasPower } from './util/auth'
+import { createAppStore, type AppStore } from './store'
 
 export const globals = {
+  $api,
+  $auth,
+  $hasPower,
   $config,
   $tip,
   $router,
@@ -16,10 +22,11 @@ export const globals = {
   $morvoDebounce,
 }
 
-export type Globals = typeof globals
+export type Globals = typeof globals & { $store: AppStore }
 
+/** Installs the globals for templates; call after Pinia is installed (the store needs it). */
 export function installGlobals(app: App): void {
-  Object.assign(app.config.globalProperties, globals)
+  Object.assign(app.config.globalProperties, globals, { $store: createAppStore() })
 }
 
 declare module 'vue' {

@@ -6,6 +6,8 @@ import { onAnyPageShow, registerPages } from './shell'
 import { pageModules } from './pageModules'
 import { isStandinBuild } from './config/settings'
 import { debugLog } from './util/log'
+import { loadSecrets } from './util/secrets'
+import { initRequestContext } from './request'
 import './style.css'
 
 registerPages(pageModules)
@@ -14,9 +16,16 @@ registerPages(pageModules)
 // carry personal data).
 onAnyPageShow((route) => debugLog('输出当前页面路径', route))
 
-const app = createApp(App)
-app.use(createPinia())
-installGlobals(app)
-app.mount('#app')
+async function start() {
+  // The secure storage answers asynchronously; its copy must be in memory before any call.
+  await loadSecrets()
+  initRequestContext()
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  app.mount('#app')
+}
+
+void start()
 
 if (isStandinBuild) void import('./standin').then((m) => m.exposeStandin())

@@ -5,7 +5,8 @@
 import { shellState, tabSlots, setSystemInfo } from './shell'
 import { platform } from './platform'
 import { $config } from './config'
+import { $api } from './api'
 
 export function exposeStandin(): void {
-  Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, setSystemInfo, config: $config } })
+  Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, setSystemInfo, config: $config, api: $api } })
 }

@@ -7,10 +7,12 @@ import { manifest } from '@/pages'
 import { createWebStorage, type KeyValueStorage } from './storage'
 import { createWebRuntime, type RuntimeService } from './runtime'
 import { createWebPush, type PushService } from './push'
+import { createWebSecureStorage, type SecureStorage } from './secure-storage'
 import { markQuit } from '@/shell/state'
 
 export interface Platform {
   storage: KeyValueStorage
+  secureStorage: SecureStorage
   runtime: RuntimeService
   push: PushService
 }
@@ -18,6 +20,7 @@ export interface Platform {
 function webPlatform(): Platform {
   return {
     storage: createWebStorage(),
+    secureStorage: createWebSecureStorage(),
     runtime: createWebRuntime(manifest.version, markQuit),
     push: createWebPush(),
   }

@@ -29,6 +29,7 @@ export {
   hideToast,
   showLoading,
   hideLoading,
+  loadingShown,
   showModal,
   showActionSheet,
   setNavigationBarTitle,

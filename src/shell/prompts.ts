@@ -48,6 +48,11 @@ export function hideLoading(): void {
   loading = null
 }
 
+/** Whether the loading mask is up. */
+export function loadingShown(): boolean {
+  return loading !== null
+}
+
 export interface ModalOptions {
   title?: string
   content?: string

@@ -12,6 +12,8 @@ export interface SystemInfo {
   deviceId: string
   deviceModel: string
   deviceBrand: string
+  /** System name and version, for example "Android 14". */
+  system: string
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
@@ -43,6 +45,7 @@ export function getSystemInfoSync(): SystemInfo {
     deviceId: deviceId(),
     deviceModel: osName === 'ios' ? 'iPhone 15' : 'Pixel 8',
     deviceBrand: osName === 'ios' ? 'apple' : 'google',
+    system: osName === 'ios' ? 'iOS 17.5' : 'Android 14',
     statusBarHeight: osName === 'ios' ? 44 : 24,
     windowWidth: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
     windowHeight: window.innerHeight || 800,

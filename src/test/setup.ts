@@ -3,6 +3,8 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { resetPlatform, useService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
+import { createMemorySecureStorage } from '@/platform/secure-storage'
+import { clearSecretCache } from '@/util/secrets'
 import { resetNavigation } from '@/shell/navigation'
 import { resetTabBar } from '@/shell/tabbar'
 import { clearEvents } from '@/shell/events'
@@ -14,6 +16,8 @@ enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   useService('storage', createMemoryStorage())
+  useService('secureStorage', createMemorySecureStorage())
+  clearSecretCache()
 })
 
 afterEach(() => {

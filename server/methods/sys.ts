@@ -1,0 +1,31 @@
+/** App configuration, version rules, the staff permission list and the unread count. */
+import { fail, ok, text, type MethodTable } from '../registry.ts'
+
+export const sysMethods: MethodTable = {
+  'sys.tmsAppMenu.power': {
+    access: 'user',
+    handle: ({ role }) => ok(role?.user_type === 1 ? (role.powers ?? []) : []),
+  },
+
+  'sys.tmsConfig.getConfig': {
+    access: 'none',
+    handle: () =>
+      ok({
+        member_agreement: { config_name: '用户服务协议', config_val: '/standin/docs/member-agreement.html' },
+        privacy_policy: { config_name: '隐私政策', config_val: '/standin/docs/privacy-policy.html' },
+      }),
+  },
+
+  'sys.tmsConfig.appVersion': {
+    access: 'none',
+    handle({ db, params }) {
+      const rule = db.appVersions[text(params, 'app_platform')]
+      return rule ? ok(rule) : fail('未知的平台')
+    },
+  },
+
+  'message.message.msgNum': {
+    access: 'user',
+    handle: ({ db, session }) => ok({ msg_num: db.unread.get(session!.user_id) ?? 0 }),
+  },
+}

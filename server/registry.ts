@@ -1,0 +1,49 @@
+/**
+ * The stand-in's methods. Each names who may call it: anyone, any signed-in user, or
+ * signed-in users of some user types (staff may further need a permission code).
+ */
+import type { Account, Db, Role, Session } from './db.ts'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export interface MethodContext {
+  db: Db
+  params: Record<string, unknown>
+  /** The caller's session, for methods that need one. */
+  session: Session | null
+  account: Account | null
+  role: Role | null
+  /** The caller's request headers (lower-case names). */
+  headers: Record<string, string>
+}
+
+export interface MethodDef {
+  /** "none": no login needed; "user": any signed-in user; a list: only these user types. */
+  access: 'none' | 'user' | number[]
+  /** A staff permission code the caller must hold when staff. */
+  power?: string
+  handle(ctx: MethodContext): Reply | Promise<Reply>
+}
+
+export const ok = (data: unknown = [], msg = '操作成功'): Reply => ({ code: 0, msg, data })
+export const fail = (msg: string, code = 1, data: unknown = []): Reply => ({ code, msg, data })
+
+/** Text parameter, trimmed; "" when missing. */
+export function text(params: Record<string, unknown>, name: string): string {
+  const v = params[name]
+  return v === undefined || v === null ? '' : String(v).trim()
+}
+
+/** A parameter that must be there: the reply to send back when it is not, else null. */
+export function required(params: Record<string, unknown>, ...names: string[]): Reply | null {
+  for (const name of names) if (text(params, name) === '') return fail(`缺少参数：${name}`)
+  return null
+}
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+export type MethodTable = Record<string, MethodDef>

@@ -1,0 +1,165 @@
+/**
+ * The server client: every call is a signed envelope posted to the server, every reply an
+ * `apiResponse`. The client shows the loading mask and the messages of the generic codes,
+ * ends the session on the session codes and hands every reply to the caller.
+ */
+import { $config } from '@/config'
+import { platform } from '@/platform'
+import * as shell from '@/shell'
+import { $tip } from '@/util/tip'
+import { $customStorage } from '@/util/storage'
+import { currentToken } from '@/util/secrets'
+import { buildEnvelope } from './envelope'
+import type { RequestEnvelope } from './sign'
+
+export interface ApiResponse<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface BatchItem {
+  method: string
+  params?: unknown
+}
+
+export const SINGLE_PATH = '/openapi/merchant'
+export const BATCH_PATH = '/openapi/merchant/batch'
+/** Each post gives up after 20 s, overriding the app-wide 60 s. */
+export const REQUEST_TIMEOUT_MS = 20000
+const LOGIN_PAGE = '/pages/login/login'
+
+/** The call reached no answer: no network, the time-out, an aborted post. */
+export class TransportError extends Error {}
+/** The answer has no `code`: the body was not JSON or not a reply at all. */
+export class BadReplyError extends Error {}
+
+/** Request-wide header values, read once; `platform` changes once the installed version is known. */
+const context = { platform: 'ios-5.0.0', model: '', system: '', osName: '' }
+
+export function initRequestContext(): void {
+  const info = shell.getSystemInfoSync()
+  Object.assign(context, { platform: 'ios-5.0.0', model: info.deviceModel, system: info.system, osName: info.osName })
+  void platform.runtime.getVersion().then((version) => {
+    if (version) context.platform = `${info.osName}-${version}`
+  })
+}
+
+export function requestHeaders(kind: 'single' | 'upload' | 'batch'): Record<string, string> {
+  const h: Record<string, string> = {}
+  if (kind !== 'upload') h['content-type'] = 'application/json'
+  if (kind === 'single') h.Authorization = currentToken()
+  if (kind !== 'batch') h.platform = context.platform
+  h.model = context.model
+  h.system = context.system
+  return h
+}
+
+function url(path: string): string {
+  return `${$config.base_url}${path}`
+}
+
+async function post(path: string, headers: Record<string, string>, body: string | FormData): Promise<unknown> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  let text: string
+  try {
+    const res = await fetch(url(path), { method: 'POST', headers, body, signal: abort.signal })
+    text = await res.text()
+  } catch (err) {
+    throw new TransportError(String(err))
+  } finally {
+    clearTimeout(timer)
+  }
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+function hasCode(reply: unknown): reply is ApiResponse {
+  return typeof reply === 'object' && reply !== null && typeof (reply as ApiResponse).code === 'number'
+}
+
+/**
+ * The session is over: forget the login and open the login page. This app also stops
+ * the timers held in `$config` and empties its token, and opens the login page only when
+ * it is not already on top: otherwise each tick of a timer would stack another login page.
+ */
+function endSession(msg: string) {
+  $customStorage.removeStorage('userInfo')
+  $customStorage.removeStorage('token')
+  $config.token = ''
+  for (const timer of ['tipCount', 'scheduledPush'] as const) {
+    const handle = $config[timer]
+    if (handle !== null) clearInterval(handle)
+    $config[timer] = null
+  }
+  $tip.showToast(msg)
+  const top = shell.getCurrentPages().at(-1)
+  if (top?.route !== LOGIN_PAGE.slice(1)) void shell.navigateTo(LOGIN_PAGE).catch(() => undefined)
+}
+
+async function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean): Promise<ApiResponse<T>> {
+  if (mask) shell.showLoading({ title: '', mask: true })
+  try {
+    let reply: unknown
+    try {
+      reply = await post(path, headers, makeBody())
+    } catch (err) {
+      $tip.showToast('请求超时，请重试！')
+      throw err
+    }
+    // A reply without a code fails the call like a transport failure, so no caller waits for ever.
+    if (!hasCode(reply)) {
+      $tip.showToast('接口调用异常')
+      throw new BadReplyError('reply without code')
+    }
+    if (reply.code >= 40000 && reply.code < 50000) endSession(reply.msg)
+    else if (reply.code === 1) $tip.showToast(reply.msg)
+    else if (reply.code === 2 && upload) $tip.showToast('请上传正确图片！')
+    return reply as ApiResponse<T>
+  } finally {
+    if (mask) shell.hideLoading()
+  }
+}
+
+/** One single call. Without parameters `param_json` is "null". */
+export function postJson<T = unknown>(method: string, params?: unknown, mask = true): Promise<ApiResponse<T>> {
+  const headers = requestHeaders('single')
+  return send<T>(SINGLE_PATH, headers, () => JSON.stringify(buildEnvelope(method, params)), mask, false)
+}
+
+/** An upload: the envelope's fields as form fields and one image file. */
+export function postForm<T = unknown>(method: string, params: unknown, fieldName: string, file: Blob, fileName = 'image.jpg', mask = true): Promise<ApiResponse<T>> {
+  const headers = requestHeaders('upload')
+  return send<T>(
+    SINGLE_PATH,
+    headers,
+    () => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(buildEnvelope(method, params, { upload: true }))) form.append(k, String(v))
+      form.append(fieldName, file instanceof File ? file : new File([file], fileName, { type: file.type }), fileName)
+      return form
+    },
+    mask,
+    true,
+  )
+}
+
+/** One batch: each request signed on its own, in the order of the keys. */
+export function batchRequest<T = Record<string, ApiResponse>>(requests: Record<string, BatchItem>, mask = true): Promise<ApiResponse<T>> {
+  const headers = requestHeaders('batch')
+  return send<T>(
+    BATCH_PATH,
+    headers,
+    () => {
+      const envelopes: Record<string, RequestEnvelope> = {}
+      for (const [key, r] of Object.entries(requests)) envelopes[key] = buildEnvelope(r.method, r.params ?? {})
+      return JSON.stringify(envelopes)
+    },
+    mask,
+    false,
+  )
+}
