@@ -1,5 +1,6 @@
 /** Headless Chromium for the browser tests: found on PATH or in CHROMIUM_PATH. */
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 function findChromium(): string {
@@ -32,4 +33,16 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(`kv:${k}`, JSON.stringify({ v }))
   }, values)
+}
+
+/** One browser for a test file: started before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => browser!
 }

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, phonePage } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import { phonePage, useBrowser } from './browser'
 
 interface Reply {
   code: number
@@ -10,17 +9,11 @@ interface Reply {
 type Call = (params?: Record<string, unknown>) => Promise<Reply>
 declare const window: Window & { kelvora: { api: Record<string, Call>; config: { token: string } } }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the app and the stand-in server', () => {
   it('makes signed calls from the browser and gets the stand-in\'s answers', async () => {
-    const page = await phonePage(browser)
+    const page = await phonePage(browser())
     await page.goto(inject('baseUrl'))
     await page.waitForFunction(() => window.kelvora?.api)
     const replies = await page.evaluate(async () => {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, phonePage, seedStorage } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import { phonePage, seedStorage, useBrowser } from './browser'
 
 interface ShellView {
   stack: { route: string }[]
@@ -12,17 +11,11 @@ interface Kelvora {
 }
 declare const window: Window & { kelvora: Kelvora }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('start-up', () => {
   it('shows the entry page without a tab bar, then switches a stored staff user to the staff home tab', async () => {
-    const page = await phonePage(browser)
+    const page = await phonePage(browser())
     await seedStorage(page, { flag: 1, userInfo: { current_user_type: 1, current_company_id: 3 } })
     await page.goto(inject('baseUrl'))
     await page.waitForSelector('section.kv-page[data-route="pages/guide/init"] img.init__logo')
@@ -44,7 +37,7 @@ describe('start-up', () => {
   })
 
   it('the browser back button on the entry page quits the app', async () => {
-    const page = await phonePage(browser)
+    const page = await phonePage(browser())
     await page.goto(inject('baseUrl'))
     await page.waitForSelector('section.kv-page[data-route="pages/guide/init"]')
     await page.goBack()
