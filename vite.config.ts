@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import express from 'express'
 import { readBuildSettings } from './build/settings.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
@@ -12,7 +13,10 @@ function standinPlugin() {
   return {
     name: 'kelvora-standin',
     configureServer(server: { middlewares: { use(m: unknown): void } }) {
-      server.middlewares.use(standinMiddleware().middleware)
+      // The msw middleware expects Express's request object; Vite's server gives plain Node ones.
+      const app = express()
+      app.use(standinMiddleware().middleware)
+      server.middlewares.use(app)
       console.log(describeStandin())
     },
   }

@@ -2,6 +2,11 @@
  * The stand-in's records, in memory, seeded with a small believable data set. Every
  * `createDb()` starts afresh, so each test and each `npm start` begins from the seed.
  */
+import { createProfiles } from './profiles.ts'
+import { createOutsideAccounts } from './outside-accounts.ts'
+import { createCertifications } from './certification-records.ts'
+import { createObjectStore } from './oss.ts'
+import { seedDriverRatings } from './driver-ratings.ts'
 
 export interface Company {
   company_id: number
@@ -36,6 +41,14 @@ export interface Account {
   roles: Role[]
 }
 
+/** One position report of a driver (GCJ-02). */
+export interface GpsReport {
+  user_id: number
+  lat: number
+  lng: number
+  gps_time: string
+}
+
 export interface Session {
   token: string
   user_id: number
@@ -43,6 +56,99 @@ export interface Session {
   user_type: number | null
   company_id: number
   customer_id: number
+}
+
+/** A vehicle as the vehicle list (`car.car.index`) gives it; `driver_*` repeat its bound driver. */
+export interface Car {
+  car_id: number
+  company_id: number
+  car_no: string
+  /** The plate as lists show it. */
+  car_name: string
+  car_no_hang: string
+  car_no_color: string
+  car_size_id: number
+  car_size_name: string
+  /** Capacity pool code: the vehicle length class in metres. */
+  car_pool_type: string
+  /** 1 company capacity, 2 external capacity. */
+  car_cat_parent_id: number
+  car_cat_parent_name: string
+  car_cat_id: number
+  car_cat_name: string
+  pr_id: number
+  pr_name: string
+  car_load: string
+  driver_id: number
+  driver_name: string
+  driver_mobile: string
+  /** 4 enabled, 5 disabled, 6 blacklisted. */
+  status: number
+  certification_audit_name: string
+}
+
+export interface Driver {
+  driver_id: number
+  company_id: number
+  /** The account the driver signs in with, when there is one. */
+  user_id: number
+  driver_name: string
+  mobile: string
+  car_id: number
+  car_no: string
+  car_name: string
+  dis_user_id: number
+  dis_user_name: string
+  /** 4 enabled, 5 disabled, 6 blacklisted. */
+  status: number
+  certification_audit: number
+  certification_audit_name: string
+  is_sync_platform: string
+}
+
+/** A staff member of one company (an account working for two companies has two entries). */
+export interface Staff {
+  staff_id: number
+  company_id: number
+  user_id: number
+  username: string
+  staff_name: string
+  dept_name: string
+  mobile: string
+}
+
+export interface Product {
+  product_id: number
+  company_id: number
+  product_code: number
+  product_name: string
+  product_grade: string
+  product_alias_name: string
+  cat_id: number
+  cat_name: string
+  transport_type: string
+  ship_receipt_style: string
+  /** 1 valid, 0 not valid. */
+  status: number
+  status_name: string
+  ins_remark: string
+  remark: string
+}
+
+/** A transport place. */
+export interface DestPlace {
+  dp_id: number
+  dp_name: string
+  /** 1 enabled, 0 disabled. */
+  status: number
+}
+
+/** A transport line: the place `link_dp_id` can be reached from `dp_id`. */
+export interface DestLine {
+  dp_id: number
+  link_dp_id: number
+  /** 1 enabled, 0 disabled. */
+  status: number
 }
 
 /** Every permission code the app tests. */
@@ -91,18 +197,35 @@ export function createDb() {
       user_id: 6001, username: '黄磊', mobile: '13300000001', password: DEMO_PASSWORD,
       roles: [{ user_type: 1, company_ids: [1], powers: ['运单管理', '运单列表-新增编辑'] }, { user_type: 3, is_outer_driver: 0 }, { user_type: 4 }],
     },
+    { user_id: 5004, username: '何芳', mobile: '13500000004', password: DEMO_PASSWORD, roles: [{ user_type: 2, customer_ids: [11, 12] }, { user_type: 5, customer_ids: [11] }] },
   ]
   return {
+    ...createProfiles(),
+    ...createOutsideAccounts(),
+    ...createCertifications(),
     companies,
     customerCompanies,
     accounts,
     sessions: new Map<string, Session>(),
+    cars: seedCars(),
+    drivers: seedDrivers(),
+    staff: seedStaff(),
+    products: seedProducts(),
+    destPlaces: seedDestPlaces(),
+    destLines: seedDestLines(),
     /** Unread messages per user. */
     unread: new Map<number, number>([[1001, 3], [2001, 5], [5001, 0], [6001, 120]]),
+    /** The object store: credentials handed out and the files posted to it. */
+    oss: createObjectStore(),
+    driverRatings: seedDriverRatings(),
     appVersions: {
       android: { target_version: '1.3.5', min_version: '1.0.0', app_intro: '<p>修复已知问题，提升稳定性。</p>', app_file_url: '' },
       ios: { target_version: '1.3.5', min_version: '1.0.0', app_intro: '<p>修复已知问题，提升稳定性。</p>', app_file_url: '' },
     } as Record<string, { target_version: string; min_version: string; app_intro: string; app_file_url: string }>,
+    /** Drivers' position reports, oldest first. */
+    gpsReports: [] as GpsReport[],
+    /** Whether the stand-in wants drivers' positions, and at which interval (s). */
+    gpsRule: { is_need_report: 1, report_time: 180, check_time: 180 },
   }
 }
 
@@ -110,3 +233,105 @@ export type Db = ReturnType<typeof createDb>
 
 export const findAccountByMobile = (db: Db, mobile: string) => db.accounts.find((a) => a.mobile === mobile)
 export const findAccount = (db: Db, id: number) => db.accounts.find((a) => a.user_id === id)
+
+const SIZES: Record<string, number> = { '4.2': 1, '7.6': 2, '9.6': 3, '13': 4 }
+const CAR_CATS: Record<number, string> = { 1: '自有冷藏车', 2: '挂靠车辆', 3: '外协车辆' }
+
+function seedCars(): Car[] {
+  // car_id, company, plate, trailer plate, plate colour, size, capacity class, category, priority rule, load, driver, status
+  const rows: [number, number, string, string, string, string, 1 | 2, number, number, string, number, number][] = [
+    [1, 1, '沪A·D12345', '', '渐变绿色', '4.2', 1, 1, 1, '1495kg', 1, 4],
+    [2, 1, '沪B·F35821', '', '黄色', '9.6', 1, 1, 2, '18000kg', 3, 4],
+    [3, 1, '沪A·K60917', '', '黄色', '7.6', 1, 2, 1, '9800kg', 4, 4],
+    [4, 1, '苏E·M27463', '苏E·7286挂', '黄色', '13', 2, 3, 1, '31000kg', 2, 4],
+    [5, 1, '浙A·H90352', '', '黄色', '9.6', 2, 3, 2, '17500kg', 5, 4],
+    [6, 1, '沪A·E48810', '', '渐变绿色', '4.2', 1, 1, 1, '1450kg', 6, 4],
+    [7, 1, '沪D·C73156', '', '黄色', '9.6', 1, 2, 1, '18000kg', 7, 6],
+    [8, 1, '皖A·P11869', '', '黄色', '7.6', 2, 3, 1, '9500kg', 0, 4],
+    [9, 2, '苏E·A58213', '', '黄色', '9.6', 1, 1, 1, '18000kg', 8, 4],
+    [10, 2, '苏U·B20736', '', '蓝色', '4.2', 1, 2, 1, '1500kg', 9, 4],
+  ]
+  const drivers = seedDrivers()
+  return rows.map(([car_id, company_id, car_no, car_no_hang, car_no_color, size, parent, cat, pr, car_load, driver_id, status]) => {
+    const driver = drivers.find((d) => d.driver_id === driver_id)
+    return {
+      car_id, company_id, car_no, car_name: car_no, car_no_hang, car_no_color,
+      car_size_id: SIZES[size], car_size_name: size, car_pool_type: size,
+      car_cat_parent_id: parent, car_cat_parent_name: parent === 1 ? '公司运力' : '外部运力',
+      car_cat_id: cat, car_cat_name: CAR_CATS[cat], pr_id: pr, pr_name: pr === 2 ? '优先' : '普通', car_load,
+      driver_id, driver_name: driver?.driver_name ?? '', driver_mobile: driver?.mobile ?? '',
+      status, certification_audit_name: car_id === 5 ? '认证中' : '认证通过',
+    }
+  })
+}
+
+function seedDrivers(): Driver[] {
+  // driver_id, company, account, name, mobile, car_id, plate, status
+  const rows: [number, number, number, string, string, number, string, number][] = [
+    [1, 1, 2001, '张伟', '13900000001', 1, '沪A·D12345', 4],
+    [2, 1, 2002, '刘洋', '13900000002', 4, '苏E·M27463', 4],
+    [3, 1, 6001, '黄磊', '13300000001', 2, '沪B·F35821', 4],
+    [4, 1, 0, '王建国', '13911112222', 3, '沪A·K60917', 4],
+    [5, 1, 0, '孙海涛', '13922223333', 5, '浙A·H90352', 4],
+    [6, 1, 0, '李卫东', '13933334444', 6, '沪A·E48810', 5],
+    [7, 1, 0, '周斌', '13944445555', 7, '沪D·C73156', 6],
+    [8, 2, 0, '吴涛', '13955556666', 9, '苏E·A58213', 4],
+    [9, 2, 0, '钱亮', '13966667777', 10, '苏U·B20736', 4],
+    [10, 1, 0, '陈志强', '13977778888', 2, '沪B·F35821', 4],
+  ]
+  return rows.map(([driver_id, company_id, user_id, driver_name, mobile, car_id, car_no, status]) => ({
+    driver_id, company_id, user_id, driver_name, mobile, car_id, car_no, car_name: car_no,
+    dis_user_id: 1001, dis_user_name: '王敏', status, certification_audit: 3, certification_audit_name: '认证通过', is_sync_platform: '0',
+  }))
+}
+
+function seedStaff(): Staff[] {
+  // staff_id, company, account, name, department, mobile; two of company 1 share a name
+  const rows: [number, number, number, string, string, string][] = [
+    [1, 1, 1001, '王敏', '华东运营中心', '13800000001'],
+    [2, 1, 1003, '赵静', '调度部', '13800000003'],
+    [3, 1, 6001, '黄磊', '调度部', '13300000001'],
+    [4, 1, 1004, '李娜', '调度部', '13811110001'],
+    [5, 1, 1005, '李娜', '财务部', '13811110002'],
+    [6, 1, 1006, '陈晓东', '运营部', '13811110003'],
+    [7, 1, 1007, '马丽', '客服部', '13811110004'],
+    [8, 2, 1003, '赵静', '苏州调度部', '13800000003'],
+    [9, 2, 1008, '钱坤', '苏州调度部', '13811110005'],
+  ]
+  return rows.map(([staff_id, company_id, user_id, staff_name, dept_name, mobile]) => ({ staff_id, company_id, user_id, username: staff_name, staff_name, dept_name, mobile }))
+}
+
+function seedProducts(): Product[] {
+  const cats: Record<number, string> = { 1: '冷冻肉类', 2: '乳制品', 3: '水产品', 4: '速冻食品', 5: '果蔬', 6: '医药' }
+  // name, category, transport requirement (1 冷冻, 2 冷藏, 3 恒温), company
+  const rows: [string, number, string, number][] = [
+    ['冷冻猪肉', 1, '1', 1], ['冷鲜牛肉', 1, '2', 1], ['冷冻鸡翅', 1, '1', 1], ['冷冻鸭肉', 1, '1', 1], ['调理牛排', 1, '1', 1],
+    ['巴氏鲜牛奶', 2, '2', 1], ['低温酸奶', 2, '2', 1], ['奶酪', 2, '2', 1], ['黄油', 2, '2', 1], ['冰淇淋', 2, '1', 1],
+    ['冷冻虾仁', 3, '1', 1], ['冰鲜三文鱼', 3, '2', 1], ['冷冻带鱼', 3, '1', 1], ['活冻大闸蟹', 3, '2', 1],
+    ['速冻水饺', 4, '1', 1], ['速冻汤圆', 4, '1', 1], ['冷冻薯条', 4, '1', 1], ['速冻包子', 4, '1', 1],
+    ['草莓', 5, '2', 1], ['蓝莓', 5, '2', 1], ['车厘子', 5, '2', 1], ['鲜切花', 5, '2', 1],
+    ['疫苗', 6, '2', 1], ['胰岛素制剂', 6, '2', 1],
+    ['冷冻鸡胸肉', 1, '1', 2], ['冰鲜鲈鱼', 3, '2', 2],
+  ]
+  return rows.map(([product_name, cat_id, transport_type, company_id], i) => ({
+    product_id: 101 + i, company_id, product_code: 1735689600000 + i * 86400000, product_name, product_grade: 'A', product_alias_name: '',
+    cat_id, cat_name: cats[cat_id], transport_type, ship_receipt_style: i % 3 === 0 ? '2' : '1',
+    // One retired entry, so lists that ask for valid goods only leave it out.
+    status: product_name === '活冻大闸蟹' ? 0 : 1, status_name: product_name === '活冻大闸蟹' ? '停用' : '启用', ins_remark: '', remark: '',
+  }))
+}
+
+function seedDestPlaces(): DestPlace[] {
+  const names = ['上海', '苏州', '杭州', '南京', '无锡', '宁波', '合肥', '嘉兴', '南通', '常州']
+  return names.map((dp_name, i) => ({ dp_id: i + 1, dp_name, status: 1 }))
+}
+
+function seedDestLines(): DestLine[] {
+  // From 上海 to eight places (more than an empty report may name), and a line that is switched off.
+  const lines: [number, number, number][] = [
+    [1, 2, 1], [1, 3, 1], [1, 4, 1], [1, 5, 1], [1, 6, 1], [1, 7, 1], [1, 8, 1], [1, 9, 1], [1, 10, 0],
+    [2, 1, 1], [2, 3, 1], [2, 4, 1], [2, 5, 1],
+    [3, 1, 1], [3, 2, 1], [3, 6, 1], [3, 8, 1],
+  ]
+  return lines.map(([dp_id, link_dp_id, status]) => ({ dp_id, link_dp_id, status }))
+}

@@ -8,12 +8,14 @@ import { createDb, type Db } from './db.ts'
 import { methods as allMethods } from './methods/index.ts'
 import { dispatch, envelopeFromForm } from './dispatch.ts'
 import type { MethodTable } from './registry.ts'
+import { ossHandlers } from './oss.ts'
+import { docHandlers } from './docs.ts'
 
 export interface Standin {
   db: Db
   /** Puts the records back to the seed. */
   reset(): void
-  handlers: ReturnType<typeof http.post>[]
+  handlers: ReturnType<typeof http.post | typeof http.get>[]
 }
 
 function headersOf(request: Request): Record<string, string> {
@@ -52,6 +54,8 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
       }),
       http.post('*/openapi/merchant', async ({ request }) => {
         const headers = headersOf(request)
+        // Methods that hand out addresses of the stand-in (the object store's) need its origin.
+        const origin = { __origin: new URL(request.url).origin }
         if ((headers['content-type'] ?? '').startsWith('multipart/form-data')) {
           const form = await request.formData()
           const fields: Record<string, string> = {}
@@ -60,12 +64,14 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
             if (typeof v === 'string') fields[k] = v
             else files[k] = v
           })
-          const reply = await dispatch(envelopeFromForm(fields), { db: standin.db, methods, signKey, headers, extra: { __files: files } })
+          const reply = await dispatch(envelopeFromForm(fields), { db: standin.db, methods, signKey, headers, extra: { __files: files, ...origin } })
           return HttpResponse.json(reply)
         }
-        const reply = await dispatch(await readJson(request), { db: standin.db, methods, signKey, headers })
+        const reply = await dispatch(await readJson(request), { db: standin.db, methods, signKey, headers, extra: origin })
         return HttpResponse.json(reply)
       }),
+      ...ossHandlers(() => standin.db),
+      ...docHandlers(),
     ],
   }
   return standin

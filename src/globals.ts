@@ -3,6 +3,7 @@ import type { App } from 'vue'
 import { $config } from './config'
 import { $tip } from './util/tip'
 import { $router } from './util/router'
+import { $tool } from './util/tool'
 import { $customStorage } from './util/storage'
 import { filters } from './util/filters'
 import { $morvoDebounce } from './util/debounce'
@@ -17,6 +18,7 @@ export const globals = {
   $config,
   $tip,
   $router,
+  $tool,
   $customStorage,
   filter: filters,
   $morvoDebounce,

@@ -6,7 +6,32 @@ import { shellState, tabSlots, setSystemInfo } from './shell'
 import { platform } from './platform'
 import { $config } from './config'
 import { $api } from './api'
+import { $tool } from './util/tool'
+import type { PushService, PushStandin } from './platform/push'
+import type { PermissionsService, PermissionsStandin } from './platform/permissions'
+import type { LocationService, LocationStandin } from './platform/location'
+import type { RuntimeService, RuntimeStandin } from './platform/runtime'
+import type { AudioService, AudioStandin } from './platform/audio'
+
+/** The stand-ins in place now, with their controls: deliver a push, refuse a permission, set a position, ... */
+const standins = {
+  get push() {
+    return platform.push as PushService & PushStandin
+  },
+  get permissions() {
+    return platform.permissions as PermissionsService & PermissionsStandin
+  },
+  get location() {
+    return platform.location as LocationService & LocationStandin
+  },
+  get runtime() {
+    return platform.runtime as RuntimeService & RuntimeStandin
+  },
+  get audio() {
+    return platform.audio as AudioService & AudioStandin
+  },
+}
 
 export function exposeStandin(): void {
-  Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, setSystemInfo, config: $config, api: $api } })
+  Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, standins, setSystemInfo, config: $config, api: $api, tool: $tool } })
 }

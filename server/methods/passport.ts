@@ -13,6 +13,7 @@ const customersOf = (db: Db, role: Role) => db.customerCompanies.filter((c) => r
 
 /** The answer of every accepted login: a token, and what the user must still choose. */
 export function loginAnswer(db: Db, account: Account): Reply {
+  if (account.closed) return fail('该账号已注销')
   const single = account.roles.length === 1 ? account.roles[0] : null
   const session: Session = {
     token: newToken(),
@@ -26,6 +27,8 @@ export function loginAnswer(db: Db, account: Account): Reply {
   return ok({
     access_token: session.token,
     need_bind_mobile: 0,
+    bind_tag: '',
+    bind_type: '',
     need_select_user_type: single ? 0 : 1,
     user_type_list: account.roles.map((r) => ({ user_type: String(r.user_type), user_type_name: USER_TYPE_NAMES[r.user_type] })),
     need_select_company: companies.length > 1 ? 1 : 0,
@@ -33,10 +36,12 @@ export function loginAnswer(db: Db, account: Account): Reply {
   }, '登录成功')
 }
 
+/** Code 2 tells the app that no account has this number, so it can offer the sign-up. */
+export const NO_ACCOUNT = 2
+
 function loginable(db: Db, mobile: string): Account | Reply {
-  if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
   const account = findAccountByMobile(db, mobile)
-  if (!account) return fail('该手机号未注册，请先注册', 2)
+  if (!account) return fail('该用户不存在', NO_ACCOUNT)
   if (account.closed) return fail('该账号已注销')
   return account
 }
@@ -81,6 +86,7 @@ export const passportMethods: MethodTable = {
     handle({ db, params }) {
       const missing = required(params, 'mobile', 'vcode')
       if (missing) return missing
+      if (!MOBILE_PATTERN.test(text(params, 'mobile'))) return fail('请输入正确手机号')
       const account = loginable(db, text(params, 'mobile'))
       if (isReply(account)) return account
       if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
@@ -93,7 +99,8 @@ export const passportMethods: MethodTable = {
     handle({ db, params }) {
       const missing = required(params, 'mobile', 'password')
       if (missing) return missing
-      const account = loginable(db, text(params, 'mobile'))
+      // The account name is the mobile number; any other text is simply no account.
+      const account = loginable(db, String(params.mobile))
       if (isReply(account)) return account
       if (String(params.password) !== account.password) return fail('账号或密码错误')
       return loginAnswer(db, account)
@@ -128,8 +135,8 @@ export const passportMethods: MethodTable = {
       s.customer_id = role.customer_ids?.[0] ?? 0
       const companies = companiesOf(ctx.db, role)
       const customers = customersOf(ctx.db, role)
+      // The session's token stays in use: the answer carries none.
       return ok({
-        access_token: s.token,
         need_select_company: companies.length > 1 ? 1 : 0,
         company_list: companies,
         need_select_customer: customers.length > 1 ? 1 : 0,

@@ -8,6 +8,15 @@ import { createWebStorage, type KeyValueStorage } from './storage'
 import { createWebRuntime, type RuntimeService } from './runtime'
 import { createWebPush, type PushService } from './push'
 import { createWebSecureStorage, type SecureStorage } from './secure-storage'
+import { createWebKeepAlive, type KeepAliveService } from './keep-alive'
+import { createWebNotificationSettings, type NotificationSettingsService } from './notification-settings'
+import { createWebPermissions, type PermissionsService } from './permissions'
+import { createWebLocation, type LocationService } from './location'
+import { createWebAudio, type AudioService } from './audio'
+import { createWebOutsideLogin, type OutsideLoginService } from './outside-login'
+import { createWebNetwork, type NetworkService } from './network'
+import { createWebPhone, type PhoneService } from './phone'
+import { createWebMedia, type MediaService } from './media'
 import { markQuit } from '@/shell/state'
 
 export interface Platform {
@@ -15,6 +24,15 @@ export interface Platform {
   secureStorage: SecureStorage
   runtime: RuntimeService
   push: PushService
+  media: MediaService
+  outsideLogin: OutsideLoginService
+  network: NetworkService
+  phone: PhoneService
+  keepAlive: KeepAliveService
+  notificationSettings: NotificationSettingsService
+  permissions: PermissionsService
+  location: LocationService
+  audio: AudioService
 }
 
 function webPlatform(): Platform {
@@ -23,6 +41,16 @@ function webPlatform(): Platform {
     secureStorage: createWebSecureStorage(),
     runtime: createWebRuntime(manifest.version, markQuit),
     push: createWebPush(),
+    media: createWebMedia(),
+    outsideLogin: createWebOutsideLogin(),
+    network: createWebNetwork(),
+    phone: createWebPhone(),
+    keepAlive: createWebKeepAlive(),
+    notificationSettings: createWebNotificationSettings(),
+    permissions: createWebPermissions(),
+    // The location stand-in asks whichever permission service is in place at the time.
+    location: createWebLocation(() => platform.permissions),
+    audio: createWebAudio(),
   }
 }
 

@@ -88,7 +88,7 @@ describe('the envelope', () => {
 
   it('sends the headers of each operation', async () => {
     setSystemInfo({ osName: 'android', deviceModel: 'Pixel 8', system: 'Android 14' })
-    useService('runtime', { getVersion: () => new Promise<string>(() => undefined), quit: () => undefined })
+    useService('runtime', { ...createWebRuntime('1.3.5', () => undefined), getVersion: () => new Promise<string>(() => undefined) })
     initRequestContext()
     const seen = capture()
     await postJson('a.b.c')

@@ -90,6 +90,8 @@ function hasCode(reply: unknown): reply is ApiResponse {
 function endSession(msg: string) {
   $customStorage.removeStorage('userInfo')
   $customStorage.removeStorage('token')
+  // The object-store credentials belong to the session too: the next user must not inherit them.
+  $customStorage.removeStorage('OSSToken')
   $config.token = ''
   for (const timer of ['tipCount', 'scheduledPush'] as const) {
     const handle = $config[timer]

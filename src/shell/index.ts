@@ -33,6 +33,7 @@ export {
   showModal,
   showActionSheet,
   setNavigationBarTitle,
+  setNavigationBarColor,
   startPullDownRefresh,
   stopPullDownRefresh,
   type ToastOptions,

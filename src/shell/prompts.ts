@@ -108,6 +108,12 @@ export function setNavigationBarTitle(opts: { title: string }): void {
   if (page) page.title = opts.title
 }
 
+/** Replaces the title bar colours of the page on top (text and background). */
+export function setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void {
+  const page = topPage()
+  if (page) page.barColors = { frontColor: opts.frontColor, backgroundColor: opts.backgroundColor }
+}
+
 /** Starts the refresh indicator of the page on top, as a pull would. */
 export function startPullDownRefresh(): void {
   const page = topPage()

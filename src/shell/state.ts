@@ -15,6 +15,8 @@ export interface PageInstance {
   ctx: PageContext
   /** A title set at run time in place of the table's. */
   title: string | null
+  /** Title bar colours set at run time in place of the window's. */
+  barColors: { frontColor: string; backgroundColor: string } | null
   refreshing: boolean
   /** Opened by a tab switch (kept alive while a slot points at it). */
   isTab: boolean
@@ -45,8 +47,8 @@ export function logNavigation(record: NavRecord): void {
   shellState.navLog = [...shellState.navLog.slice(-19), record]
 }
 
-export function newInstance(fields: Omit<PageInstance, 'title' | 'refreshing'>): PageInstance {
-  return reactive({ ...fields, component: markRaw(fields.component), ctx: markRaw(fields.ctx), title: null, refreshing: false }) as PageInstance
+export function newInstance(fields: Omit<PageInstance, 'title' | 'barColors' | 'refreshing'>): PageInstance {
+  return reactive({ ...fields, component: markRaw(fields.component), ctx: markRaw(fields.ctx), title: null, barColors: null, refreshing: false }) as PageInstance
 }
 
 export function topPage(): PageInstance | undefined {

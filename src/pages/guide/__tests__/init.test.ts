@@ -3,6 +3,7 @@ import Init from '../init.vue'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { reLaunch, setSystemInfo, tabSlots } from '@/shell'
 import { useService } from '@/platform'
+import { createWebPush } from '@/platform/push'
 import { $customStorage } from '@/util/storage'
 import { $config } from '@/config'
 
@@ -16,7 +17,7 @@ const pages = {
 }
 
 function pushWith(cid: Promise<string>) {
-  useService('push', { getClientId: () => cid })
+  useService('push', { ...createWebPush(), getClientId: () => cid })
 }
 
 async function start() {

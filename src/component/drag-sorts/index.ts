@@ -1,0 +1,1 @@
+export { default as dragSorts } from './DragSorts.vue'

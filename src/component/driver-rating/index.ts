@@ -1,0 +1,1 @@
+export { default as driverRating } from './DriverRating.vue'

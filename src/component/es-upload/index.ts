@@ -1,0 +1,2 @@
+export { default as esUpload } from './EsUpload.vue'
+export type { UploadEntry, MediaKind, UploadStatus } from './entry'

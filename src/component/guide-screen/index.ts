@@ -1,0 +1,1 @@
+export { default as GuideScreen } from './GuideScreen.vue'

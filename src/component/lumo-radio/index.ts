@@ -1,0 +1,1 @@
+export { default as lumoRadio } from './LumoRadio.vue'

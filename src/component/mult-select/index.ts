@@ -1,0 +1,1 @@
+export { default as multSelect } from './MultSelect.vue'

@@ -1,0 +1,2 @@
+export { default as photograph } from './Photograph.vue'
+export type { OcrResult } from './ocr'

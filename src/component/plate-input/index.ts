@@ -1,0 +1,2 @@
+export { default as PlateInput } from './PlateInput.vue'
+export { keyAllowed, placesOf, PLATE_LENGTH } from './plate'

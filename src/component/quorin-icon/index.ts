@@ -1,0 +1,1 @@
+export { default as quorinIcon } from './QuorinIcon.vue'

@@ -1,0 +1,1 @@
+export { default as SourceSheet } from './SourceSheet.vue'

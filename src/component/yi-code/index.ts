@@ -1,0 +1,1 @@
+export { default as yiCode } from './YiCode.vue'

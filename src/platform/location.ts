@@ -1,0 +1,145 @@
+/**
+ * The phone's position: one-shot positions in GCJ-02 (the coordinates the server and the
+ * map provider use), the location settings, and showing a position in a map app.
+ */
+import gcoord from 'gcoord'
+import { GRANTED, PERMISSION, REFUSED, type PermissionsService } from './permissions'
+
+export interface GeoPosition {
+  /** Longitude, GCJ-02. */
+  lng: number
+  /** Latitude, GCJ-02. */
+  lat: number
+  /** The address of the position, when it was looked up and found. */
+  address?: string
+}
+
+/** The phone's failure codes for a position request. */
+export const LOCATION_ERROR = {
+  /** The app may not use the position (permission refused). */
+  PERMISSION: 22,
+  UNAVAILABLE: 2,
+  TIMEOUT: 3,
+} as const
+
+export class LocationError extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message)
+  }
+}
+
+export interface MapTarget {
+  lng: number
+  lat: number
+  name?: string
+  address?: string
+}
+
+export interface LocationService {
+  /** Whether the satellite location provider (GPS) is switched on. */
+  isGpsEnabled(): Promise<boolean>
+  /** One position in GCJ-02; fails with a `LocationError`. */
+  getPosition(opts?: { geocode?: boolean }): Promise<GeoPosition>
+  /** Opens the system's location-source settings page. */
+  openLocationSettings(): void
+  /** Shows a GCJ-02 position in the phone's map app. */
+  openMap(target: MapTarget): void
+}
+
+/** Controls of the browser stand-in, for tests and browser tests. */
+export interface LocationStandin {
+  /** The position every request answers (GCJ-02); null: ask the browser again. */
+  setPosition(position: GeoPosition | null): void
+  /** Every request fails with this code until cleared with null. */
+  failWith(code: number | null): void
+  setGpsEnabled(on: boolean): void
+  settingsOpened: number
+  /** Map addresses opened, oldest first. */
+  mapsOpened: string[]
+}
+
+const POSITION_TIMEOUT_MS = 15000
+
+/**
+ * Browser implementation: the browser's geolocation (WGS-84) turned into GCJ-02. The
+ * app's own location permission (the permission stand-in) is honoured first: refused
+ * fails with the phone's code 22, not asked yet is asked through the system dialog.
+ */
+export function createWebLocation(permissions: () => PermissionsService, open: (url: string) => void = openWindow): LocationService & LocationStandin {
+  let fixed: GeoPosition | null = null
+  let failure: number | null = null
+  let gpsOn = true
+
+  async function permitted(): Promise<boolean> {
+    const status = Number(await permissions().check(PERMISSION.FINE_LOCATION).catch(() => GRANTED))
+    if (status === GRANTED) return true
+    if (status === REFUSED) return false
+    const granted = await permissions().request([PERMISSION.FINE_LOCATION])
+    return granted.includes(PERMISSION.FINE_LOCATION)
+  }
+
+  const service: LocationService & LocationStandin = {
+    settingsOpened: 0,
+    mapsOpened: [],
+    setPosition(position) {
+      fixed = position
+    },
+    failWith(code) {
+      failure = code
+    },
+    setGpsEnabled(on) {
+      gpsOn = on
+    },
+
+    isGpsEnabled: () => Promise.resolve(gpsOn),
+
+    async getPosition() {
+      if (failure !== null) throw new LocationError(failure, `getLocation:fail code ${failure}`)
+      if (!(await permitted())) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
+      if (fixed) return { ...fixed }
+      return browserPosition()
+    },
+
+    openLocationSettings() {
+      service.settingsOpened += 1
+    },
+
+    openMap(target) {
+      const query = new URLSearchParams({
+        position: `${target.lng},${target.lat}`,
+        name: target.name || target.address || '位置',
+        coordinate: 'gaode',
+        callnative: '1',
+      })
+      const url = `https://uri.amap.com/marker?${query.toString()}`
+      service.mapsOpened.push(url)
+      open(url)
+    },
+  }
+  return service
+}
+
+function openWindow(url: string): void {
+  window.open(url, '_blank', 'noopener')
+}
+
+/** WGS-84 longitude and latitude to GCJ-02. */
+export function wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: number } {
+  const [gLng, gLat] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02)
+  return { lng: gLng, lat: gLat }
+}
+
+function browserPosition(): Promise<GeoPosition> {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+  if (!geo) return Promise.reject(new LocationError(LOCATION_ERROR.UNAVAILABLE, 'getLocation:fail no geolocation'))
+  return new Promise((resolve, reject) => {
+    geo.getCurrentPosition(
+      (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+      (err) => {
+        const code = err.code === err.PERMISSION_DENIED ? LOCATION_ERROR.PERMISSION : err.code === err.TIMEOUT ? LOCATION_ERROR.TIMEOUT : LOCATION_ERROR.UNAVAILABLE
+        reject(new LocationError(code, `getLocation:fail ${err.message}`))
+      },
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
+    )
+  })
+}

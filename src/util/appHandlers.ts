@@ -1,0 +1,79 @@
+/**
+ * The app's launch and foreground handlers: system information into `$config`, the push
+ * handler, the Android permission explainers, a driver's position report at every return
+ * to the foreground, and clearing the notification list.
+ */
+import { $api } from '@/api'
+import { $config } from '@/config'
+import { buildSettings } from '@/config/settings'
+import { platform } from '@/platform'
+import { PERMISSION, type DrawnOverlay } from '@/platform/permissions'
+import type { PushEvent } from '@/platform/push'
+import * as shell from '@/shell'
+import { $auth } from './auth'
+import { $tool } from './tool'
+import { messageFun } from './pushRouting'
+import { explainerFor } from './permissionTexts'
+import { debugLog } from './log'
+
+function onPush({ type, message }: PushEvent): void {
+  const payload = { ...message.payload }
+  if (type === 'receive') {
+    if (payload.type === 'notice') platform.audio.play(buildSettings.noticeSoundUrl)
+    else if (payload.message_type === '派单提醒') platform.audio.play(buildSettings.dispatchSoundUrl)
+    platform.push.createLocalNotification({ title: message.title, content: message.content, payload })
+    return
+  }
+  if (payload.type === 'notice') payload.message_ext = payload.notice_id
+  messageFun(payload.message_ext, payload.title, payload.type)
+}
+
+const EXPLAINED = new Set<string>(Object.values(PERMISSION))
+
+/**
+ * Draws the explainer of each request that reaches the system dialog; a completed request
+ * hides the one drawn last. A new overlay replaces the one before it, so none is left behind.
+ */
+function watchPermissionRequests(statusBarHeight: number): void {
+  let last: DrawnOverlay | null = null
+  platform.permissions.listen({
+    onConfirm(permissions) {
+      const rule = explainerFor(permissions)
+      if (!rule) return
+      last?.hide()
+      last = platform.permissions.drawExplainer({ title: rule.title, text: rule.text, cardHeight: rule.cardHeight, statusBarHeight })
+    },
+    onComplete(permissions) {
+      if (!permissions.some((p) => EXPLAINED.has(p))) return
+      last?.hide()
+      last = null
+    },
+  })
+}
+
+/** Once per app start. */
+export function appLaunch(): void {
+  const info = shell.getSystemInfoSync()
+  $config.osName = info.osName
+  $config.deviceId = info.deviceId
+  $config.deviceModel = info.deviceModel
+  platform.push.onMessage(onPush)
+  void shell.getSystemInfo().then((later) => {
+    if (later.platform === 'android') watchPermissionRequests(later.statusBarHeight)
+  })
+}
+
+/** At launch and at every return to the foreground. */
+export async function appShow(): Promise<void> {
+  try {
+    if ((await $tool.openGps()) && $auth.isDriver()) {
+      platform.location
+        .getPosition()
+        .then(({ lat, lng }) => $api.gpsReport({ lat, lng, gps_time: $tool.getToday() }))
+        .catch((err: unknown) => debugLog('前台位置上报未发送', String(err)))
+    }
+  } finally {
+    // Cleared while the position is still being sought.
+    platform.push.clearNotifications()
+  }
+}
