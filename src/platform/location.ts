@@ -2,7 +2,6 @@
  * The phone's position: one-shot positions in GCJ-02 (the coordinates the server and the
  * map provider use), the location settings, and showing a position in a map app.
  */
-import gcoord from 'gcoord'
 import { GRANTED, PERMISSION, REFUSED, type PermissionsService } from './permissions'
 
 export interface GeoPosition {
@@ -123,8 +122,9 @@ function openWindow(url: string): void {
   window.open(url, '_blank', 'noopener')
 }
 
-/** WGS-84 longitude and latitude to GCJ-02. */
-export function wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: number } {
+/** WGS-84 longitude and latitude to GCJ-02; the converter loads with the first position. */
+export async function wgs84ToGcj02(lng: number, lat: number): Promise<{ lng: number; lat: number }> {
+  const { default: gcoord } = await import('gcoord')
   const [gLng, gLat] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02)
   return { lng: gLng, lat: gLat }
 }
