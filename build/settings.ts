@@ -24,7 +24,7 @@ export interface BuildSettings {
   mapKey: string
   /** Address of the map provider's script host. */
   mapScriptHost: string
-  /** Address of the geocoding web service. */
+  /** Address of the geocoding web service, without its paths ("/v3/geocode/geo", "/v3/geocode/regeo"). */
   geocodeUrl: string
   /** Key of the geocoding web service. */
   geocodeKey: string
@@ -61,7 +61,8 @@ export const settingDefs: Record<keyof BuildSettings, SettingDef> = {
   dispatchSoundUrl: { env: 'KELVORA_DISPATCH_SOUND_URL', dev: '/sounds/rOrders.mp3', required: true },
   mapKey: { env: 'KELVORA_MAP_KEY', dev: 'standin-map-key', required: true },
   mapScriptHost: { env: 'KELVORA_MAP_SCRIPT_HOST', dev: 'https://webapi.amap.com', required: false },
-  geocodeUrl: { env: 'KELVORA_GEOCODE_URL', dev: 'https://restapi.amap.com/v3/geocode/geo', required: false },
+  // The stand-in plays the service on its own address (server/geocode.ts); a production build names the provider's.
+  geocodeUrl: { env: 'KELVORA_GEOCODE_URL', dev: '/standin-geocode', required: true },
   geocodeKey: { env: 'KELVORA_GEOCODE_KEY', dev: 'standin-geocode-key', required: true },
   appStoreId: { env: 'KELVORA_APP_STORE_ID', dev: '1000000000', required: true },
   iosStoreUrl: { env: 'KELVORA_IOS_STORE_URL', dev: 'itms-apps://itunes.apple.com/cn/app/id', required: false },

@@ -1,6 +1,6 @@
 /** Headless Chromium for the browser tests: found on PATH or in CHROMIUM_PATH. */
 import { execFileSync } from 'node:child_process'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 function findChromium(): string {
@@ -45,4 +45,24 @@ export function useBrowser(): () => Browser {
     await browser?.close()
   })
   return () => browser!
+}
+
+/** The app after a first start: the guide has been seen, so the entry page opens the login page. */
+export async function loginPage(browser: Browser): Promise<Page> {
+  const page = await phonePage(browser)
+  await seedStorage(page, { flag: true })
+  await page.goto(inject('baseUrl'))
+  await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
+  return page
+}
+
+/** Logs in on the login page by the stand-in's SMS code. */
+export async function smsLogin(page: Page, mobile: string): Promise<void> {
+  const login = page.locator('section.kv-page[data-route="pages/login/login"]')
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByText('获取验证码').click()
+  await login.getByText(/重新发送\(\d+\)/).waitFor()
+  await login.getByPlaceholder('请输入验证码').fill('123456')
+  await login.locator('.agreement-line__tick').click()
+  await login.locator('.lf-button').click()
 }

@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, seedStorage, useBrowser } from './browser'
+import { loginPage as openLogin, smsLogin, useBrowser } from './browser'
 
 interface Kelvora {
   shell: { stack: { route: string }[]; navLog: { op: string; url: string; ok: boolean }[] }
@@ -9,25 +9,7 @@ interface Kelvora {
 declare const window: Window & { kelvora: Kelvora }
 
 const browser = useBrowser()
-
-/** The app after a first start: the guide has been seen, so the entry page opens the login page. */
-async function loginPage(): Promise<Page> {
-  const page = await phonePage(browser())
-  await seedStorage(page, { flag: true })
-  await page.goto(inject('baseUrl'))
-  await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
-  return page
-}
-
-async function smsLogin(page: Page, mobile: string) {
-  const login = page.locator('section.kv-page[data-route="pages/login/login"]')
-  await login.getByPlaceholder('请输入手机号码').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/重新发送\(\d+\)/).waitFor()
-  await login.getByPlaceholder('请输入验证码').fill('123456')
-  await login.locator('.agreement-line__tick').click()
-  await login.locator('.lf-button').click()
-}
+const loginPage = () => openLogin(browser())
 
 const tabSwitch = (page: Page) =>
   page.waitForFunction(() => window.kelvora.shell.navLog.find((n) => n.op === 'switchTab')?.url ?? false, null, { timeout: 8000 }).then((h) => h.jsonValue())

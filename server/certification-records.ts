@@ -9,6 +9,9 @@ import type { Db } from './db.ts'
 import { OSS_PATH, OSS_PREFIX } from './oss.ts'
 import { CAR_FORM, CARD_FORM, DRIVER_FORM, LEADER_ID_CARD } from '../src/component/certification/fields.ts'
 import { STATION_AUDIT_NAMES, type AuditCode, type CarTeam, type CargoStation, type DriverProfile } from './profiles.ts'
+import { NOTICE_TYPES } from './messages.ts'
+import { CUSTOMER_DICTS } from './customers.ts'
+import { INSURERS } from './fleet-records.ts'
 
 export type Form = Record<string, string>
 
@@ -61,7 +64,18 @@ export interface BankCard {
   id_card_no: string
   mobile: string
   bank_card_image: string
+  /** Drivers: "1" paid to the own card, "2" to a fleet leader's. */
+  payment_way?: string
+  bank_addr?: string
+  /** The record's switch: "1" on, "0" off. */
+  status?: string
+  remark?: string
+  /** Customers: the taxpayer identification number. */
+  taxex_no?: string
 }
+
+/** What a bank-card save keeps; the first six every owner has. */
+export const BANK_CARD_FIELDS = ['bank', 'card_name', 'card_no', 'id_card_no', 'mobile', 'bank_card_image', 'payment_way', 'bank_addr', 'status', 'remark', 'taxex_no'] as const
 
 export interface CodeListItem {
   item: string
@@ -199,6 +213,10 @@ export function createCertifications() {
   const stationCertifications: StationCertification[] = []
   const tmsDicts: Record<string, TmsDict[]> = {
     car_no_color: ['蓝色', '黄色', '黄绿色', '渐变绿色', '白色', '黑色'].map((c) => ({ dict_sub_val: c, dict_sub_val_ext: c })),
+    notice_type: NOTICE_TYPES.map((t) => ({ dict_sub_val: t, dict_sub_val_ext: t })),
+    ...CUSTOMER_DICTS,
+    // A policy keeps the insurer's name; the code beside it is never read.
+    ins_company: INSURERS.map((t, i) => ({ dict_sub_val: t, dict_sub_val_ext: `INS0${i + 1}` })),
   }
   const carSizes: CarSize[] = [
     { car_size_id: 1, car_size_name: '4.2' }, { car_size_id: 2, car_size_name: '6.8' }, { car_size_id: 3, car_size_name: '7.6' },

@@ -7,6 +7,17 @@ import { createOutsideAccounts } from './outside-accounts.ts'
 import { createCertifications } from './certification-records.ts'
 import { createObjectStore } from './oss.ts'
 import { seedDriverRatings } from './driver-ratings.ts'
+import { createMessages } from './messages.ts'
+import { createVehicleTracking } from './vehicle-tracking.ts'
+import { createBoardFigures } from './board.ts'
+import { seedWaybills } from './waybills.ts'
+import { createReportQueues } from './report-queue.ts'
+import { createHomeRecords } from './home-records.ts'
+import { seedContracts } from './contracts.ts'
+import { createCustomerRecords } from './customers.ts'
+import { createDeviceRecords } from './device-records.ts'
+import { DEVICE_DICTS } from './devices.ts'
+import { createFleetRecords } from './fleet-records.ts'
 
 export interface Company {
   company_id: number
@@ -85,6 +96,8 @@ export interface Car {
   /** 4 enabled, 5 disabled, 6 blacklisted. */
   status: number
   certification_audit_name: string
+  /** "1" when the vehicle is synchronised with the external system, else "0". */
+  is_sync_platform: string
 }
 
 export interface Driver {
@@ -94,6 +107,7 @@ export interface Driver {
   user_id: number
   driver_name: string
   mobile: string
+  id_card_no: string
   car_id: number
   car_no: string
   car_name: string
@@ -199,25 +213,53 @@ export function createDb() {
     },
     { user_id: 5004, username: '何芳', mobile: '13500000004', password: DEMO_PASSWORD, roles: [{ user_type: 2, customer_ids: [11, 12] }, { user_type: 5, customer_ids: [11] }] },
   ]
+  const cars = seedCars()
+  const drivers = seedDrivers()
+  const products = seedProducts()
+  const destPlaces = seedDestPlaces()
+  const certifications = createCertifications()
+  const staff = seedStaff()
+  const tracking = createVehicleTracking()
+  const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products })
   return {
     ...createProfiles(),
     ...createOutsideAccounts(),
-    ...createCertifications(),
+    ...certifications,
+    /** The dictionary, with the device and lease pages' items (server/devices.ts). */
+    tmsDicts: { ...certifications.tmsDicts, ...DEVICE_DICTS },
     companies,
     customerCompanies,
     accounts,
     sessions: new Map<string, Session>(),
-    cars: seedCars(),
-    drivers: seedDrivers(),
-    staff: seedStaff(),
-    products: seedProducts(),
-    destPlaces: seedDestPlaces(),
+    cars,
+    drivers,
+    staff,
+    products,
+    destPlaces,
     destLines: seedDestLines(),
-    /** Unread messages per user. */
-    unread: new Map<number, number>([[1001, 3], [2001, 5], [5001, 0], [6001, 120]]),
+    /** Customers, shippers, consignees, load and unload addresses, customers' bank cards: server/customers.ts. */
+    ...createCustomerRecords((id) => destPlaces.find((p) => p.dp_id === id)?.dp_name ?? ''),
+    /** Messages and announcements, server/messages.ts. */
+    ...createMessages(),
     /** The object store: credentials handed out and the files posted to it. */
     oss: createObjectStore(),
     driverRatings: seedDriverRatings(),
+    /** Position devices of the vehicles and how the vehicles move, server/vehicle-tracking.ts. */
+    ...tracking,
+    /** The board's fixed figures, server/board.ts. */
+    ...createBoardFigures(),
+    /** Waybills and demand lists (`deliverOrder`), server/waybills.ts. */
+    deliverOrders,
+    /** Capacity reports and queue places, server/report-queue.ts. */
+    ...createReportQueues({ cars, products }),
+    /** Shortcut choices, claims and leases under review, tender quotes, fleet bills: server/home-records.ts. */
+    ...createHomeRecords(),
+    /** Contracts drivers sign in the app, server/contracts.ts. */
+    contracts: seedContracts(),
+    /** Tracking devices, their binding history and thermometer leases, server/device-records.ts. */
+    ...createDeviceRecords({ companies, cars, staff, trackedVehicles: tracking.trackedVehicles, deliverOrders }),
+    /** Full vehicle and driver records, categories, priority rules, vehicle contracts and policies: server/fleet-records.ts. */
+    ...createFleetRecords({ cars, drivers }),
     appVersions: {
       android: { target_version: '1.3.5', min_version: '1.0.0', app_intro: '<p>修复已知问题，提升稳定性。</p>', app_file_url: '' },
       ios: { target_version: '1.3.5', min_version: '1.0.0', app_intro: '<p>修复已知问题，提升稳定性。</p>', app_file_url: '' },
@@ -234,7 +276,8 @@ export type Db = ReturnType<typeof createDb>
 export const findAccountByMobile = (db: Db, mobile: string) => db.accounts.find((a) => a.mobile === mobile)
 export const findAccount = (db: Db, id: number) => db.accounts.find((a) => a.user_id === id)
 
-const SIZES: Record<string, number> = { '4.2': 1, '7.6': 2, '9.6': 3, '13': 4 }
+// The ids of `carSizes` (certification-records.ts), so a vehicle's size id names its length.
+const SIZES: Record<string, number> = { '4.2': 1, '7.6': 3, '9.6': 4, '13': 5 }
 const CAR_CATS: Record<number, string> = { 1: '自有冷藏车', 2: '挂靠车辆', 3: '外协车辆' }
 
 function seedCars(): Car[] {
@@ -260,7 +303,7 @@ function seedCars(): Car[] {
       car_cat_parent_id: parent, car_cat_parent_name: parent === 1 ? '公司运力' : '外部运力',
       car_cat_id: cat, car_cat_name: CAR_CATS[cat], pr_id: pr, pr_name: pr === 2 ? '优先' : '普通', car_load,
       driver_id, driver_name: driver?.driver_name ?? '', driver_mobile: driver?.mobile ?? '',
-      status, certification_audit_name: car_id === 5 ? '认证中' : '认证通过',
+      status, certification_audit_name: car_id === 5 ? '认证中' : '认证通过', is_sync_platform: car_id === 1 ? '1' : '0',
     }
   })
 }
@@ -280,7 +323,7 @@ function seedDrivers(): Driver[] {
     [10, 1, 0, '陈志强', '13977778888', 2, '沪B·F35821', 4],
   ]
   return rows.map(([driver_id, company_id, user_id, driver_name, mobile, car_id, car_no, status]) => ({
-    driver_id, company_id, user_id, driver_name, mobile, car_id, car_no, car_name: car_no,
+    driver_id, company_id, user_id, driver_name, mobile, id_card_no: `3101011985${String(driver_id).padStart(2, '0')}01${String(1000 + driver_id * 7)}`, car_id, car_no, car_name: car_no,
     dis_user_id: 1001, dis_user_name: '王敏', status, certification_audit: 3, certification_audit_name: '认证通过', is_sync_platform: '0',
   }))
 }

@@ -3,6 +3,7 @@
  * HTML pages served at /standin/docs/<name>.html for the app's agreement page.
  */
 import { http, HttpResponse } from 'msw'
+import { WEATHER_BOARD } from './weather-board.ts'
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN">
@@ -69,6 +70,7 @@ export const DOCUMENTS: Record<string, string> = {
 <h2>六、联系我们</h2>
 <p>如您对本政策有任何疑问或投诉，请通过本应用“关于我们—联系客服”与我们联系，我们将在十五个工作日内答复。</p>
 `),
+  'weather-board': WEATHER_BOARD,
 }
 
 /** GET /standin/docs/<name>.html; any other name is 404. */

@@ -10,6 +10,7 @@ import { dispatch, envelopeFromForm } from './dispatch.ts'
 import type { MethodTable } from './registry.ts'
 import { ossHandlers } from './oss.ts'
 import { docHandlers } from './docs.ts'
+import { geocodeHandlers } from './geocode.ts'
 
 export interface Standin {
   db: Db
@@ -72,6 +73,7 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
       }),
       ...ossHandlers(() => standin.db),
       ...docHandlers(),
+      ...geocodeHandlers(readBuildSettings(process.env, false).geocodeKey),
     ],
   }
   return standin

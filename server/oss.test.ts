@@ -120,6 +120,12 @@ describe('common services', () => {
     expect(licence.validPeriod).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
   })
 
+  it('recognises documents sent before any login, for the driver signing up', async () => {
+    const { anonymous } = await signedInCall()
+    const reply = await anonymous('common.common.imgOcr', { ocr_type: '1' }, '', picture('a.jpg'))
+    expect(reply).toMatchObject({ code: 0, data: { name: '王建军', idNumber: '310115198506124211' } })
+  })
+
   it.each([
     ['common.common.uploadImage', {}],
     ['common.common.imgOcr', { ocr_type: '1' }],

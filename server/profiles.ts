@@ -33,6 +33,10 @@ export interface DriverProfile {
   bank_card_audit_status: AuditCode
   driver_contract_list: OuterContract[]
   system_sign_audit_url: string
+  /** 1 when the driver is connected to the outside platform's system. */
+  is_sync_platform?: 0 | 1
+  /** That platform's transport-service agreement: 1 to be signed, 2 signed, 3 signing failed. */
+  system_sign_audit?: 1 | 2 | 3
 }
 
 export interface CarTeam {
@@ -82,11 +86,12 @@ export function createProfiles() {
       driver_id: 501, user_id: 2001, driver_name: '张伟', id_card_no: '340104198603152718', mobile: '13900000001', car_no: '沪A·D3521',
       status_name: '正常', certification_audit: 3, car_certification_audit: 3, bank_card_audit_status: 3,
       driver_contract_list: [{ contract_id: 9001, platform_name: '货运通', sign_status: 0 }], system_sign_audit_url: '/standin/docs/outer-sign.html',
+      is_sync_platform: 1, system_sign_audit: 2,
     },
     {
       driver_id: 502, user_id: 2002, driver_name: '刘洋', id_card_no: '', mobile: '13900000002', car_no: '',
       status_name: '待认证', certification_audit: 0, car_certification_audit: 0, bank_card_audit_status: 0,
-      driver_contract_list: [], system_sign_audit_url: '',
+      driver_contract_list: [], system_sign_audit_url: '', is_sync_platform: 0,
     },
     {
       driver_id: 503, user_id: 6001, driver_name: '黄磊', id_card_no: '310104198707084833', mobile: '13300000001', car_no: '沪B·F7730',

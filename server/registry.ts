@@ -32,6 +32,9 @@ export interface MethodDef {
 export const ok = (data: unknown = [], msg = '操作成功'): Reply => ({ code: 0, msg, data })
 export const fail = (msg: string, code = 1, data: unknown = []): Reply => ({ code, msg, data })
 
+/** True for a reply that a helper hands back in place of its result. */
+export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v
+
 /** Text parameter, trimmed; "" when missing. */
 export function text(params: Record<string, unknown>, name: string): string {
   const v = params[name]

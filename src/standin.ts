@@ -7,6 +7,7 @@ import { platform } from './platform'
 import { $config } from './config'
 import { $api } from './api'
 import { $tool } from './util/tool'
+import { $router } from './util/router'
 import type { PushService, PushStandin } from './platform/push'
 import type { PermissionsService, PermissionsStandin } from './platform/permissions'
 import type { LocationService, LocationStandin } from './platform/location'
@@ -33,5 +34,5 @@ const standins = {
 }
 
 export function exposeStandin(): void {
-  Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, standins, setSystemInfo, config: $config, api: $api, tool: $tool } })
+  Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, standins, setSystemInfo, config: $config, api: $api, tool: $tool, router: $router } })
 }

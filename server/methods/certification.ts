@@ -7,10 +7,12 @@ import { SMS_CODE, type Db } from '../db.ts'
 import { AUDIT_NAMES, type AuditCode, type CarTeam, type CargoStation } from '../profiles.ts'
 import {
   bankCardOf, CAR_FIELDS, CAR_PICTURES, CARD_FIELDS, completeness, DRIVER_FIELDS, DRIVER_PICTURES, driverCertificationOf, driverCompleteness,
-  fileUrl, isPast, pick, STATION_BASIC_FIELDS, STATION_CARD_FIELDS, stationCertificationOf, submitDriverPart, submitForReview,
+  BANK_CARD_FIELDS, fileUrl, isPast, pick, STATION_BASIC_FIELDS, STATION_CARD_FIELDS, stationCertificationOf, submitDriverPart, submitForReview,
   TEAM_ID_FIELDS, teamCertificationOf, withPictureUrls, type BankCard, type Form,
 } from '../certification-records.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
+import { withCustomerCards } from './customers.ts'
+import { visibleRecord } from './vehicles.ts'
 
 const ID_CARD_PATTERN = /^\d{17}[\dXx]$/
 
@@ -127,7 +129,10 @@ function ownTeam(ctx: MethodContext, teamId: string): CarTeam | Reply {
   return team
 }
 
-/** Fleet leaders reach only their own fleet's card; staff reach any card. */
+/** Staff reach a driver's or customer's card only with the right to keep drivers or customers. */
+const LINK_POWERS: Record<string, string> = { driver: '司机管理', customer: '客户管理' }
+
+/** Fleet leaders reach only their own fleet's card; staff reach any card, within those rights. */
 function cardAccess(ctx: MethodContext): { linkType: string; linkNo: string; team: CarTeam | null } | Reply {
   const missing = required(ctx.params, 'link_type', 'link_no')
   if (missing) return missing
@@ -137,6 +142,12 @@ function cardAccess(ctx: MethodContext): { linkType: string; linkNo: string; tea
     if (linkType !== 'car_team') return fail('无权操作该银行卡')
     const team = ownTeam(ctx, linkNo)
     return isReply(team) ? fail('无权操作该银行卡') : { linkType, linkNo, team }
+  }
+  const power = LINK_POWERS[linkType]
+  if (power && !ctx.role!.powers?.includes(power)) return fail('无权限访问该接口')
+  if (linkType === 'driver') {
+    const driver = visibleRecord(ctx, ctx.db.drivers, 'driver_id', linkNo, '司机不存在')
+    if (isReply(driver)) return driver
   }
   const team = linkType === 'car_team' ? ctx.db.carTeams.find((t) => String(t.team_id) === linkNo) ?? null : null
   return { linkType, linkNo, team }
@@ -219,7 +230,8 @@ export const certificationMethods: MethodTable = {
     },
   },
 
-  'bankCard.bankCard.info': {
+  // Customers' cards are kept by the customer registry (customers.ts).
+  'bankCard.bankCard.info': withCustomerCards('info', {
     access: [1, 4],
     handle(ctx) {
       const access = cardAccess(ctx)
@@ -235,15 +247,18 @@ export const certificationMethods: MethodTable = {
         : {}
       return ok({ ...card, bank_card_image_complete: fileUrl(card.bank_card_image), ...audit })
     },
-  },
+  }),
 
-  'bankCard.bankCard.store': {
+  'bankCard.bankCard.store': withCustomerCards('store', {
     access: [1, 4],
     handle(ctx) {
       const access = cardAccess(ctx)
       if (isReply(access)) return access
-      const fields = pick(ctx.params, ['bank', 'card_name', 'card_no', 'id_card_no', 'mobile', 'bank_card_image'])
-      if (!fields.bank_card_image) return fail('请上传银行卡照片')
+      const fields = pick(ctx.params, BANK_CARD_FIELDS)
+      const driver = access.linkType === 'driver'
+      if (driver && fields.payment_way !== '1' && fields.payment_way !== '2') return fail('请选择收款方式')
+      // A driver paid to a fleet leader's card sends that card's number and no picture.
+      if (!fields.bank_card_image && !(driver && fields.card_no)) return fail('请上传银行卡照片')
       const bad = missingOf(fields, ['card_name', 'id_card_no', 'mobile'], '请补全持卡人信息')
       if (bad) return bad
       const card: BankCard = { link_type: access.linkType, link_no: access.linkNo, ...(fields as Omit<BankCard, 'link_type' | 'link_no'>) }
@@ -256,7 +271,7 @@ export const certificationMethods: MethodTable = {
       submitForReview(team, 'bank_card_audit_status', 1 as AuditCode, () => ({ code: 3 as AuditCode, reason: '' }), (reason) => (record.bank_card_audit_errmsg = reason))
       return ok(teamCompleteness(team), '提交成功')
     },
-  },
+  }),
 
   'station.cargoStation.store': {
     access: [7],

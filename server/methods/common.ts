@@ -26,6 +26,9 @@ export function imageKind(bytes: Uint8Array): string | null {
 
 const isBackSide = (fileName: string) => /back|fm|反|副/i.test(fileName)
 
+/** Whose card a picture sent before any login shows: the driver signing up has no account yet. */
+const SIGNUP_HOLDER = '王建军'
+
 function recognise(ocrType: string, back: boolean, holder: string): Record<string, string> {
   const idNumber = '310115198506124211'
   switch (ocrType) {
@@ -79,8 +82,9 @@ export const commonMethods: MethodTable = {
     },
   },
 
+  // The driver sign-up photographs its documents before the account exists.
   'common.common.uploadImage': {
-    access: 'user',
+    access: 'none',
     async handle(ctx) {
       const stored = await storePicture(ctx)
       if ('code' in stored) return stored
@@ -89,13 +93,13 @@ export const commonMethods: MethodTable = {
   },
 
   'common.common.imgOcr': {
-    access: 'user',
+    access: 'none',
     async handle(ctx) {
       const ocrType = text(ctx.params, 'ocr_type')
       if (!OCR_TYPES.includes(ocrType)) return fail('不支持的识别类型')
       const stored = await storePicture(ctx)
       if ('code' in stored) return stored
-      const fields = recognise(ocrType, isBackSide(stored.file.name), ctx.account?.username ?? '')
+      const fields = recognise(ocrType, isBackSide(stored.file.name), ctx.account?.username ?? SIGNUP_HOLDER)
       return ok({ store_name: stored.store_name, src: stored.src, ...fields })
     },
   },

@@ -1,7 +1,8 @@
-/** A driver's rating for the staff driver editor: the scores, and the written appraisals page by page. */
+/** A driver's record with its rating for the staff driver editor, and the written appraisals page by page. */
 import { fail, ok, required, text, type MethodContext, type MethodDef, type MethodTable, type Reply } from '../registry.ts'
 import type { Driver } from '../db.ts'
 import { paged } from './pickers.ts'
+import { driverRecord } from './drivers.ts'
 
 /** A method on the driver of `driver_id`, when the calling staff may see it (platform staff see every company's). */
 function onVisibleDriver(answer: (driver: Driver, ctx: MethodContext) => Reply): MethodDef {
@@ -24,7 +25,7 @@ export const driverRatingMethods: MethodTable = {
   'driver.driver.info': onVisibleDriver((driver, { db }) => {
     const rating = db.driverRatings.get(driver.driver_id)
     return ok({
-      ...driver,
+      ...driverRecord(db, driver),
       service_times: rating?.service_times ?? 0,
       appraise_avg_score: rating?.appraise_avg_score ?? 0,
       driver_appraise_item: rating?.driver_appraise_item ?? [],

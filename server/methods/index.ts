@@ -11,6 +11,23 @@ import { certificationMethods } from './certification.ts'
 import { optionMethods } from './options.ts'
 import { commonMethods } from './common.ts'
 import { driverRatingMethods } from './driver-rating.ts'
+import { waybillMethods } from './waybills.ts'
+import { reportQueueMethods } from './report-queue.ts'
+import { driverHomeMethods } from './driver-home.ts'
+import { boardMethods } from './board.ts'
+import { carGpsMethods } from './car-gps.ts'
+import { driverRegisterMethods } from './driver-register.ts'
+import { homeMethods } from './homes.ts'
+import { messageMethods } from './messages.ts'
+import { driverCarMethods } from './driver-car.ts'
+import { deviceMethods } from './devices.ts'
+import { deviceLeaseMethods } from './device-leases.ts'
+import { vehicleMethods } from './vehicles.ts'
+import { driverMethods } from './drivers.ts'
+import { carContractMethods } from './car-contracts.ts'
+import { customerMethods } from './customers.ts'
+import { addressMethods } from './addresses.ts'
+import { goodsMethods } from './goods.ts'
 
 export const methods: MethodTable = {
   ...passportMethods,
@@ -24,4 +41,21 @@ export const methods: MethodTable = {
   ...optionMethods,
   ...commonMethods,
   ...driverRatingMethods,
+  ...waybillMethods,
+  ...reportQueueMethods,
+  ...driverHomeMethods,
+  ...boardMethods,
+  ...carGpsMethods,
+  ...driverRegisterMethods,
+  ...homeMethods,
+  ...messageMethods,
+  ...driverCarMethods,
+  ...deviceMethods,
+  ...deviceLeaseMethods,
+  ...vehicleMethods,
+  ...driverMethods,
+  ...carContractMethods,
+  ...customerMethods,
+  ...addressMethods,
+  ...goodsMethods,
 }

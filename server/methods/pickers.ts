@@ -8,12 +8,12 @@ import { fail, ok, text, type MethodContext, type MethodTable, type Reply } from
 const DEFAULT_PAGE_SIZE = 20
 
 /** A filter value the caller set: absent, null, the empty text and the text "null" set none. */
-function given(params: Record<string, unknown>, name: string): string | null {
+export function given(params: Record<string, unknown>, name: string): string | null {
   const v = text(params, name)
   return v === '' || v === 'null' ? null : v
 }
 
-function positiveInt(params: Record<string, unknown>, name: string, fallback: number): number | null {
+export function positiveInt(params: Record<string, unknown>, name: string, fallback: number): number | null {
   if (given(params, name) === null) return fallback
   const n = Number(text(params, name))
   return Number.isInteger(n) && n > 0 ? n : null
@@ -30,7 +30,7 @@ export function paged<T>(rows: T[], params: Record<string, unknown>): Reply {
 }
 
 /** Keeps the rows of the caller's company when the caller is staff of one. */
-function ofCallersCompany<T extends { company_id: number }>(ctx: MethodContext, rows: T[]): T[] {
+export function ofCallersCompany<T extends { company_id: number }>(ctx: MethodContext, rows: T[]): T[] {
   const company = ctx.role?.user_type === 1 ? (ctx.session?.company_id ?? 0) : 0
   return company > 0 ? rows.filter((r) => r.company_id === company) : rows
 }
@@ -60,7 +60,7 @@ export const pickerMethods: MethodTable = {
     access: [1],
     handle(ctx) {
       const { params, db } = ctx
-      let rows = matching(ctx, db.cars, ['car_cat_parent_id', 'car_pool_type', 'status'], ['car_no'])
+      let rows = matching(ctx, db.cars, ['car_cat_parent_id', 'car_pool_type', 'status', 'pr_id', 'car_size_id', 'is_sync_platform'], ['car_no', 'car_no_hang', 'driver_name'])
       const driverStatus = given(params, 'driver_status')
       if (driverStatus !== null) {
         rows = rows.filter((car) => String(db.drivers.find((d) => d.driver_id === car.driver_id)?.status) === driverStatus)
@@ -73,7 +73,13 @@ export const pickerMethods: MethodTable = {
 
   'driver.driver.index': {
     access: [1],
-    handle: (ctx) => paged(matching(ctx, ctx.db.drivers, ['car_id', 'status'], ['car_no', 'driver_name', 'mobile']), ctx.params),
+    handle(ctx) {
+      const rows = matching(ctx, ctx.db.drivers, ['car_id', 'status', 'is_sync_platform'], ['car_no', 'driver_name', 'mobile', 'id_card_no'])
+      const way = given(ctx.params, 'payment_way')
+      // How a driver is paid is kept on the driver's bank card.
+      const paidBy = (d: { driver_id: number }) => ctx.db.bankCards.find((c) => c.link_type === 'driver' && c.link_no === String(d.driver_id))?.payment_way
+      return paged(way === null ? rows : rows.filter((d) => paidBy(d) === way), ctx.params)
+    },
   },
 
   'staff.staff.index': {

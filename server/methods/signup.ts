@@ -7,7 +7,7 @@ const nextId = (ids: number[], floor: number) => Math.max(floor, ...ids) + 1
 /** The role of the new account and the records that come with it. */
 type Creator = (db: Db, userId: number, mobile: string, name: string) => Role
 
-const createDriver: Creator = (db, user_id, mobile, name) => {
+export const createDriver: Creator = (db, user_id, mobile, name) => {
   db.driverProfiles.push({
     driver_id: nextId(db.driverProfiles.map((d) => d.driver_id), 500), user_id, driver_name: name, id_card_no: '', mobile, car_no: '',
     status_name: '待认证', certification_audit: 0, car_certification_audit: 0, bank_card_audit_status: 0, driver_contract_list: [], system_sign_audit_url: '',
@@ -36,6 +36,17 @@ const createCustomer: Creator = (db, _userId, mobile) => {
   return { user_type: 2, customer_ids: [customer_id] }
 }
 
+/** A new account on the initial password, with the role `create` makes; its user id. */
+export function createAccount(db: Db, mobile: string, username: string, create: Creator): number {
+  const user_id = nextId(db.accounts.map((a) => a.user_id), 9000)
+  const role = create(db, user_id, mobile, username)
+  db.accounts.push({ user_id, username, mobile, password: INITIAL_PASSWORD, roles: [role] })
+  return user_id
+}
+
+/** The account name is the mobile number; the initial password is the one every new account gets. */
+export const signedUp = (mobile: string) => ({ login_account: mobile, login_password: INITIAL_PASSWORD })
+
 function signUp(create: Creator): MethodDef {
   return {
     access: 'none',
@@ -46,12 +57,8 @@ function signUp(create: Creator): MethodDef {
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
       if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
       if (findAccountByMobile(db, mobile)) return fail('该手机号已注册，请直接登录')
-      const user_id = nextId(db.accounts.map((a) => a.user_id), 9000)
-      const username = `用户${mobile.slice(-4)}`
-      const role = create(db, user_id, mobile, username)
-      db.accounts.push({ user_id, username, mobile, password: INITIAL_PASSWORD, roles: [role] })
-      // The account name is the mobile number; the initial password is the one every new account gets.
-      return ok({ login_account: mobile, login_password: INITIAL_PASSWORD }, '注册成功')
+      createAccount(db, mobile, `用户${mobile.slice(-4)}`, create)
+      return ok(signedUp(mobile), '注册成功')
     },
   }
 }

@@ -1,4 +1,4 @@
-/** App configuration, version rules, the staff permission list and the unread count. */
+/** App configuration, version rules and the staff permission list. */
 import { fail, ok, text, type MethodTable } from '../registry.ts'
 
 export const sysMethods: MethodTable = {
@@ -22,10 +22,5 @@ export const sysMethods: MethodTable = {
       const rule = db.appVersions[text(params, 'app_platform')]
       return rule ? ok(rule) : fail('未知的平台')
     },
-  },
-
-  'message.message.msgNum': {
-    access: 'user',
-    handle: ({ db, session }) => ok({ msg_num: db.unread.get(session!.user_id) ?? 0 }),
   },
 }

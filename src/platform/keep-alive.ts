@@ -3,6 +3,7 @@
  * timer running in the background. Every call is fire-and-forget except
  * `authorizationStatus`, which answers at once.
  */
+import { onAppHide, onAppShow } from '@/shell/app-hooks'
 
 /** What the plugin reports to the handler given to `setCallback`. */
 export interface KeepAliveEvent {
@@ -19,6 +20,23 @@ export interface LoopedSound {
 
 /** The location authorisation the system reports; 3 is "allowed always". */
 export const LOCATION_ALWAYS = 3
+
+/** The packaged sound that `playMusic` loops, under the app's resource folder (`runtime.resourceDir()`). */
+export const KEEP_ALIVE_SOUND = 'static/work5.mp3'
+
+/** The status in an `authorizationStatus` answer (a record or its JSON text); null when it holds none. */
+export function readAuthorizationStatus(answer: unknown): number | null {
+  let record = answer
+  if (typeof answer === 'string') {
+    try {
+      record = JSON.parse(answer)
+    } catch {
+      return null
+    }
+  }
+  const status = Number((record as { authorizationStatus?: unknown } | null)?.authorizationStatus)
+  return record !== null && typeof record === 'object' && Number.isFinite(status) ? status : null
+}
 
 export interface KeepAliveService {
   /** iOS: prepares the plugin; first, once. */
@@ -61,11 +79,14 @@ export interface WebKeepAlive extends KeepAliveService {
 
 /**
  * Browser stand-in: a browser has no background running, so it records each call (tests
- * and browser tests read them) and lets the caller play the system's part.
+ * and browser tests read them) and lets the caller play the system's part. Once a handler
+ * is set, the app going to the background or coming back (the browser tab hidden or
+ * shown) reaches it as the plugin's events.
  */
 export function createWebKeepAlive(): WebKeepAlive {
   const calls: KeepAliveCall[] = []
   let handler: ((event: KeepAliveEvent) => void) | null = null
+  let following = false
   let status = LOCATION_ALWAYS
   const record = (op: keyof KeepAliveService, ...arg: unknown[]) => {
     calls.push(arg.length ? { op, arg: arg[0] } : { op })
@@ -85,6 +106,11 @@ export function createWebKeepAlive(): WebKeepAlive {
     initSDK: () => record('initSDK'),
     setCallback(h) {
       handler = h
+      if (!following) {
+        following = true
+        onAppHide(() => handler?.({ opt: 'appDidEnterBackground' }))
+        onAppShow(() => handler?.({ opt: 'appWillEnterForeground' }))
+      }
       record('setCallback')
     },
     requestLocationAuthority: () => record('requestLocationAuthority'),

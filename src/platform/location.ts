@@ -32,6 +32,8 @@ export interface MapTarget {
   lat: number
   name?: string
   address?: string
+  /** Zoom level of the phone's map view (the web map link opens at its own). */
+  scale?: number
 }
 
 export interface LocationService {

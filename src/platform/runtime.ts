@@ -25,6 +25,8 @@ export interface RuntimeService {
   onPackageAdded(listener: () => void): () => void
   /** Opens an address of the app store (iOS: an itms-apps link). */
   openStore(url: string): void
+  /** Absolute local path of the app's resource folder (packaged files such as `static/...` lie in it), without a trailing "/". */
+  resourceDir(): string
 }
 
 /** Controls of the browser stand-in, for tests and browser tests. */
@@ -102,6 +104,9 @@ export function createWebRuntime(version: string, onQuit: () => void, fetchImpl:
     openStore(url) {
       rt.storeOpened.push(url)
     },
+
+    // The app's own address stands for the folder: public/ files are served from there.
+    resourceDir: () => new URL(import.meta.env.BASE_URL, window.location.href).href.replace(/\/$/, ''),
   }
   return rt
 }

@@ -3,7 +3,6 @@
  * handler, the Android permission explainers, a driver's position report at every return
  * to the foreground, and clearing the notification list.
  */
-import { $api } from '@/api'
 import { $config } from '@/config'
 import { buildSettings } from '@/config/settings'
 import { platform } from '@/platform'
@@ -15,6 +14,7 @@ import { $tool } from './tool'
 import { messageFun } from './pushRouting'
 import { explainerFor } from './permissionTexts'
 import { debugLog } from './log'
+import { sendPositionReport } from './positionReporting'
 
 function onPush({ type, message }: PushEvent): void {
   const payload = { ...message.payload }
@@ -67,10 +67,7 @@ export function appLaunch(): void {
 export async function appShow(): Promise<void> {
   try {
     if ((await $tool.openGps()) && $auth.isDriver()) {
-      platform.location
-        .getPosition()
-        .then(({ lat, lng }) => $api.gpsReport({ lat, lng, gps_time: $tool.getToday() }))
-        .catch((err: unknown) => debugLog('前台位置上报未发送', String(err)))
+      sendPositionReport().catch((err: unknown) => debugLog('前台位置上报未发送', String(err)))
     }
   } finally {
     // Cleared while the position is still being sought.

@@ -8,6 +8,8 @@ import { isAllowedAddress } from './allowList'
  * Either way the allow-list decides.
  */
 export function webViewAddress(address: string): string | null {
+  // An empty address would resolve to the app's own page.
+  if (address.trim() === '') return null
   let absolute: string
   if (URL.canParse(address)) absolute = address
   else if (URL.canParse(address, $config.base_url || window.location.href)) absolute = new URL(address, $config.base_url || window.location.href).href

@@ -39,6 +39,23 @@ export function fillIdCardBack(record: Record<string, string>, r: PhotoResult): 
   return back.photo
 }
 
+/** A driving licence's front: the validity period (dates with "-", joined by "至"), number, class and authority. */
+export function drivingLicenceFront(r: PhotoResult) {
+  if (!textOf(r.validPeriod)) {
+    $tip.showToast('请单独拍摄驾驶证正页并上传!')
+    return null
+  }
+  const [start, end] = splitPeriod(textOf(r.validPeriod), '至', '-', '/')
+  return {
+    photo: textOf(r.photo),
+    fields: {
+      driver_license_start: start, driver_license_end: end, driver_license: textOf(r.licenseNumber), quasi_driving_model: textOf(r.approvedType),
+      driver_license_image_positive: textOf(r.store_name),
+    },
+    issueAuthority: textOf(r.issueAuthority),
+  }
+}
+
 /** The bank card's picture, number and bank; no side to check. */
 export function bankCard(r: PhotoResult) {
   return { bankUrl: textOf(r.photo), card_no: textOf(r.cardNumber), bank: textOf(r.bankName), bankUrlS: textOf(r.store_name) }

@@ -68,6 +68,9 @@ export function splitPeriod(period: string, separator: string, from: string, to:
   return [fix(start), fix(end)]
 }
 
+/** The real-name methods: a photo of the driver holding the identity card, or a phone registered to the driver. */
+export const AUTHENTICATION_LIST: SelectOption[] = [{ text: '人证合照', value: '2' }, { text: '实名认证手机号', value: '1' }]
+
 /** A licence class that needs no road-transport qualification certificate. */
 export const needsQualification = (licenceClass: unknown): boolean => licenceClass !== 'C1' && licenceClass !== 'C2'
 

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { placeholder, usePhotoSlots, type PhotoResult } from './usePhotoSlots'
 import { bankCard } from './recognition'
 
-export function useCardPicture(card: { card_no: string; bank: string }) {
+export function useCardPicture(card: { card_no: string | null; bank: string | null }) {
   const slots = usePhotoSlots()
   const bankUrl = ref(placeholder('bankCard'))
   /** The stored name (or loaded reference) of the card picture a save sends. */

@@ -34,6 +34,17 @@ export interface SaveAnswer {
   fail_jump_path?: unknown
 }
 
+/** Checks one form group: its fields show their messages and the toast asks to complete them. */
+export async function formValid(form: FormInstance | undefined): Promise<boolean> {
+  try {
+    await form?.validate()
+    return true
+  } catch {
+    $tip.showToast('请补全信息')
+    return false
+  }
+}
+
 export function useCertFrame(opts: CertFrameOptions) {
   const barHeight = ref(0)
   const popupFlag = ref(false)
@@ -76,17 +87,6 @@ export function useCertFrame(opts: CertFrameOptions) {
       failJumpPath.value = textOf(reply.data.fail_jump_path)
       popups.fail = true
     } else popups.success = true
-  }
-
-  /** Checks one form group: its fields show their messages and the toast asks to complete them. */
-  async function formValid(form: FormInstance | undefined): Promise<boolean> {
-    try {
-      await form?.validate()
-      return true
-    } catch {
-      $tip.showToast('请补全信息')
-      return false
-    }
   }
 
   // One reactive record, so templates and pages read its refs without `.value`.

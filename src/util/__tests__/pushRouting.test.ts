@@ -1,36 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { messageFun } from '../pushRouting'
-import { homePageOf } from '../tabSwitch'
-import { $customStorage } from '../storage'
-import { reLaunch, setTabBarItem } from '@/shell'
-import { shellState } from '@/shell/state'
-import { mountShell, navigationIdle, recordingPage } from '@/test/shell'
-
-const START = 'pages/login/selectRole'
-const TARGETS = [
-  'newWaybill/waybillDetails', 'client/waybillDetails', 'carTeam/waybillDetails', 'driver/waybillDetails', 'driver/expensesDel',
-  'driver/receiptDel', 'newDemandList/demandListDel', 'equipmentManagement/thermometerRentalDel', 'driverDeviceLease/detail',
-  'waybillManagement/expensesDel', 'waybillManagement/receiptDel', 'message/noticeDetails', 'basicData/customerManagementDel',
-  'billExpenses/billingDetails', 'expenseManagement/thermometerBillDel', 'expenseManagement/vehicleBillDetails',
-  'index/index', 'index/clientIndex', 'index/leaderIndex', 'index/driverIndex',
-].map((r) => `pages/${r}`)
-
-const ROLES = { staff: 1, customer: 2, driver: 3, carTeam: 4, sender: 5, cargo: 7, nobody: null } as const
+import { whereRouted, type RoleName } from './routing-fixture'
 
 /** Where a tap leads: the page on top with its query, or null when nothing opened. */
-async function tap(role: keyof typeof ROLES, ...args: Parameters<typeof messageFun>): Promise<string | null> {
-  const userType = ROLES[role]
-  if (userType !== null) $customStorage.setStorage('userInfo', { current_user_type: userType })
-  mountShell(Object.fromEntries([START, ...TARGETS].map((r) => [r, recordingPage(r, [])])))
-  // As the role's tab switch leaves it: slot 0 shows the role's home page.
-  const home = homePageOf(userType)
-  if (home) setTabBarItem({ index: 0, pagePath: home })
-  await reLaunch(`/${START}`)
-  messageFun(...args)
-  await navigationIdle()
-  const top = shellState.stack.at(-1)!
-  return top.route === START ? null : top.fullPath
-}
+const tap = (role: RoleName, ...args: Parameters<typeof messageFun>) => whereRouted(role, () => messageFun(...args))
 
 describe('push routing', () => {
   it.each([

@@ -43,7 +43,7 @@ describe('agreement page', () => {
   ])('refuses %s with a message in place of the page', async (_, url) => {
     await open(`/pages/me/agreement?title=x&url=${url}`)
     expect($('iframe')).toBeNull()
-    expect($('.agreement__refused')?.textContent).toBe('该地址不在允许访问的范围内，无法打开')
+    expect($('.web-view__refused')?.textContent).toBe('该地址不在允许访问的范围内，无法打开')
   })
 
   it('an address holding "&" reaches the web view with "＆" in its place', async () => {

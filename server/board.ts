@@ -1,0 +1,47 @@
+/**
+ * The board's figures that come from records the stand-in does not keep (thermometer
+ * leases, expense claims, contracts, insurances, certificates, rented containers, devices
+ * and the companies' ledgers): fixed per company. The waybill and vehicle counts are
+ * counted from the waybills and vehicles themselves (methods/board.ts).
+ */
+
+/** Expiry window of `index.board.expire`: 1 already expired, 2 within 7 days, 3 within 15 days. */
+export type ExpiryWindow = 1 | 2 | 3
+/** Turnover period of `index.board.businessAmount`: 1 today, 2 this month, 3 this year. */
+export type TurnoverPeriod = 1 | 2 | 3
+
+export interface ExpiryCounts {
+  contract_num: number
+  insure_num: number
+  document_num: number
+  rent_num: number
+  device_num: number
+}
+
+export interface CompanyBoardFigures {
+  company_id: number
+  wait_audit_lease_order_num: number
+  wait_audit_bill_num: number
+  expiring: Record<ExpiryWindow, ExpiryCounts>
+  /** Turnover in yuan. */
+  turnover: Record<TurnoverPeriod, number>
+}
+
+const counts = (contract_num: number, insure_num: number, document_num: number, rent_num: number, device_num: number): ExpiryCounts =>
+  ({ contract_num, insure_num, document_num, rent_num, device_num })
+
+export function createBoardFigures() {
+  const boardFigures: CompanyBoardFigures[] = [
+    {
+      company_id: 1, wait_audit_lease_order_num: 2, wait_audit_bill_num: 3,
+      expiring: { 1: counts(1, 2, 0, 1, 0), 2: counts(2, 1, 3, 0, 1), 3: counts(4, 3, 5, 2, 1) },
+      turnover: { 1: 18650, 2: 462300, 3: 5318760.5 },
+    },
+    {
+      company_id: 2, wait_audit_lease_order_num: 0, wait_audit_bill_num: 1,
+      expiring: { 1: counts(0, 1, 1, 0, 0), 2: counts(1, 0, 0, 0, 2), 3: counts(1, 2, 1, 1, 2) },
+      turnover: { 1: 6200, 2: 158900, 3: 1920455 },
+    },
+  ]
+  return { boardFigures, weatherPage: '/standin/docs/weather-board.html' }
+}

@@ -1,0 +1,223 @@
+/**
+ * The home summaries of staff, fleet leaders, cargo stations and customers, the staff's
+ * shortcut choice, and one waybill's record for whoever may see it. Each summary carries
+ * counts and the one record of each kind that the server picks: the newest.
+ */
+import type { Db, Session } from '../db.ts'
+import { fail, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
+import { ACTIVE_STATUSES, findWaybill, type DeliverOrder } from '../waybills.ts'
+import { LEASE_AWAITING_REVIEW, LEASE_STATUS_NAMES, type TenderQuote } from '../home-records.ts'
+
+const STAFF = 1
+const CUSTOMERS = [2, 5, 6]
+const DRIVER = 3
+const FLEET = 4
+const STATION = 7
+const DEMAND_LIST = 1
+
+const newestFirst = <T extends { created_at: string }>(list: T[]): T[] => [...list].sort((a, b) => b.created_at.localeCompare(a.created_at))
+const money = (n: number) => Math.round(n * 100) / 100
+
+const fleetOf = (db: Db, s: Session) => db.carTeams.find((t) => t.user_id === s.user_id)
+const stationOf = (db: Db, s: Session) => db.stations.find((st) => st.user_id === s.user_id)
+
+/** Whether the caller may see the waybill: staff of its company (platform staff every one), its driver, carrier or customer. */
+export function maySee(ctx: MethodContext, order: DeliverOrder): boolean {
+  const s = ctx.session!
+  switch (s.user_type) {
+    case STAFF:
+      return s.company_id <= 0 || order.company_id === s.company_id
+    case DRIVER:
+      return ctx.db.drivers.some((d) => d.user_id === s.user_id && d.driver_id === order.driver_id)
+    case FLEET:
+      return order.car_fleet !== '' && order.car_fleet === fleetOf(ctx.db, s)?.team_name
+    case STATION:
+      return order.station_id > 0 && order.station_id === stationOf(ctx.db, s)?.station_id
+    default:
+      return CUSTOMERS.includes(s.user_type ?? 0) && order.customer_id === s.customer_id
+  }
+}
+
+/** Tenders open for quotes: demand lists put out to tender. */
+const openTenders = (db: Db) => db.deliverOrders.filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 1)
+
+function quotationCounts(db: Db, quoterType: TenderQuote['quoter_type'], quoterId: number) {
+  const mine = db.tenderQuotes.filter((q) => q.quoter_type === quoterType && q.quoter_id === quoterId)
+  const quoted = new Set(mine.map((q) => q.bid_id))
+  return {
+    allow_quotation_count: openTenders(db).filter((o) => !quoted.has(o.bid_id)).length,
+    already_quotation_count: mine.length,
+  }
+}
+
+/** A demand list under a prefix ("new_do_", "bid_new_do_"), as the staff home's items read it. */
+function demandListFields(prefix: string, order: DeliverOrder) {
+  return {
+    [`${prefix}sn`]: order.do_sn,
+    [`${prefix}status`]: order.do_status,
+    [`${prefix}mode_name`]: order.do_mode_name,
+    [`${prefix}project_name`]: order.shipper_dept,
+    [`${prefix}start_dp_name`]: order.start_dp_name,
+    [`${prefix}to_dp_name`]: order.to_dp_name,
+    [`${prefix}product`]: order.product_str,
+    [`${prefix}created_at`]: order.created_at,
+  }
+}
+
+function staffSummary(db: Db, s: Session) {
+  const platform = s.company_id <= 0
+  const ours = platform ? db.deliverOrders : db.deliverOrders.filter((o) => o.company_id === s.company_id)
+  const toDispatch = newestFirst(ours.filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 0))
+  const toInquire = newestFirst(ours.filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 1))
+  const claims = newestFirst(
+    db.expenseClaims.filter((c) => c.app_status === 1 && ours.some((o) => o.id === c.waybill_id)),
+  )
+  const leases = [...db.thermometerLeases.filter((l) => l.status === LEASE_AWAITING_REVIEW && (platform || l.company_id === s.company_id))]
+    .sort((a, b) => b.give_back_at.localeCompare(a.give_back_at))
+  const claim = claims[0]
+  const claimOrder = claim ? db.deliverOrders.find((o) => o.id === claim.waybill_id) : undefined
+  const lease = leases[0]
+  return {
+    ...(platform ? { allow_quotation_count: 0, already_quotation_count: 0 } : quotationCounts(db, STAFF, s.company_id)),
+    new_do_order_count: toDispatch.length,
+    new_do_has_order: toDispatch.length > 0 ? 1 : 0,
+    ...(toDispatch[0] ? demandListFields('new_do_', toDispatch[0]) : {}),
+    bid_new_do_order_count: toInquire.length,
+    ...(toInquire[0] ? demandListFields('bid_new_do_', toInquire[0]) : {}),
+    do_receipt_count: claims.length,
+    do_has_receipt: claim && claimOrder ? 1 : 0,
+    ...(claim && claimOrder
+      ? {
+          expense_receipt_id: claim.expense_receipt_id,
+          car_no: claimOrder.car_no,
+          driver_name: claimOrder.driver_name,
+          expense_receipt_type_name: claim.expense_receipt_type_name,
+          do_sn: claimOrder.do_sn,
+          do_start_dp_name: claimOrder.start_dp_name,
+          do_to_dp_name: claimOrder.to_dp_name,
+          do_product: claimOrder.product_str,
+          expense_receipt_fee: claim.expense_receipt_fee,
+          receipt_created_at: claim.created_at,
+        }
+      : {}),
+    lease_num: leases.length,
+    ...(lease
+      ? {
+          lease_sn: lease.lease_sn,
+          status_name: LEASE_STATUS_NAMES[lease.status],
+          car_name: lease.car_name,
+          device_no: lease.device_no,
+          device_type_name: lease.device_type_name,
+          created_at: lease.created_at,
+          give_back_at: lease.give_back_at,
+        }
+      : {}),
+  }
+}
+
+/** The waybills in transit among `orders`: their count and the newest one. */
+function inTransit(orders: DeliverOrder[]) {
+  const moving = newestFirst(orders.filter((o) => ACTIVE_STATUSES.includes(o.do_status)))
+  const order = moving[0]
+  return {
+    do_order_count: moving.length,
+    do_has_order: order ? 1 : 0,
+    ...(order
+      ? {
+          do_sn: order.do_sn,
+          do_status: order.do_status,
+          do_mode_name: order.do_mode_name,
+          do_project_name: order.shipper_dept,
+          do_start_dp_name: order.start_dp_name,
+          do_to_dp_name: order.to_dp_name,
+          do_product: order.product_str,
+          do_created_at: order.created_at,
+        }
+      : {}),
+  }
+}
+
+/** The JSON text of a list of id texts, or null when `raw` is no such text. */
+function idListText(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null
+  try {
+    const ids: unknown = JSON.parse(raw)
+    return Array.isArray(ids) && ids.every((id) => typeof id === 'string' && id.length <= 20) ? JSON.stringify(ids) : null
+  } catch {
+    return null
+  }
+}
+
+export const homeMethods: MethodTable = {
+  'index.index.staff': {
+    access: [STAFF],
+    handle: ({ db, session }) => ok(staffSummary(db, session!)),
+  },
+
+  'index.index.carTeam': {
+    access: [FLEET],
+    handle({ db, session }) {
+      const team = fleetOf(db, session!)
+      if (!team) return fail('车队信息不存在')
+      const unpaid = db.carrierBills.filter((b) => b.payer_type === FLEET && b.payer_id === team.team_id && b.pay_status === 0)
+      return ok({
+        ...quotationCounts(db, FLEET, team.team_id),
+        ...inTransit(db.deliverOrders.filter((o) => o.car_fleet === team.team_name)),
+        unpaid_count: unpaid.length,
+        unpaid_amount: money(unpaid.reduce((sum, b) => sum + b.amount, 0)),
+      })
+    },
+  },
+
+  'index.index.cargoStation': {
+    access: [STATION],
+    handle({ db, session }) {
+      const station = stationOf(db, session!)
+      if (!station) return fail('货站信息不存在')
+      return ok({
+        ...quotationCounts(db, STATION, station.station_id),
+        ...inTransit(db.deliverOrders.filter((o) => o.station_id === station.station_id)),
+      })
+    },
+  },
+
+  'index.index.customer': {
+    access: CUSTOMERS,
+    handle({ db, session }) {
+      const customerId = session!.customer_id
+      return ok({
+        ...inTransit(db.deliverOrders.filter((o) => o.customer_id === customerId)),
+        need_buquan_customer: db.completeArchives.has(customerId) ? 0 : 1,
+      })
+    },
+  },
+
+  'passport.my.funcConfig': {
+    access: [STAFF],
+    handle: ({ db, session }) => ok({ func_config: db.funcConfigs.get(session!.user_id) ?? '[]' }),
+  },
+
+  'passport.my.setFuncConfig': {
+    access: [STAFF],
+    handle({ db, params, session }) {
+      const missing = required(params, 'func_config')
+      if (missing) return missing
+      const ids = idListText(params.func_config)
+      if (ids === null) return fail('常用功能格式错误')
+      db.funcConfigs.set(session!.user_id, ids)
+      return ok([], '保存成功')
+    },
+  },
+
+  'deliver.deliverOrder.info': {
+    access: 'user',
+    handle(ctx) {
+      const missing = required(ctx.params, 'do_sn')
+      if (missing) return missing
+      const found = findWaybill(ctx.db.deliverOrders, text(ctx.params, 'do_sn'))
+      if (!found || !maySee(ctx, found)) return fail('运单不存在')
+      const { product, todp_list, transfer_log, ...order } = found
+      return ok({ order: { ...order }, product: structuredClone(product), todp_list: structuredClone(todp_list), transfer_log: structuredClone(transfer_log) })
+    },
+  },
+}

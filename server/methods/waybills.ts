@@ -1,0 +1,68 @@
+/** The waybill family: the status list and the driver's checks before a job step. */
+import type { Db, Session } from '../db.ts'
+import { fail, ok, required, text, type MethodTable } from '../registry.ts'
+import { findWaybill, WAYBILL_STATUSES, type DeliverOrder } from '../waybills.ts'
+import { distanceKm, parsePosition } from '../geo.ts'
+
+const DRIVER = 3
+/** Farther than this from the place of the step, the driver is asked to confirm. */
+const NEAR_KM = 5
+/** `code` of `checkReceiving` when the driver must do something first (`data.err` says what). */
+const FIRST_DO = 5
+
+/** The signed-in driver's own waybill of the request, or the reply refusing it. */
+export function driversWaybill(db: Db, session: Session, params: Record<string, unknown>): DeliverOrder | ReturnType<typeof fail> {
+  const missing = required(params, 'do_sn')
+  if (missing) return missing
+  const order = findWaybill(db.deliverOrders, text(params, 'do_sn'))
+  const driver = db.drivers.find((d) => d.user_id === session.user_id)
+  if (!order || !driver || order.driver_id !== driver.driver_id) return fail('运单不存在')
+  return order
+}
+
+const isReply = (v: DeliverOrder | ReturnType<typeof fail>): v is ReturnType<typeof fail> => !('do_sn' in v)
+
+export const waybillMethods: MethodTable = {
+  'deliver.deliverOrder.status': {
+    access: 'user',
+    handle: () => ok(WAYBILL_STATUSES.map((s) => ({ ...s }))),
+  },
+
+  'deliver.deliverOrder.checkReceiving': {
+    access: [DRIVER],
+    handle({ db, params, session }) {
+      const order = driversWaybill(db, session!, params)
+      if (isReply(order)) return order
+      if (order.allow_receiving !== 1) return fail('该运单当前不可接单')
+      if (order.need_thermometer === '1' && order.deposit_paid !== 1) {
+        return fail('请先支付温度计押金', FIRST_DO, { err: 1, bill_id: order.deposit_bill_id })
+      }
+      // A waybill synchronised to the outside platform needs the driver's agreement with it.
+      const profile = db.driverProfiles.find((p) => p.user_id === session!.user_id)
+      if (order.sync_type === '1' && profile?.driver_contract_list.some((c) => c.sign_status !== 1)) {
+        return fail('请先签署平台运输服务协议', FIRST_DO, { err: 2, sign_url: profile.system_sign_audit_url })
+      }
+      return ok([], '可以接单')
+    },
+  },
+
+  'deliver.deliverOrder.checkOrder': {
+    access: [DRIVER],
+    handle({ db, params, session }) {
+      const order = driversWaybill(db, session!, params)
+      if (isReply(order)) return order
+      const step = text(params, 'do_status')
+      if (step !== '2' && step !== '3') return fail('do_status 只能是 2（发车）或 3（到达）')
+      const departure = step === '2'
+      if (departure ? order.allow_start !== 1 : order.allow_arrive !== 1) return fail(departure ? '当前运单不可发车' : '当前运单不可到达')
+      const here = parsePosition(params)
+      if (!here) return fail('位置坐标不正确')
+      const placeId = departure ? order.start_dp_id : order.to_dp_id
+      const place = db.queuePlaces.find((q) => q.dp_id === placeId)
+      const km = place ? distanceKm(here, { lat: place.qp_lat, lng: place.qp_lng }) : 0
+      if (km <= NEAR_KM) return ok({ code: 0, msg: '', check: 1 })
+      const where = departure ? `起运地${order.start_dp_name}` : `目的地${order.to_dp_name}`
+      return ok({ code: 1, msg: `当前位置距${where}约${Math.round(km)}公里，是否确认${departure ? '发车' : '到达'}？`, check: 0 })
+    },
+  },
+}

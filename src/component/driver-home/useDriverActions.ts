@@ -1,0 +1,164 @@
+/**
+ * What both driver cards do on a tap: the certification gate, the position-first steps
+ * (accept, departure, arrival, the queue reports), the queue cancellations, the hall
+ * entry, the contract and the step pages. The cards keep no data: after a change they ask
+ * the page to load the summary again.
+ */
+import { $api } from '@/api'
+import { platform } from '@/platform'
+import { $tip } from '@/util/tip'
+import { $tool } from '@/util/tool'
+import { okReply } from '@/util/reply'
+import { openPage } from '@/util/openPage'
+import { sendPositionReport } from '@/util/positionReporting'
+import { codeIs } from '@/util/profileHub'
+import { contractPage, gateRefusal, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
+
+export type GateRefusal = '1' | '2' | '3'
+
+export interface CardEvents {
+  refresh(): void
+  inspect(which: GateRefusal): void
+}
+
+/** The step buttons of the waybill block, in the order they stand. */
+export const STEP_BUTTONS = [
+  { flag: 'do_allow_receiving', label: '接单', step: 'receiving' },
+  { flag: 'do_allow_bind_thermometer', label: '绑定温度计', step: 'bindThermometer' },
+  { flag: 'do_allow_start', label: '发车', step: 'departure' },
+  { flag: 'do_expense_receipt', label: '费用回执', step: 'expenseReceipt' },
+  { flag: 'do_transport_receipt', label: '运输回执', step: 'transportReceipt' },
+  { flag: 'do_allow_arrive', label: '到达', step: 'arrival' },
+  { flag: 'do_allow_unload', label: '卸货', step: 'unload' },
+  { flag: 'do_allow_return_cntr', label: '还柜', step: 'returnCntr' },
+] as const
+
+export type WaybillStep = (typeof STEP_BUTTONS)[number]['step'] | 'sealPhotos'
+
+/** The queue cancellations: their question and their call. */
+const CANCELLATIONS = {
+  report: { question: '是否取消报备?', send: (rq_id: unknown) => $api.reportQueueCancelReport({ rq_id }) },
+  empty: { question: '是否取消报空?', send: (rq_id: unknown) => $api.reportQueueCancelReportEmpty({ rq_id, type: 1 }) },
+  queue: { question: '是否取消排号?', send: (rq_id: unknown) => $api.reportQueueCancelReportRueue({ rq_id, type: 1 }) },
+}
+export type Cancellation = keyof typeof CANCELLATIONS
+
+/** Code of `checkReceiving` when something comes first (`data.err`: 1 the thermometer deposit, 2 the platform's agreement). */
+const FIRST_DO = 5
+const DEPOSIT_NOTE = '该运单需租赁温度计，请先支付押金后再接单！押金再【工作台-温度计租赁】提交归还后退回'
+
+interface CheckOrderAnswer {
+  code?: unknown
+  msg?: string
+  check?: unknown
+}
+
+interface CheckReceivingAnswer {
+  err?: unknown
+  bill_id?: unknown
+  sign_url?: string
+}
+
+/** A call that fails in transport ends the step: the server client has shown its toast. */
+async function answered<T>(call: Promise<T>): Promise<T | null> {
+  try {
+    return await call
+  } catch {
+    return null
+  }
+}
+
+export function useDriverActions(summary: () => DriverHomeSummary, events: CardEvents) {
+  const driverProfile = async () => (await okReply($api.myDriverInfo<DriverProfile>()))?.data ?? null
+
+  /** The certification gate: the route opens only when the profile raises nothing. */
+  async function infoFun(route?: string, query?: Record<string, unknown>): Promise<void> {
+    const profile = await driverProfile()
+    if (!profile) return
+    const refusal = gateRefusal(profile)
+    if (refusal) events.inspect(refusal)
+    else if (route) await openPage(route, query)
+  }
+
+  async function goHall(): Promise<void> {
+    const profile = await driverProfile()
+    if (!profile) return
+    if (mayQuote(profile)) await openPage('/pages/quotationHall/index')
+    else $tip.showToast('认证未通过，不可报价')
+  }
+
+  /** Position first: false ends the step (the location service has shown its own notes). */
+  const positionFirst = () => $tool.openLocation()
+
+  async function receivingOrders(): Promise<void> {
+    if (!(await positionFirst())) return
+    const do_sn = summary().do_sn
+    void sendPositionReport().catch(() => undefined)
+    const reply = await answered($api.deliverOrderCheckReceiving<CheckReceivingAnswer>({ do_sn }))
+    if (!reply) return
+    if (reply.code === 0) return infoFun('/pages/driver/paymentMethod', { do_sn })
+    if (reply.code !== FIRST_DO) return
+    if (codeIs(reply.data?.err, 1)) {
+      if (await $tip.showModal(DEPOSIT_NOTE, true, '操作提示', '去支付', '取消')) await infoFun('/pages/driver/billingDetails', { bill_id: reply.data?.bill_id })
+    } else if (codeIs(reply.data?.err, 2)) {
+      await infoFun('/pages/me/contractedExternalSystem', { signing_url: encodeURIComponent(reply.data?.sign_url ?? '') })
+    }
+  }
+
+  /** Departure (the check of state 2) and arrival (state 3): the server may ask the driver to confirm first. */
+  async function checkedStep(step: 'departure' | 'arrival'): Promise<void> {
+    if (!(await positionFirst())) return
+    const here = await positionFirst()
+    if (!here) return
+    const s = summary()
+    const departure = step === 'departure'
+    const reply = await answered($api.deliverOrderCheckOrder<CheckOrderAnswer>({ do_sn: s.do_sn, do_status: departure ? 2 : 3, lng: here.lng, lat: here.lat }))
+    if (!reply || reply.code !== 0) return
+    const check = reply.data ?? {}
+    const page = departure ? '/pages/driver/departureConfirmation' : '/pages/driver/arrivalConfirmation'
+    const query = departure ? { do_sn: s.do_sn, check: check.check, sync_type: s.sync_type } : { do_sn: s.do_sn, check: check.check }
+    if (codeIs(check.code, 1) && !(await $tip.showModal(check.msg ?? '', true, '操作提示', '是', '否'))) return
+    await infoFun(page, query)
+  }
+
+  async function runStep(step: WaybillStep): Promise<void> {
+    const do_sn = summary().do_sn
+    switch (step) {
+      case 'receiving': return receivingOrders()
+      case 'departure':
+      case 'arrival': return checkedStep(step)
+      case 'bindThermometer': return openPage('/pages/driverDeviceLease/binding', { lease_sn: summary().do_lease_sn })
+      case 'expenseReceipt': return openPage('/pages/driver/addCost', { do_sn })
+      case 'transportReceipt': return openPage('/pages/driver/newReceipt', { do_sn })
+      case 'unload': return openPage('/pages/driver/unloadingConfirmation', { do_sn })
+      case 'returnCntr': return openPage('/pages/driver/returnCabinet', { do_sn })
+      case 'sealPhotos': return openPage('/pages/driver/closingImage', { do_sn })
+    }
+  }
+
+  /** A queue report page: position first, then the gate. */
+  async function reportPage(route: string, query?: Record<string, unknown>): Promise<void> {
+    if (await positionFirst()) await infoFun(route, query)
+  }
+
+  async function showModalFun(which: Cancellation): Promise<void> {
+    const { question, send } = CANCELLATIONS[which]
+    if (!(await $tip.showModal(question, true, '提示', '确定', '取消'))) return
+    const reply = await answered(send(summary().rq_id))
+    if (reply?.code === 0) events.refresh()
+  }
+
+  /** Shows a queue place in the phone's map view. */
+  function openPlace(lat: unknown, lng: unknown, address: string | undefined): void {
+    platform.location.openMap({ lat: Number(lat), lng: Number(lng), scale: 18, name: address ?? '', address: address ?? '' })
+  }
+
+  const openContract = (entry: DriverContractEntry) => openPage(contractPage(entry.contract_type), { v_id: entry.v_id })
+  const openWaybill = () => openPage('/pages/driver/waybillDetails', { do_sn: summary().do_sn })
+  const openBills = () => openPage('/pages/driver/billExpenses')
+  const openNoCargo = () => openPage('/pages/driver/noCargo')
+
+  return { infoFun, goHall, runStep, reportPage, showModalFun, openPlace, openContract, openWaybill, openBills, openNoCargo, positionFirst }
+}
+
+export type DriverActions = ReturnType<typeof useDriverActions>

@@ -1,0 +1,1 @@
+export { default as ExternalDriver } from './ExternalDriver.vue'

@@ -1,0 +1,51 @@
+/**
+ * What the fleet-leader, cargo-station and customer homes share: the version check when
+ * the page loads, and at each show the unread badge, the status list and then the home
+ * summary, named through that list. A pull asks both at once and ends its indicator at once.
+ */
+import { ref } from 'vue'
+import { $api } from '@/api'
+import type { ApiResponse } from '@/request'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/shell'
+import { $tool } from '@/util/tool'
+import { applyOk, asStatusList, ignoreFailure, withStatusName, type StatusEntry, type Summary } from './status'
+
+export interface RoleHomeOptions {
+  /** The home's summary method. */
+  summary: () => Promise<ApiResponse<unknown>>
+  /** The completion check, once when the page loads. */
+  onLoaded?: () => void
+  /** After the summary of a show has answered (or failed). */
+  onShown?: () => void
+}
+
+export function useRoleHome(options: RoleHomeOptions) {
+  const columnInfo = ref<Summary>({})
+  const statusList = ref<StatusEntry[]>([])
+
+  const loadStatus = () => applyOk($api.deliverOrderStatus(), (d) => (statusList.value = asStatusList(d)))
+  const loadSummary = () => applyOk(options.summary(), (d) => (columnInfo.value = withStatusName(d, statusList.value, 'do_status')))
+
+  onLoad(() => {
+    void $tool.upgrade()
+    options.onLoaded?.()
+  })
+  onShow(async () => {
+    void $tool.messageNum()
+    try {
+      // The summary waits for the status list, so the first summary is named.
+      await loadStatus()
+      await loadSummary()
+    } catch {
+      // the server client has shown "请求超时，请重试！"
+    }
+    options.onShown?.()
+  })
+  onPullDownRefresh(() => {
+    ignoreFailure(loadStatus())
+    ignoreFailure(loadSummary())
+    stopPullDownRefresh()
+  })
+
+  return { columnInfo, statusList }
+}

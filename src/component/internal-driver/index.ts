@@ -1,0 +1,1 @@
+export { default as InternalDriver } from './InternalDriver.vue'

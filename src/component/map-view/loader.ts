@@ -1,0 +1,43 @@
+/** Loading the AMap web map library into the web view by its script element. */
+import { buildSettings } from '@/config/settings'
+import type { BuildSettings } from '../../../build/settings'
+import type { AMapNamespace } from './amap'
+
+export const AMAP_VERSION = '1.4.16'
+export const AMAP_PLUGINS = 'AMap.Walking,AMap.MarkerClusterer'
+
+/**
+ * The library's address: the provider's script host, the path "/maps", the version, the
+ * key and the plugins. Only an https: host is taken, so the script cannot be swapped in
+ * transit; null otherwise.
+ */
+export function amapScriptAddress(settings: Pick<BuildSettings, 'mapScriptHost' | 'mapKey'> = buildSettings): string | null {
+  if (!URL.canParse(settings.mapScriptHost) || new URL(settings.mapScriptHost).protocol !== 'https:') return null
+  const host = settings.mapScriptHost.replace(/\/+$/, '')
+  return `${host}/maps?v=${AMAP_VERSION}&key=${encodeURIComponent(settings.mapKey)}&plugin=${AMAP_PLUGINS}`
+}
+
+const present = (): AMapNamespace | undefined => (window as unknown as { AMap?: AMapNamespace }).AMap
+
+/** Resolves with the library: at once when it is present, else once its script has loaded. */
+export function loadAMapScript(settings: Pick<BuildSettings, 'mapScriptHost' | 'mapKey'> = buildSettings): Promise<AMapNamespace> {
+  const ready = present()
+  if (ready) return Promise.resolve(ready)
+  const src = amapScriptAddress(settings)
+  if (!src) return Promise.reject(new Error('地图服务地址必须是 https 地址'))
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = src
+    script.async = true
+    script.onload = () => {
+      const lib = present()
+      if (lib) resolve(lib)
+      else reject(new Error('地图加载失败'))
+    }
+    script.onerror = () => {
+      script.remove()
+      reject(new Error('地图加载失败'))
+    }
+    document.head.appendChild(script)
+  })
+}

@@ -1,0 +1,22 @@
+/** What the phone's map view takes: points, markers with their own pictures, lines. GCJ-02. */
+export interface MapPoint {
+  latitude?: unknown
+  longitude?: unknown
+}
+
+export interface MapMarker extends MapPoint {
+  id: number
+  iconPath: string
+  width: number
+  height: number
+  /** A text shown above the marker. */
+  label?: string
+}
+
+export interface MapPolyline {
+  points: MapPoint[]
+  width?: number
+  color?: string
+  /** Arrows along the line. */
+  arrowLine?: boolean
+}

@@ -1,0 +1,1 @@
+export { default as SensorPanel } from './SensorPanel.vue'

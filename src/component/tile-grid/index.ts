@@ -1,0 +1,1 @@
+export { default as TileGrid } from './TileGrid.vue'

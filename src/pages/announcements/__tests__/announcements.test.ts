@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { http } from 'msw'
+import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
+import { reLaunch, navigateTo, shellState, startPullDownRefresh } from '@/shell'
+import { settled } from '@/pages/selectVehicle/__tests__/picker-fixture'
+import { methodsOf, recordCalls, signIn } from '@/pages/me/__tests__/session'
+import { answer } from '@/pages/message/__tests__/message-fixture'
+import { $tip } from '@/util/tip'
+import Hub from '../announcements.vue'
+import List from '../publicAnnounceManagement.vue'
+import Form from '../newAnnouncement.vue'
+
+useStandinServer()
+
+const LIST = 'pages/announcements/publicAnnounceManagement'
+const FORM = 'pages/announcements/newAnnouncement'
+const HUB = 'pages/announcements/announcements'
+
+/** The batches posted, each as its methods with their parameters. */
+function recordBatches(): Record<string, { method: string; params: unknown }>[] {
+  const batches: Record<string, { method: string; params: unknown }>[] = []
+  server.use(http.post('*/openapi/merchant/batch', async ({ request }) => {
+    const body = (await request.clone().json()) as Record<string, { method: string; param_json: string }>
+    batches.push(Object.fromEntries(Object.entries(body).map(([k, e]) => [k, { method: e.method, params: JSON.parse(e.param_json) }])))
+  }))
+  return batches
+}
+
+async function open(route: string) {
+  const w = mountShell({ [HUB]: Hub, [LIST]: List, [FORM]: Form })
+  await signIn('13800000001')
+  await reLaunch(`/${route}`)
+  await settled()
+  return w
+}
+
+const page = (w: VueWrapper, route: string) => w.find(`[data-route="${route}"]`)
+const cards = (w: VueWrapper) => page(w, LIST).findAll('.notices__card')
+const cardOf = (w: VueWrapper, title: string) => cards(w).find((c) => c.text().includes(title))!
+const footer = (w: VueWrapper) => page(w, LIST).find('.notices__footer').text()
+
+async function confirmDialog(text: string) {
+  await vi.waitFor(() => expect(document.querySelector('.kv-modal')?.textContent).toContain(text))
+  ;([...document.querySelectorAll('.kv-modal .van-dialog__confirm')].at(-1) as HTMLElement).click()
+}
+
+describe('the announcement list', () => {
+  it('opens with one batch of the categories and the first page, then pages at the bottom', async () => {
+    const batches = recordBatches()
+    const w = await open(LIST)
+    expect(batches).toEqual([{
+      types: { method: 'sys.tmsDict.allByItem', params: { dict_item: 'notice_type' } },
+      notices: { method: 'notice.notice.index', params: { page: 1, page_size: 20 } },
+    }])
+    expect(cards(w)).toHaveLength(20)
+    expect(footer(w)).toBe('数据加载中...')
+    const first = cards(w)[0]
+    expect(first.find('.notices__badge--unpublished').text()).toBe('未发布')
+    expect(first.findAll('.notices__line').map((l) => l.text())).toEqual(['公告标题春节运力预约通知', '公告类别运营通知', '公告范围司机、车队长', '公告内容春节前后运力紧张，请有意向的司机和车队提前在运力池报备。'])
+    expect(first.text()).toContain('编辑')
+    expect(cards(w)[1].find('.notices__badge--published').text()).toBe('已发布')
+
+    const calls = recordCalls()
+    shellState.stack.at(-1)!.ctx.call('reachBottom')
+    await settled()
+    expect(calls).toEqual([{ method: 'notice.notice.index', params: { title: null, type: null, status: null, page: 2, page_size: 20 } }])
+    expect(cards(w)).toHaveLength(25)
+    expect(footer(w)).toBe('没有更多数据')
+    shellState.stack.at(-1)!.ctx.call('reachBottom')
+    await settled()
+    expect(calls).toHaveLength(1)
+  })
+
+  it('revoking asks first, then shows the entry unpublished in place without reloading', async () => {
+    const w = await open(LIST)
+    const calls = recordCalls()
+    const id = standin.db.notices.find((n) => n.title === '2027年元旦假期运输安排')!.id
+    await cardOf(w, '2027年元旦假期运输安排').find('.notices__revoke').trigger('click')
+    await confirmDialog('是否确认撤销发布公告?')
+    await settled()
+    expect(calls).toEqual([{ method: 'notice.notice.batchStore', params: { ids: [id], status: 0 } }])
+    const card = cardOf(w, '2027年元旦假期运输安排')
+    expect(card.find('.notices__badge--unpublished').text()).toBe('未发布')
+    expect(card.find('.notices__edit').exists() && card.find('.notices__delete').exists()).toBe(true)
+    expect(toastTexts().at(-1)).toBe('操作成功')
+  })
+
+  it('deleting asks nothing and removes the entry after the answer; a refusal keeps it', async () => {
+    const w = await open(LIST)
+    const modal = vi.spyOn($tip, 'showModal')
+    answer('notice.notice.delete', 1, [], '公告已被引用，不能删除')
+    await cardOf(w, '春节运力预约通知').find('.notices__delete').trigger('click')
+    await settled()
+    expect(cardOf(w, '春节运力预约通知')).toBeDefined()
+    expect(toastTexts().at(-1)).toBe('公告已被引用，不能删除')
+
+    server.resetHandlers()
+    await cardOf(w, '春节运力预约通知').find('.notices__delete').trigger('click')
+    await settled()
+    expect(cards(w).some((c) => c.text().includes('春节运力预约通知'))).toBe(false)
+    expect(standin.db.notices.some((n) => n.title === '春节运力预约通知')).toBe(false)
+    expect(modal).not.toHaveBeenCalled()
+  })
+
+  it('the search key searches by title; "重置" empties the filters and keeps the list; pull-down loads with the filters', async () => {
+    const w = await open(LIST)
+    const calls = recordCalls()
+    const box = page(w, LIST).find('.van-search input')
+    await box.setValue('周报')
+    await box.trigger('keypress', { keyCode: 13 })
+    await settled()
+    expect(calls.at(-1)!.params).toEqual({ title: '周报', type: null, status: null, page: 1, page_size: 20 })
+    expect(cards(w)).toHaveLength(18)
+
+    await page(w, LIST).find('.notices__more').trigger('click')
+    ;(document.querySelector('.notices__reset') as HTMLElement).click()
+    await settled()
+    expect(calls).toHaveLength(1)
+    expect(cards(w)).toHaveLength(18)
+    ;(document.querySelector('.notices__search') as HTMLElement).click()
+    await settled()
+    expect(calls.at(-1)!.params).toEqual({ title: null, type: null, status: null, page: 1, page_size: 20 })
+    expect(cards(w)).toHaveLength(20)
+
+    startPullDownRefresh()
+    expect(shellState.stack.at(-1)!.refreshing).toBe(false)
+    await settled()
+    expect(methodsOf(calls)).toHaveLength(3)
+  })
+
+  it('"编辑" opens the form with the id, the floating button an empty one', async () => {
+    const w = await open(LIST)
+    await cardOf(w, '春节运力预约通知').find('.notices__edit').trigger('click')
+    await navigationIdle()
+    expect(shellState.stack.at(-1)!.fullPath).toBe(`/${FORM}?id=7`)
+    await reLaunch(`/${LIST}`)
+    await settled()
+    await page(w, LIST).find('.notices__add').trigger('click')
+    await navigationIdle()
+    expect(shellState.stack.at(-1)!.fullPath).toBe(`/${FORM}`)
+  })
+})
+
+const checkbox = (w: VueWrapper, text: string) => page(w, FORM).findAll('.van-checkbox').find((c) => c.text() === text)!
+const fieldInput = (w: VueWrapper, label: string) => page(w, FORM).findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!.find('input, textarea')
+
+describe('the announcement form', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a new one: options from the batch, the sizes shown for drivers only and still sent, a refusal keeps the form', async () => {
+    const batches = recordBatches()
+    const w = await open(FORM)
+    expect(Object.values(batches[0]).map((r) => r.method)).toEqual(['sys.tmsDict.allByItem', 'notice.notice.userType', 'notice.notice.info', 'car.carSize.index'])
+    expect(page(w, FORM).find('.notice-form__heading').text()).toBe('新增项')
+    expect(page(w, FORM).findAll('.van-field__label--required').map((l) => l.text())).toEqual(['标题', '公告类别', '公告范围', '公告内容'])
+    expect(page(w, FORM).find('.notice-form__sizes').exists()).toBe(false)
+
+    await fieldInput(w, '标题').setValue('节前安全检查')
+    await checkbox(w, '司机').trigger('click')
+    await checkbox(w, '车队长').trigger('click')
+    expect(page(w, FORM).find('.notice-form__sizes').exists()).toBe(true)
+    await checkbox(w, '9.6').trigger('click')
+    await checkbox(w, '司机').trigger('click')
+    expect(page(w, FORM).find('.notice-form__sizes').exists()).toBe(false)
+    await fieldInput(w, '公告内容').setValue('请检查冷机。')
+
+    const calls = recordCalls()
+    await page(w, FORM).find('.notice-form__save').trigger('click')
+    await confirmDialog('确认保存该公告?')
+    await settled()
+    // No category yet: the server says so, and the form stays as it was.
+    expect(calls.at(-1)).toEqual({ method: 'notice.notice.store', params: { title: '节前安全检查', type: '', range: ['4'], content: '请检查冷机。', car_size: [4] } })
+    expect(toastTexts().at(-1)).toBe('请选择公告类别')
+    expect((fieldInput(w, '标题').element as HTMLInputElement).value).toBe('节前安全检查')
+  })
+
+  it('"保存" after a refused "保存并发布" sends no status; after the save the list opens on top in 2000 ms', async () => {
+    const w = await open(FORM)
+    await fieldInput(w, '标题').setValue('节前安全检查')
+    await checkbox(w, '业务员').trigger('click')
+    await fieldInput(w, '公告内容').setValue('请检查冷机。')
+    const calls = recordCalls()
+    await page(w, FORM).find('.notice-form__publish').trigger('click')
+    await confirmDialog('确认发布该公告?')
+    await settled()
+    expect(calls.at(-1)!.params).toMatchObject({ type: '', status: 1 })
+    expect(toastTexts().at(-1)).toBe('请选择公告类别')
+
+    // The category picker's first entry.
+    await page(w, FORM).findAll('.van-field')[1].trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull())
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await settled()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await page(w, FORM).find('.notice-form__save').trigger('click')
+    await confirmDialog('确认保存该公告?')
+    await vi.waitFor(() => expect(toastTexts().at(-1)).toBe('操作成功'))
+    expect(calls.at(-1)!.params).toEqual({ title: '节前安全检查', type: '系统公告', range: ['1'], content: '请检查冷机。', car_size: [] })
+    expect(standin.db.notices.at(-1)).toMatchObject({ title: '节前安全检查', status: 0 })
+    expect(stackRoutes()).toEqual([FORM])
+    // A second save while the list is about to open would store it twice.
+    const modal = vi.spyOn($tip, 'showModal')
+    await page(w, FORM).find('.notice-form__save').trigger('click')
+    expect(modal).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await navigationIdle()
+    await settled()
+    expect(stackRoutes()).toEqual([FORM, LIST])
+  })
+
+  it('an edit takes the stored fields, the sizes included, and sends its id', async () => {
+    const notice = standin.db.notices.find((n) => n.title === '春节运力预约通知')!
+    notice.car_size = [1, 4]
+    const w = mountShell({ [LIST]: List, [FORM]: Form })
+    await signIn('13800000001')
+    await reLaunch(`/${LIST}`)
+    await navigateTo(`/${FORM}?id=${notice.id}`)
+    await settled()
+    expect((fieldInput(w, '标题').element as HTMLInputElement).value).toBe('春节运力预约通知')
+    const checked = page(w, FORM).findAll('.van-checkbox').filter((c) => c.find('.van-checkbox__icon--checked').exists()).map((c) => c.text())
+    expect(checked).toEqual(['司机', '车队长', '4.2', '9.6'])
+    const calls = recordCalls()
+    await page(w, FORM).find('.notice-form__publish').trigger('click')
+    await confirmDialog('确认发布该公告?')
+    await settled()
+    expect(calls.at(-1)!.params).toEqual({
+      id: String(notice.id), title: notice.title, type: '运营通知', range: ['3', '4'], content: notice.content, car_size: [1, 4], status: 1,
+    })
+    expect(notice.status).toBe(1)
+  })
+})
+
+describe('the hub', () => {
+  it('opens the list and the empty form', async () => {
+    const w = await open(HUB)
+    expect(page(w, HUB).findAll('.tile-grid__label').map((l) => l.text())).toEqual(['我的公告', '公告发布'])
+    await page(w, HUB).findAll('.van-grid-item')[1].trigger('click')
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([HUB, FORM])
+  })
+})

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { navigateBack } from '@/shell'
+import { after, answerDialog, dialogText, openAs, recordCalls, routes, settle, topPage, type SentCall } from './fleet-fixture'
+
+useStandinServer()
+afterEach(() => vi.useRealTimers())
+
+const LISTS = {
+  vehicles: {
+    url: '/pages/basicData/vehicleManagement', index: 'car.car.index', noun: '车辆', form: 'pages/basicData/operatingVehicles', search: 'car_no',
+    /** The card of the seed's entry, by the text it shows first. */
+    key: (id: number) => standin.db.cars.find((c) => c.car_id === id)!.car_name,
+    statusCall: 'car.car.batchStore', syncCall: 'car.car.batchSync',
+    statusParams: (id: number, status: number) => ({ car_ids: [id], status }),
+    syncParams: (id: number) => ({ car_ids: [{ car_id: id, driver_id: standin.db.cars.find((c) => c.car_id === id)!.driver_id }] }),
+    enabled: 1, disabled: 7,
+  },
+  drivers: {
+    url: '/pages/basicData/driverManagement', index: 'driver.driver.index', noun: '司机', form: 'pages/basicData/editDrivera', search: 'driver_name',
+    key: (id: number) => standin.db.drivers.find((d) => d.driver_id === id)!.driver_name,
+    statusCall: 'driver.driver.batchStore', syncCall: 'driver.driver.batchSync',
+    statusParams: (id: number, status: number) => ({ driver_ids: [id], status }),
+    syncParams: (id: number) => ({ driver_ids: [id] }),
+    enabled: 1, disabled: 6,
+  },
+} as const
+
+type Name = keyof typeof LISTS
+
+const card = (w: VueWrapper, text: string) => topPage(w).findAll('.registry-card').find((c) => c.text().includes(text))!
+const buttons = (w: VueWrapper, text: string) => card(w, text).findAll('.registry-card__btn').map((b) => b.text())
+const loads = (calls: SentCall[], name: Name) => calls.filter((c) => c.method === LISTS[name].index).map((c) => c.params)
+const pressButton = async (w: VueWrapper, text: string, button: string) => {
+  await card(w, text).findAll('.registry-card__btn').find((b) => b.text() === button)!.trigger('click')
+  await settle()
+}
+
+describe.each(Object.keys(LISTS) as Name[])('%s list', (name) => {
+  const L = LISTS[name]
+
+  it('an enabled entry offers "拉黑", every other "启用", each "同步认证结果"; only "认证通过" shows green', async () => {
+    standin.db.cars[0].certification_audit_name = ''
+    standin.db.drivers[0].certification_audit_name = '认证中'
+    const w = await openAs(L.url)
+    expect(buttons(w, L.key(L.enabled))).toEqual(['同步认证结果', '拉黑'])
+    expect(buttons(w, L.key(L.disabled))).toEqual(['同步认证结果', '启用'])
+    const colour = (id: number) => (card(w, L.key(id)).find('.registry-card__audit').element as HTMLElement).style.color
+    expect([colour(1), colour(2)]).toEqual(['#F93920', '#40C1A1'])
+  })
+
+  it.each([
+    ['拉黑', 'enabled', `是否拉黑此${L.noun}?`, '拉黑成功', 6],
+    ['启用', 'disabled', `是否启用此${L.noun}?`, '启用成功', 4],
+    ['同步认证结果', 'enabled', '是否同步认证结果?', '同步成功', null],
+  ] as const)('"%s" asks first, sends nothing on "取消", and on "确定" the one entry, its toast, and a reload 500 ms later', async (button, which, question, toast, status) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const id = L[which]
+    const w = await openAs(L.url)
+    const calls = recordCalls()
+    await pressButton(w, L.key(id), button)
+    expect(dialogText()).toBe(question)
+    expect(routes().at(-1)).toBe(L.url.slice(1))
+    await answerDialog(false)
+    expect(calls).toEqual([])
+
+    await pressButton(w, L.key(id), button)
+    await answerDialog(true)
+    const sent = calls.find((c) => c.method === (status === null ? L.syncCall : L.statusCall))
+    expect(sent?.params).toEqual(status === null ? L.syncParams(id) : L.statusParams(id, status))
+    expect(toastTexts().at(-1)).toBe(toast)
+    expect(loads(calls, name)).toEqual([])
+    await after(500)
+    expect(loads(calls, name)).toEqual([expect.objectContaining({ page: 1 })])
+  })
+
+  it('every keystroke reloads, an erased box sends the empty text; "搜索" sends unset filters as null, "重置" keeps the search', async () => {
+    const w = await openAs(L.url)
+    const calls = recordCalls()
+    const box = topPage(w).find('.van-search input')
+    await box.setValue('沪')
+    await settle()
+    await box.setValue('')
+    await settle()
+    expect(loads(calls, name).map((p) => p![L.search])).toEqual(['沪', ''])
+    await topPage(w).find('.list-header__more').trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.filter-panel__btn')].find((b) => b.textContent === '重置')!.click()
+    await settle()
+    const last = loads(calls, name).at(-1)!
+    expect(Object.entries(last).filter(([k]) => !['page', 'page_size', L.search].includes(k)).every(([, v]) => v === null)).toBe(true)
+    expect(last[L.search]).toBe('')
+  })
+
+  it('a tap on the card opens the form for the entry; coming back reloads from the first page', async () => {
+    const w = await openAs(L.url)
+    await card(w, L.key(L.enabled)).find('.registry-card__value').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe(L.form)
+    const calls = recordCalls()
+    await navigateBack()
+    await settle()
+    expect(loads(calls, name)).toEqual([expect.objectContaining({ page: 1 })])
+  })
+})
+
+describe('list filters', () => {
+  it('the vehicle panel offers the sizes longest first, and its choices narrow the list', async () => {
+    const w = await openAs(LISTS.vehicles.url)
+    const calls = recordCalls()
+    await topPage(w).find('.list-header__more').trigger('click')
+    await settle()
+    const select = (label: string) => [...document.querySelectorAll<HTMLElement>('.filter-panel .van-field')].find((f) => f.textContent?.startsWith(label))!
+    select('车辆规格').click()
+    await settle()
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none' && p.querySelector('.van-picker')).at(-1)!
+    expect([...picker.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent)).toEqual(['17.5', '13', '9.6', '7.6', '6.8', '4.2', '3.8'])
+    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent === '9.6')!.click()
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.filter-panel__btn')].find((b) => b.textContent === '搜索')!.click()
+    await settle()
+    expect(loads(calls, 'vehicles').at(-1)).toMatchObject({ car_size_id: 4, pr_id: null })
+    expect(topPage(w).findAll('.registry-card').map((c) => c.find('.registry-card__value').text())).toEqual(['沪B·F35821', '浙A·H90352', '沪D·C73156'])
+  })
+})
