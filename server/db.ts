@@ -11,7 +11,9 @@ import { createMessages } from './messages.ts'
 import { createVehicleTracking } from './vehicle-tracking.ts'
 import { createBoardFigures } from './board.ts'
 import { seedWaybills } from './waybills.ts'
+import { createWaybillRecords } from './waybill-records.ts'
 import { createReportQueues } from './report-queue.ts'
+import { seedPriorityRecords } from './priority-records.ts'
 import { createHomeRecords } from './home-records.ts'
 import { seedContracts } from './contracts.ts'
 import { createCustomerRecords } from './customers.ts'
@@ -250,8 +252,12 @@ export function createDb() {
     ...createBoardFigures(),
     /** Waybills and demand lists (`deliverOrder`), server/waybills.ts. */
     deliverOrders,
+    /** Each waybill's operation log, driver appraisal and contracts, server/waybill-records.ts. */
+    ...createWaybillRecords(deliverOrders),
     /** Capacity reports and queue places, server/report-queue.ts. */
     ...createReportQueues({ cars, products }),
+    /** Vehicles' priority rights, spent by capacity reports: server/priority-records.ts. */
+    priorityRecords: seedPriorityRecords(cars),
     /** Shortcut choices, claims and leases under review, tender quotes, fleet bills: server/home-records.ts. */
     ...createHomeRecords(),
     /** Contracts drivers sign in the app, server/contracts.ts. */

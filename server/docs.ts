@@ -1,6 +1,7 @@
 /**
  * The documents the stand-in's configuration points at (`sys.tmsConfig.getConfig`): small
- * HTML pages served at /standin/docs/<name>.html for the app's agreement page.
+ * HTML pages served at /standin/docs/<name>.html for the app's agreement page (and the board's
+ * weather page).
  */
 import { http, HttpResponse } from 'msw'
 import { WEATHER_BOARD } from './weather-board.ts'

@@ -4,7 +4,8 @@
  * display texts (`rq_status_txt`, place names, `driver_info`, ...) are kept beside the
  * codes, as the server computes them when an entry changes.
  */
-import type { Car, Product } from './db.ts'
+import type { Car, DestLine, Product } from './db.ts'
+import { distanceKm, type Point } from './geo.ts'
 import { formatDate } from '../src/util/date.ts'
 import { WAYBILL_SEED_DAY } from './waybills.ts'
 
@@ -45,9 +46,17 @@ export interface ReportQueue {
   rq_by: string
   rq_report_lng: string
   rq_report_lat: string
+  rq_report_extend_hour: string
+  rq_report_extend_by: string
+  rq_report_extend_at: string
   rq_is_first: 0 | 1
   is_first_name: string
   rq_pr_no: string
+  rq_pr_by: string
+  rq_pr_by_id: number
+  rq_pr_at: string
+  rq_pr_id: number
+  rq_pr_name: string
   rq_empty_at: string
   rq_empty_by: string
   rq_empty_dpid_start: number
@@ -60,6 +69,9 @@ export interface ReportQueue {
   empty_pic: string
   rq_empty_lng: string
   rq_empty_lat: string
+  /** Supply-air and return-air temperature (℃) of the refrigeration unit at the empty report. */
+  rq_empty_start_temp: string
+  rq_empty_end_temp: string
   rq_queue: number
   rq_queue_at: string
   rq_stop_at: string
@@ -122,23 +134,23 @@ export function createReportQueues({ cars, products }: { cars: Car[]; products: 
   ]
   const reportQueues: ReportQueue[] = ENTRIES.map(([carId, pool, status, dpId, ends, queue, hours], i) => {
     const car = cars.find((c) => c.car_id === carId)!
-    const rq_at = seedHoursAgo(hours)
-    const empty = status >= 2
-    const notCarried = carNots.filter((n) => n.car_id === carId).map((n) => n.product_id)
-    return {
-      rq_id: 301 + i, rq_car_id: car.car_id, rq_car_no: car.car_no, show_car_no: car.car_no,
-      driver_info: car.driver_name ? `${car.driver_name} ${car.driver_mobile}` : '', car_cat_name: car.car_cat_name, car_size_name: `${car.car_size_name}米`,
-      car_pool_type: car.car_pool_type, rq_pool_type: pool, rq_status: status, rq_status_txt: RQ_STATUS_TEXT[status],
-      is_err: 0, is_err_name: '否', rq_remark: '', rq_dp_id: dpId, dp_name: placeName(dpId), rq_at, rq_by: car.driver_name || '王敏',
-      rq_report_lng: '', rq_report_lat: '', rq_is_first: 0, is_first_name: '否', rq_pr_no: '',
-      rq_empty_at: empty ? seedHoursAgo(hours - 2) : '', rq_empty_by: empty ? car.driver_name || '王敏' : '',
-      rq_empty_dpid_start: empty ? dpId : 0, empty_dpid_start: empty ? placeName(dpId) : '',
-      rq_empty_dpid_end: ends.join(','), empty_dpid_end: ends.map(placeName).join(','),
-      rq_empty_pro_ids: empty ? notCarried.join(',') : '',
-      rq_empty_pro_name: empty ? notCarried.map((id) => products.find((p) => p.product_id === id)?.product_name ?? '').join(',') : '', empty_pic: '', rq_empty_lng: '', rq_empty_lat: '',
-      rq_queue: queue, rq_queue_at: status === 3 ? seedHoursAgo(hours - 4) : '', rq_stop_at: status === 3 ? seedHoursAgo(hours - 4) : '',
-      rq_cancel_by: '', rq_cancel_at: '', rq_cancel_reason: '',
+    const by = car.driver_name || '王敏'
+    const entry = newEntry(301 + i, car, pool, queuePlaces.find((q) => q.dp_id === dpId)!, seedHoursAgo(hours), by)
+    setStatus(entry, status)
+    entry.rq_empty_dpid_end = ends.join(',')
+    entry.empty_dpid_end = ends.map(placeName).join(',')
+    entry.rq_queue = queue
+    if (status >= 2) {
+      const notCarried = carNots.filter((n) => n.car_id === carId).map((n) => n.product_id)
+      Object.assign(entry, {
+        rq_empty_at: seedHoursAgo(hours - 2), rq_empty_by: by, rq_empty_dpid_start: dpId, empty_dpid_start: placeName(dpId),
+        rq_empty_pro_ids: notCarried.join(','),
+        rq_empty_pro_name: notCarried.map((id) => products.find((p) => p.product_id === id)?.product_name ?? '').join(','),
+        rq_empty_start_temp: '-18.2', rq_empty_end_temp: '-16.5',
+      })
     }
+    if (status === 3) entry.rq_queue_at = entry.rq_stop_at = seedHoursAgo(hours - 4)
+    return entry
   })
   return { reportQueues, queuePlaces, carNots }
 }
@@ -159,4 +171,52 @@ export function cancelEntry(entry: ReportQueue, by: string, at: string, reason: 
 export function queueLength(entries: ReportQueue[], entry: ReportQueue): number {
   const waiting = entry.rq_pool_type === 1 ? 2 : 3
   return entries.filter((e) => e.rq_pool_type === entry.rq_pool_type && e.rq_dp_id === entry.rq_dp_id && e.rq_status === waiting && e.car_pool_type === entry.car_pool_type).length
+}
+
+/** The enabled queue place nearest to a position, if any. */
+export function nearestQueuePlace(places: QueuePlace[], here: Point): QueuePlace | undefined {
+  let best: QueuePlace | undefined
+  let bestKm = Infinity
+  for (const q of places) {
+    if (q.status !== 1) continue
+    const km = distanceKm(here, { lat: q.qp_lat, lng: q.qp_lng })
+    if (km < bestKm) [best, bestKm] = [q, km]
+  }
+  return best
+}
+
+/** How far from its reported place a vehicle may stand when it reports empty. */
+const EMPTY_PLACE_RANGE_KM = 120
+
+/**
+ * Where an entry may report empty: its reported place first, then the other places whose
+ * queue place lies within reach of it and that have lines to offer as destinations.
+ */
+export function emptyPlacesOf(places: QueuePlace[], lines: DestLine[], entry: ReportQueue): QueuePlace[] {
+  const home = places.find((q) => q.dp_id === entry.rq_dp_id)
+  if (!home) return []
+  const hasLines = (q: QueuePlace) => lines.some((l) => l.dp_id === q.dp_id && l.status === 1)
+  const near = places.filter((q) => q !== home && q.status === 1 && hasLines(q) && distanceKm({ lat: home.qp_lat, lng: home.qp_lng }, { lat: q.qp_lat, lng: q.qp_lng }) <= EMPTY_PLACE_RANGE_KM)
+  return [home, ...near]
+}
+
+/** A new entry of the vehicle in a pool, at a place, reported at `at` by `by`; every later field empty. */
+export function newEntry(rq_id: number, car: Car, pool: 0 | 1, place: QueuePlace, at: string, by: string): ReportQueue {
+  return {
+    rq_id, rq_car_id: car.car_id, rq_car_no: car.car_no, show_car_no: car.car_no,
+    driver_info: car.driver_name ? `${car.driver_name} ${car.driver_mobile}` : '', car_cat_name: car.car_cat_name, car_size_name: `${car.car_size_name}米`,
+    car_pool_type: car.car_pool_type, rq_pool_type: pool, rq_status: 1, rq_status_txt: RQ_STATUS_TEXT[1],
+    is_err: 0, is_err_name: '否', rq_remark: '', rq_dp_id: place.dp_id, dp_name: place.dp_name, rq_at: at, rq_by: by,
+    rq_report_lng: '', rq_report_lat: '', rq_report_extend_hour: '', rq_report_extend_by: '', rq_report_extend_at: '',
+    rq_is_first: 0, is_first_name: '否', rq_pr_no: '', rq_pr_by: '', rq_pr_by_id: 0, rq_pr_at: '', rq_pr_id: car.pr_id, rq_pr_name: car.pr_name,
+    rq_empty_at: '', rq_empty_by: '', rq_empty_dpid_start: 0, empty_dpid_start: '', rq_empty_dpid_end: '', empty_dpid_end: '',
+    rq_empty_pro_ids: '', rq_empty_pro_name: '', empty_pic: '', rq_empty_lng: '', rq_empty_lat: '', rq_empty_start_temp: '', rq_empty_end_temp: '',
+    rq_queue: 0, rq_queue_at: '', rq_stop_at: '', rq_cancel_by: '', rq_cancel_at: '', rq_cancel_reason: '',
+  }
+}
+
+/** Sets an entry's state and the server's text of it. */
+export function setStatus(entry: ReportQueue, status: number): void {
+  entry.rq_status = status
+  entry.rq_status_txt = RQ_STATUS_TEXT[status] ?? ''
 }

@@ -188,7 +188,10 @@ export interface DeliverOrder extends Record<ActionFlag, 0 | 1>, WaybillViaPoint
   return_cntr_by: string
   /** 1 when the driver has been rated. */
   is_score: 0 | 1
-  transfer_log: { content: string; transfer_at: string }[]
+  /** 1 once the driver's fee has been settled. */
+  is_settle: 0 | 1
+  /** `from_company_id`: the company that handed the waybill on, which still sees it. */
+  transfer_log: { content: string; transfer_at: string; from_company_id?: number }[]
 }
 
 /** The status list (`deliver.deliverOrder.status`), in the server's order. */
@@ -233,7 +236,7 @@ export function applyActionFlags(o: DeliverOrder): DeliverOrder {
     allow_edit: s === 0 || s === 1 || s === 2,
     allow_delete: s === 0 || s === 1,
     allow_sync_pay: (s === 5 || s === 10) && o.sync_status === 1 && o.sync_pay_status === 0,
-    allow_settle: s === 5,
+    allow_settle: s === 5 && o.is_settle !== 1,
     allow_score: (s === 5 || s === 10) && o.is_score === 0,
   }
   for (const f of ACTION_FLAGS) o[f] = flags[f] ? 1 : 0
@@ -443,6 +446,7 @@ export function seedWaybills(src: WaybillSeedSources): DeliverOrder[] {
       unload_confirm_at: step(9, 5 + 6 * expect_days), unload_confirm_by: by(9),
       return_cntr_at: step(5, 8 + 6 * expect_days), return_cntr_by: by(5),
       is_score: status === 10 && row.sn % 2 === 0 ? 1 : 0,
+      is_settle: 0,
       transfer_log: [],
       ...Object.fromEntries(ACTION_FLAGS.map((f) => [f, 0])) as Record<ActionFlag, 0>,
     }

@@ -124,7 +124,7 @@ export const pageTable: PageEntry[] = [
   // pages/notice/
   page('pages/notice/notice', '看板', { tab: 1, quit: true, noBackArrow: true, noBounce: true }),
   page('pages/notice/weatherDashboard', '天气看板'),
-  page('pages/notice/capacityDashboard', '运力看板', { buttons: [{ text: '\ue992', font: 'setting', float: 'right' }] }),
+  page('pages/notice/capacityDashboard', '运力看板', { buttons: [{ text: '\ue992', font: 'setting', float: 'right', width: 50 }] }),
   // pages/staging/
   page('pages/staging/staging', '工作台', { tab: 2, quit: true, noBackArrow: true }),
   page('pages/staging/vehicleReporting', '报备'),

@@ -13,6 +13,7 @@ import type { PermissionsService, PermissionsStandin } from './platform/permissi
 import type { LocationService, LocationStandin } from './platform/location'
 import type { RuntimeService, RuntimeStandin } from './platform/runtime'
 import type { AudioService, AudioStandin } from './platform/audio'
+import type { PaymentService, PaymentStandin } from './platform/payment'
 
 /** The stand-ins in place now, with their controls: deliver a push, refuse a permission, set a position, ... */
 const standins = {
@@ -30,6 +31,9 @@ const standins = {
   },
   get audio() {
     return platform.audio as AudioService & AudioStandin
+  },
+  get payment() {
+    return platform.payment as PaymentService & PaymentStandin
   },
 }
 

@@ -42,7 +42,7 @@ describe('the driver home summary', () => {
     expect(await call('index.index.driver', { lng: 'east', lat: '31' }, token)).toMatchObject({ code: 1, msg: '位置坐标不正确' })
     expect(await call('report.reportQueue.cancelReportEmpty', { rq_id: 302, type: 1 }, token)).toMatchObject({ code: 0 })
     expect((await call('index.index.driver', { lng: '121.47', lat: '31.23' }, token)).data).toMatchObject({
-      rq_status: 0, allow_empty: 1, nearest_qp_id: 101, nearest_qp_address: '上海市浦东新区航头镇沪南公路5508号停车场',
+      rq_status: 0, allow_empty: 1, nearest_qp_id: 1, nearest_qp_address: '上海市浦东新区航头镇沪南公路5508号停车场',
     })
   })
 

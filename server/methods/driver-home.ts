@@ -6,8 +6,8 @@
 import type { Car, Db, Driver, Role } from '../db.ts'
 import { fail, ok, text, type MethodTable } from '../registry.ts'
 import { currentWaybillOf, homeCardFields, type DeliverOrder } from '../waybills.ts'
-import { openEntryOf, queueLength, type ReportQueue } from '../report-queue.ts'
-import { distanceKm, parsePosition, type Point } from '../geo.ts'
+import { nearestQueuePlace, openEntryOf, queueLength, type ReportQueue } from '../report-queue.ts'
+import { parsePosition, type Point } from '../geo.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 
 const DRIVER = 3
@@ -48,12 +48,11 @@ function queueState(db: Db, entry: ReportQueue | undefined) {
   }
 }
 
+/** A queue place is keyed by its transport place: the empty report starts there and lists its lines. */
 function nearestPlace(db: Db, here: Point) {
-  const places = db.queuePlaces.filter((q) => q.status === 1)
-  let best = places[0]
-  for (const q of places) if (distanceKm(here, { lat: q.qp_lat, lng: q.qp_lng }) < distanceKm(here, { lat: best.qp_lat, lng: best.qp_lng })) best = q
+  const best = nearestQueuePlace(db.queuePlaces, here)
   return best
-    ? { nearest_qp_id: best.qp_id, nearest_qp_name: best.qp_name, nearest_qp_address: best.qp_address, nearest_qp_lat: best.qp_lat, nearest_qp_lng: best.qp_lng }
+    ? { nearest_qp_id: best.dp_id, nearest_qp_name: best.qp_name, nearest_qp_address: best.qp_address, nearest_qp_lat: best.qp_lat, nearest_qp_lng: best.qp_lng }
     : {}
 }
 

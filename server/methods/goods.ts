@@ -124,6 +124,8 @@ export const goodsMethods: MethodTable = {
     access: [1, 3],
     handle(ctx) {
       let rows = keptCarNots(ctx).map((n) => carNotAnswer(ctx.db, n))
+      const carId = given(ctx.params, 'car_id')
+      if (carId !== null) rows = rows.filter((n) => String(n.car_id) === carId)
       const carNo = given(ctx.params, 'car_no')
       if (carNo !== null) rows = rows.filter((n) => n.car_no === carNo)
       const name = given(ctx.params, 'product_name')

@@ -26,7 +26,7 @@ export function maySee(ctx: MethodContext, order: DeliverOrder): boolean {
   const s = ctx.session!
   switch (s.user_type) {
     case STAFF:
-      return s.company_id <= 0 || order.company_id === s.company_id
+      return s.company_id <= 0 || order.company_id === s.company_id || order.transfer_log.some((t) => t.from_company_id === s.company_id)
     case DRIVER:
       return ctx.db.drivers.some((d) => d.user_id === s.user_id && d.driver_id === order.driver_id)
     case FLEET:

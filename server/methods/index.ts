@@ -12,7 +12,9 @@ import { optionMethods } from './options.ts'
 import { commonMethods } from './common.ts'
 import { driverRatingMethods } from './driver-rating.ts'
 import { waybillMethods } from './waybills.ts'
+import { staffWaybillMethods } from './staff-waybills.ts'
 import { reportQueueMethods } from './report-queue.ts'
+import { capacityReportMethods } from './capacity-report.ts'
 import { driverHomeMethods } from './driver-home.ts'
 import { boardMethods } from './board.ts'
 import { carGpsMethods } from './car-gps.ts'
@@ -42,7 +44,9 @@ export const methods: MethodTable = {
   ...commonMethods,
   ...driverRatingMethods,
   ...waybillMethods,
+  ...staffWaybillMethods,
   ...reportQueueMethods,
+  ...capacityReportMethods,
   ...driverHomeMethods,
   ...boardMethods,
   ...carGpsMethods,

@@ -28,7 +28,8 @@ function myProfile({ db, session, account, headers }: MethodContext) {
       }
     }
     case 3:
-      return { ...base, car_no: db.driverProfiles.find((d) => d.user_id === s.user_id)?.car_no ?? '' }
+      // The capacity pages ask for the vehicle's rights and report it by its id.
+      return { ...base, car_id: db.drivers.find((d) => d.user_id === s.user_id)?.car_id ?? 0, car_no: db.driverProfiles.find((d) => d.user_id === s.user_id)?.car_no ?? '' }
     case 7:
       return { ...base, station_name: db.stations.find((st) => st.user_id === s.user_id)?.station_name ?? '' }
     default:

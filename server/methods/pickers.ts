@@ -4,6 +4,7 @@
  * other user types see every company's.
  */
 import { fail, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
+import { openEntryOf } from '../report-queue.ts'
 
 const DEFAULT_PAGE_SIZE = 20
 
@@ -65,8 +66,9 @@ export const pickerMethods: MethodTable = {
       if (driverStatus !== null) {
         rows = rows.filter((car) => String(db.drivers.find((d) => d.driver_id === car.driver_id)?.status) === driverStatus)
       }
-      // `special_priority_rule` and `no_queue` narrow the list to vehicles free for a capacity
-      // report; the stand-in keeps no queue, so every vehicle counts as free.
+      // `no_queue` narrows the list to vehicles free for a capacity report: none in a pool now.
+      // The stand-in has no special priority rules, so `special_priority_rule` narrows nothing.
+      if (given(params, 'no_queue') === '1') rows = rows.filter((car) => !openEntryOf(db.reportQueues, car.car_id))
       return paged(rows, params)
     },
   },

@@ -10,7 +10,7 @@ import { getToday } from '../../src/util/date.ts'
 const STAFF = 1
 const DRIVER = 3
 
-interface Actor {
+export interface Actor {
   entry: ReportQueue
   /** Who acts, as the entry records it. */
   name: string
@@ -18,7 +18,7 @@ interface Actor {
 }
 
 /** The entry of `rq_id` when the caller may act on it (its driver, or staff of its company), else the refusal. */
-function actorFor(db: Db, session: Session, account: Account, params: Record<string, unknown>): Actor | Reply {
+export function actorFor(db: Db, session: Session, account: Account, params: Record<string, unknown>): Actor | Reply {
   const missing = required(params, 'rq_id')
   if (missing) return missing
   const entry = db.reportQueues.find((e) => String(e.rq_id) === text(params, 'rq_id'))
@@ -36,12 +36,12 @@ function actorFor(db: Db, session: Session, account: Account, params: Record<str
 
 const isReply = (v: Actor | Reply): v is Reply => 'code' in v
 
-function staffMay(role: Role | null, power: string): boolean {
+export function staffMay(role: Role | null, power: string): boolean {
   return role?.powers?.includes(power) ?? false
 }
 
 /** Runs `act` on the entry when the caller may; staff also need `power`. */
-function withEntry(ctx: MethodContext, power: (entry: ReportQueue) => string | Reply, act: (a: Actor) => Reply): Reply {
+export function withEntry(ctx: MethodContext, power: (entry: ReportQueue) => string | Reply, act: (a: Actor) => Reply): Reply {
   const actor = actorFor(ctx.db, ctx.session!, ctx.account!, ctx.params)
   if (isReply(actor)) return actor
   if (actor.staff) {

@@ -17,6 +17,7 @@ import { createWebOutsideLogin, type OutsideLoginService } from './outside-login
 import { createWebNetwork, type NetworkService } from './network'
 import { createWebPhone, type PhoneService } from './phone'
 import { createWebMedia, type MediaService } from './media'
+import { createWebPayment, type PaymentService } from './payment'
 import { markQuit } from '@/shell/state'
 
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   permissions: PermissionsService
   location: LocationService
   audio: AudioService
+  payment: PaymentService
 }
 
 function webPlatform(): Platform {
@@ -51,6 +53,7 @@ function webPlatform(): Platform {
     // The location stand-in asks whichever permission service is in place at the time.
     location: createWebLocation(() => platform.permissions),
     audio: createWebAudio(),
+    payment: createWebPayment(),
   }
 }
 

@@ -62,6 +62,8 @@ export interface MediaService {
   renameFile(path: string, name: string): Promise<string>
   /** Saves a video (local path or address) to the photo album. */
   saveVideoToPhotosAlbum(path: string): Promise<void>
+  /** Saves an image (local path or address) to the photo album; fails when it could not be saved. */
+  saveImageToPhotosAlbum(path: string): Promise<void>
 }
 
 const cancelled = () => Object.assign(new Error('choose:fail cancel'), { errMsg: 'choose:fail cancel' })
@@ -143,6 +145,17 @@ export function xhrUpload(opts: UploadFileOptions): Promise<UploadResult> {
 /** Names given to downloaded files, by their local path. */
 const downloadNames = new Map<string, string>()
 
+/** The browser has no album: the file is offered as a download. */
+function offerDownload(path: string, fallbackName: string): Promise<void> {
+  const link = document.createElement('a')
+  link.href = path
+  link.download = downloadNames.get(path) ?? path.split(/[/#?]/).filter(Boolean).pop() ?? fallbackName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
 export function createWebMedia(): MediaService {
   return {
     async chooseImage({ count, sourceType }) {
@@ -170,15 +183,7 @@ export function createWebMedia(): MediaService {
       downloadNames.set(path, name)
       return Promise.resolve(path)
     },
-    saveVideoToPhotosAlbum(path) {
-      // The browser has no album: the video is offered as a download.
-      const link = document.createElement('a')
-      link.href = path
-      link.download = downloadNames.get(path) ?? path.split(/[/#?]/).filter(Boolean).pop() ?? 'video.mp4'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      return Promise.resolve()
-    },
+    saveVideoToPhotosAlbum: (path) => offerDownload(path, 'video.mp4'),
+    saveImageToPhotosAlbum: (path) => offerDownload(path, 'image.png'),
   }
 }

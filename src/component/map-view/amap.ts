@@ -90,6 +90,19 @@ export interface AMapPolylineOptions {
   showDir?: boolean
 }
 
+export interface AMapCircleOptions {
+  center: AMapLngLat
+  /** Metres. */
+  radius: number
+  map?: AMapMap
+  strokeColor?: string
+  strokeWeight?: number
+  fillColor?: string
+  fillOpacity?: number
+}
+
+export type AMapCircle = AMapOverlay
+
 export interface AMapClusterContext {
   count: number
   marker: AMapMarker
@@ -112,6 +125,7 @@ export interface AMapNamespace {
   Icon: new (options: { size: AMapSize; image: string; imageSize?: AMapSize }) => AMapIcon
   Marker: new (options: AMapMarkerOptions) => AMapMarker
   Polyline: new (options: AMapPolylineOptions) => AMapPolyline
+  Circle: new (options: AMapCircleOptions) => AMapCircle
   MarkerClusterer: new (map: AMapMap, markers: AMapMarker[], options?: AMapClustererOptions) => AMapClusterer
 }
 

@@ -1,6 +1,6 @@
 export { default as VehicleMap } from './VehicleMap.vue'
 export { default as MapView } from './MapView.vue'
-export type { MapMarker, MapPolyline, MapPoint } from './mapTypes'
+export type { MapMarker, MapPolyline, MapPoint, MapCircle } from './mapTypes'
 export type { MapVehicle } from './vehicleMapScript'
 export { isFresh } from './vehicleStatus'
 

@@ -13,6 +13,13 @@ export interface MapMarker extends MapPoint {
   label?: string
 }
 
+/** A circle of `radius` metres around a point. */
+export interface MapCircle extends MapPoint {
+  radius: number
+  color?: string
+  fillColor?: string
+}
+
 export interface MapPolyline {
   points: MapPoint[]
   width?: number

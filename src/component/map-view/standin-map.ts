@@ -7,7 +7,7 @@
  */
 import type {
   AMapBounds, AMapClusterContext, AMapClustererOptions, AMapIcon, AMapLngLat, AMapMap, AMapMapOptions, AMapMarker, AMapMarkerEvent,
-  AMapMarkerOptions, AMapNamespace, AMapOverlay, AMapPixel, AMapPolylineOptions, AMapSize,
+  AMapMarkerOptions, AMapNamespace, AMapOverlay, AMapPixel, AMapPolylineOptions, AMapSize, AMapCircleOptions,
 } from './amap'
 import './standin-map.css'
 
@@ -177,6 +177,44 @@ class StandinPolyline implements AMapOverlay {
   }
 }
 
+/** Metres per degree of latitude, near enough for drawing. */
+const METRES_PER_DEGREE = 111320
+
+class StandinCircle implements AMapOverlay {
+  private map: StandinMap | null = null
+
+  constructor(private readonly options: AMapCircleOptions) {
+    if (options.map) this.setMap(options.map)
+  }
+
+  setMap(map: AMapMap | null): void {
+    this.map?.removeOverlay(this)
+    this.map = map as StandinMap | null
+    this.map?.addOverlay(this)
+  }
+
+  center = () => this.options.center
+
+  draw(svg: SVGSVGElement, toScreen: (p: AMapLngLat) => Point): void {
+    const c = this.options.center
+    if (!hasPosition(c)) return
+    const at = toScreen(c)
+    // The radius on screen: the distance to the point that many metres north.
+    const north = toScreen(new LngLat(c.getLng(), c.getLat() + this.options.radius / METRES_PER_DEGREE))
+    const circle = document.createElementNS(SVG_NS, 'circle')
+    circle.setAttribute('class', 'kv-map__circle')
+    circle.setAttribute('cx', String(at.x))
+    circle.setAttribute('cy', String(at.y))
+    circle.setAttribute('r', String(Math.abs(at.y - north.y)))
+    circle.setAttribute('data-radius', String(this.options.radius))
+    circle.setAttribute('stroke', this.options.strokeColor ?? '#1f6feb')
+    circle.setAttribute('stroke-width', String(this.options.strokeWeight ?? 1))
+    circle.setAttribute('fill', this.options.fillColor ?? '#1f6feb')
+    circle.setAttribute('fill-opacity', String(this.options.fillOpacity ?? 0.15))
+    svg.appendChild(circle)
+  }
+}
+
 /** Small white chevrons every few dozen pixels, pointing the way the line runs. */
 function arrowsAlong(points: Point[], width: number): SVGPathElement[] {
   const arrows: SVGPathElement[] = []
@@ -236,6 +274,8 @@ class StandinClusterer {
   }
 }
 
+type StandinOverlay = StandinMarker | StandinPolyline | StandinCircle
+
 const liveMaps = new Set<StandinMap>()
 
 /** The stand-in maps on screen now, oldest first. */
@@ -250,7 +290,7 @@ export class StandinMap implements AMapMap {
   private zoom: number
   private center: AMapLngLat
   private readonly maxZoom: number
-  private readonly overlays = new Set<StandinMarker | StandinPolyline>()
+  private readonly overlays = new Set<StandinOverlay>()
   private readonly clusterers: StandinClusterer[] = []
   private readonly clickHandlers: ((e: { lnglat: AMapLngLat }) => void)[] = []
   private renderQueued = false
@@ -312,8 +352,8 @@ export class StandinMap implements AMapMap {
   }
 
   setFitView(overlays?: AMapOverlay[]): void {
-    const chosen = (overlays ?? [...this.overlays]) as (StandinMarker | StandinPolyline)[]
-    const points = chosen.flatMap((o) => (o instanceof StandinPolyline ? o.path() : [o.getPosition()])).filter(hasPosition)
+    const chosen = (overlays ?? [...this.overlays]) as StandinOverlay[]
+    const points = chosen.flatMap((o) => (o instanceof StandinPolyline ? o.path() : o instanceof StandinCircle ? [o.center()] : [o.getPosition()])).filter(hasPosition)
     if (points.length === 0) return
     const lngs = points.map((p) => p.getLng())
     const lats = points.map((p) => p.getLat())
@@ -328,12 +368,12 @@ export class StandinMap implements AMapMap {
 
   // Stand-in only -------------------------------------------------------------------------
 
-  addOverlay(overlay: StandinMarker | StandinPolyline): void {
+  addOverlay(overlay: StandinOverlay): void {
     this.overlays.add(overlay)
     this.queueRender()
   }
 
-  removeOverlay(overlay: StandinMarker | StandinPolyline): void {
+  removeOverlay(overlay: StandinOverlay): void {
     this.overlays.delete(overlay)
     this.queueRender()
   }
@@ -350,7 +390,7 @@ export class StandinMap implements AMapMap {
     this.svg.replaceChildren()
     const markers: StandinMarker[] = []
     for (const overlay of this.overlays) {
-      if (overlay instanceof StandinPolyline) overlay.draw(this.svg, toScreen)
+      if (overlay instanceof StandinPolyline || overlay instanceof StandinCircle) overlay.draw(this.svg, toScreen)
       else if (hasPosition(overlay.getPosition())) markers.push(overlay)
     }
     for (const clusterer of this.clusterers) markers.push(...clusterer.visible(toScreen))
@@ -452,5 +492,6 @@ export const standinAMap: AMapNamespace = {
   Icon,
   Marker: StandinMarker,
   Polyline: StandinPolyline,
+  Circle: StandinCircle,
   MarkerClusterer: StandinClusterer,
 }

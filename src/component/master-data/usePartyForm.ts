@@ -13,6 +13,7 @@ import { firstMissing, isMissing } from '@/util/formChecks'
 import { batchData } from '@/util/referenceLists'
 import { firstPicture, storedPictures } from '@/component/devices/pictures'
 import type { UploadEntry } from '@/component/es-upload'
+import { usePopupLock } from './popupLock'
 
 export const PARTY_PICTURES = ['id_card_image_positive', 'id_card_image_negative', 'other'] as const
 export type PartyPicture = (typeof PARTY_PICTURES)[number]
@@ -51,6 +52,7 @@ export function usePartyForm(opts: PartyFormOptions) {
   let customerId = ''
   let partyId: string | null = null
   let saving = false
+  const locked = usePopupLock()
 
   function setForm(record: Fields) {
     for (const f of opts.fields) if (f in record) form[f] = record[f]
@@ -109,5 +111,5 @@ export function usePartyForm(opts: PartyFormOptions) {
     else saving = false
   }
 
-  return { form, pictures, choiceAddress, setPictures, submit }
+  return { form, pictures, locked, choiceAddress, setPictures, submit }
 }

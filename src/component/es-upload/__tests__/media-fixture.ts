@@ -25,6 +25,7 @@ export function fakeMedia() {
     downloadFile: vi.fn<MediaService['downloadFile']>(),
     renameFile: vi.fn<MediaService['renameFile']>((path) => Promise.resolve(path)),
     saveVideoToPhotosAlbum: vi.fn<MediaService['saveVideoToPhotosAlbum']>(() => Promise.resolve()),
+    saveImageToPhotosAlbum: vi.fn<MediaService['saveImageToPhotosAlbum']>(() => Promise.resolve()),
   }
   useService('media', media)
   return { media, uploads }

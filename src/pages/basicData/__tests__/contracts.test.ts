@@ -57,7 +57,7 @@ describe('vehicle contract list', () => {
     expect(texts(w, '.record-card')).toHaveLength(3)
   })
 
-  it('"保存" on an untouched new form sends contract_id 0 and nulls, goes back and shows the refusal over the list, which reloads', async () => {
+  it('"保存" on an untouched new form sends contract_id 0 and nulls; a refusal shows its message and keeps the form', async () => {
     const w = await openAs(LIST)
     await tapAdd(w)
     const calls = recordCalls()
@@ -65,9 +65,9 @@ describe('vehicle contract list', () => {
     expect(calls.find((c) => c.method === 'car.carContract.store')!.params).toEqual({
       contract_id: 0, car_id: null, car_no: null, contract_no: null, start_at: null, end_at: null, ins_fee: null, gps_fee: null, manage_fee: null, other_fee: null, remark: null,
     })
-    expect(routes().at(-1)).toBe('pages/basicData/contractManagement')
+    expect(routes().at(-1)).toBe('pages/basicData/newContract')
     expect(toastTexts().at(-1)).toBe('请选择车辆')
-    expect(indexCalls(calls)).toEqual([expect.objectContaining({ page: 1 })])
+    expect(indexCalls(calls)).toEqual([])
   })
 
   it('a contract saved with a picked vehicle and its period shows first on the list when the form goes back', async () => {

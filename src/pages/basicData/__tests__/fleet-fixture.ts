@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountShell, recordingPage } from '@/test/shell'
 import { navigateTo, reLaunch, shellState } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
-import { line, settle, topPage } from '@/pages/login/__tests__/certification-fixture'
+import { input, line, photoAnswers, settle, topPage } from '@/pages/login/__tests__/certification-fixture'
 import BasicData from '../basicData.vue'
 import VehicleManagement from '../vehicleManagement.vue'
 import DriverManagement from '../driverManagement.vue'
@@ -94,5 +94,19 @@ export async function pickToday(w: VueWrapper, label: string): Promise<void> {
   await nextTick()
   const pickers = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))
   pickers.at(-1)!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await settle()
+}
+
+/** The value of the input with `placeholder` on the page on top. */
+export const valueOf = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).value
+
+/** The titles of the sections marked "必填" on the page on top. */
+export const mustSections = (w: VueWrapper) =>
+  topPage(w).findAll('.cert-section__title').filter((t) => t.text().endsWith('必填')).map((t) => t.text().replace(/必填$/, ''))
+
+/** Taps the photo slot `label` and lets the photo component answer `result`. */
+export async function photo(w: VueWrapper, label: string, result: Record<string, string>): Promise<void> {
+  await topPage(w).findAll('.photo-slot').find((s) => s.text() === label)!.trigger('click')
+  await photoAnswers(w, result)
   await settle()
 }

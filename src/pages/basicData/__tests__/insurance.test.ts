@@ -57,7 +57,7 @@ describe('vehicle insurance form', () => {
   it('an edited policy opens with its pictures; the grid decides store_name, an added one after the others', async () => {
     const w = await openAs(`${FORM}?id=3`)
     const grid = topPage(w).findComponent(esUpload)
-    const shown = grid.props('fileList')
+    const shown = grid.props('fileList') ?? []
     expect(shown.map((e) => [e.status, e.storeName])).toEqual([['success', 'seed/保单第一页.png'], ['success', 'seed/保单第二页.png']])
     expect(shown[0].url).toBe(shown[0].networkPath)
     grid.vm.$emit('onChange', [...shown, { fileType: 'image', url: 'blob:x', status: 'success', storeName: 'pic/new.jpg' }])

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { http, delay, passthrough } from 'msw'
+import { server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { navigateBack } from '@/shell'
 import { after, answerDialog, dialogText, openAs, recordCalls, routes, settle, topPage, type SentCall } from './fleet-fixture'
 
@@ -125,4 +126,25 @@ describe('list filters', () => {
     expect(loads(calls, 'vehicles').at(-1)).toMatchObject({ car_size_id: 4, pr_id: null })
     expect(topPage(w).findAll('.registry-card').map((c) => c.find('.registry-card__value').text())).toEqual(['沪B·F35821', '浙A·H90352', '沪D·C73156'])
   })
+
+  it('a search answered late never replaces the rows of the search typed after it', async () => {
+    const w = await openAs(LISTS.drivers.url)
+    let first = true
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string; param_json: string }
+      if (body.method === 'driver.driver.index' && first) {
+        first = false
+        await delay(150)
+      }
+      return passthrough()
+    }))
+    const box = topPage(w).find('.van-search input')
+    await box.setValue('张')
+    await box.setValue('')
+    await settle()
+    await new Promise((r) => setTimeout(r, 200))
+    await settle()
+    expect(topPage(w).findAll('.registry-card')).toHaveLength(standin.db.drivers.filter((d) => d.company_id === 1).length)
+  })
 })
+

@@ -58,12 +58,12 @@ describe('device form', () => {
   })
 
   it.each([
-    [{ device_no: '' }, '请填写设备号'],
-    [{ device_type: '' }, '请选择设备类型'],
-  ])('checks %j first: "%s", nothing sent', async (missing, toast) => {
+    ['no serial number', '请填写设备号', '', '1'],
+    ['no type', '请选择设备类型', 'GP1', ''],
+  ])('with %s says "%s" and sends nothing', async (_case, toast, number, type) => {
     const { opened, calls } = await openForm()
-    if (missing.device_no === undefined) await opened.find('input')[0].setValue('GP1')
-    if (missing.device_type === undefined) await pick(opened, 0, '1')
+    await opened.find('input')[0].setValue(number)
+    if (type) await pick(opened, 0, type)
     await save(opened)
     expect(toastTexts().at(-1)).toBe(toast)
     expect(paramsOf(calls, 'gps.gpsDevice.store')).toEqual([])

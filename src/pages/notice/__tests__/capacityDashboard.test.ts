@@ -52,7 +52,9 @@ describe('capacity dashboard', () => {
   ])('opened from %s asks for that province (and what can take a load)', async (_, query, sent) => {
     const { vehicleCalls } = await openDashboard(query)
     expect(vehicleCalls()).toEqual([{ ...NO_FILTER, ...sent }])
-    expect(texts('.capacity__card .capacity__line:first-child').every((t) => t === '省市：上海市')).toBe(true)
+    const provinces = texts('.capacity__card .capacity__line:nth-child(2)')
+    expect(provinces.length).toBeGreaterThan(0)
+    expect(new Set(provinces)).toEqual(new Set(['省市：上海市']))
   })
 
   it('searches with the filter\'s choices, and resets them to none without losing the province; the popup stays open', async () => {

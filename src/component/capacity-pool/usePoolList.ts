@@ -1,0 +1,68 @@
+/**
+ * A capacity-pool list on the app's paged list: the page asks for each page of 20 with its
+ * filters and counts the rows by the first page's `total`; it starts again from page 1 on a
+ * search, a pull-down and, for the lists that follow the pool's changes, each time it shows.
+ * Only the answer to the latest request is taken, so a slow page of an earlier search never
+ * lands in a newer list.
+ */
+import { nextTick, ref, useTemplateRef, type Ref } from 'vue'
+import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/shell'
+import type { PagedListHandle } from '@/component/paged-list'
+import type { ReportQueue } from '@/util/reportQueue'
+
+/** What a page of a pool list answers (`report.reportQueue.index`, `report.reportQueue.errList`). */
+export interface PoolPage<Row = ReportQueue> {
+  list?: Row[]
+  total?: unknown
+  has_next?: unknown
+}
+
+/** Why a page is asked for: the page opened or showed again, a pull-down, a search, or the user reached the end. */
+export type LoadCause = 'open' | 'show' | 'refresh' | 'search' | 'more'
+
+export type PoolPageLoader<Row = ReportQueue> = (page: number, pageSize: number, cause: LoadCause) => Promise<PoolPage<Row> | null>
+
+export const LOADING_TEXT = '数据加载中...'
+export const DONE_TEXT = '没有更多数据'
+
+export function usePoolList<Row = ReportQueue>(load: PoolPageLoader<Row>, opts: { reloadOnShow?: boolean } = {}) {
+  // The page's paged list carries `ref="list"`.
+  const handle = useTemplateRef<PagedListHandle>('list')
+  const rows = ref<Row[]>([]) as Ref<Row[]>
+  const total = ref(0)
+  let latest = 0
+  let cause: LoadCause = 'open'
+
+  async function query(page: number, pageSize: number): Promise<void> {
+    const mine = ++latest
+    const why = page === 1 ? cause : 'more'
+    let got: PoolPage<Row> | null
+    try {
+      got = await load(page, pageSize, why)
+    } catch {
+      got = null
+    }
+    if (mine !== latest) return
+    if (!got) return handle.value?.complete(false)
+    if (page === 1) total.value = Number(got.total) || 0
+    handle.value?.complete(Array.isArray(got.list) ? got.list : [], Number(got.has_next) === 1)
+  }
+
+  /** From page 1 again; the shown rows go at once, the count too unless `keepTotal`. */
+  function restart(why: LoadCause, keepTotal = false): void {
+    cause = why
+    rows.value = []
+    if (!keepTotal) total.value = 0
+    handle.value?.reload()
+  }
+
+  onPullDownRefresh(() => {
+    // The indicator stops at once; the list shows its own loading state.
+    stopPullDownRefresh()
+    restart('refresh')
+  })
+  // Once the page is drawn, so the list control is there to ask.
+  if (opts.reloadOnShow) onShow(() => void nextTick(() => restart('show')))
+
+  return { rows, total, query, restart }
+}

@@ -1,0 +1,122 @@
+/**
+ * The lifecycle actions of the staff waybill details page, each on the waybill as last
+ * loaded: cancel, finish, roll back, delete, transfer (with the offer to follow the waybill
+ * to the receiving company), the payment plan, the copied text, edit and copy.
+ */
+import { $api } from '@/api'
+import { $auth } from '@/util/auth'
+import { $router } from '@/util/router'
+import { $tip } from '@/util/tip'
+import { $customStorage } from '@/util/storage'
+import { openPage } from '@/util/openPage'
+import { switchTabToIndex } from '@/util/tabSwitch'
+import { platform } from '@/platform'
+import { sameCode, type WaybillInfo } from '@/util/waybill'
+import { waybillCopyText } from './copyText'
+import { rebuiltFormUrl, type RebuildKind } from './rebuildOrder'
+
+/** A pause between the message and closing or reloading. */
+export const ACTION_DELAY_MS = 500
+
+const STEP_PAGES = {
+  start: '/pages/newWaybill/departureConfirmation',
+  arrive: '/pages/newWaybill/arrivalConfirmation',
+  unload: '/pages/newWaybill/unloadingConfirmation',
+  returnCntr: '/pages/newWaybill/returnCabinet',
+  settle: '/pages/newWaybill/syncSettle',
+} as const
+
+async function send(method: string, params: Record<string, unknown>) {
+  try {
+    return await $api.doRequest(method, params)
+  } catch {
+    // The server client has told the user; the page stays as it was.
+    return null
+  }
+}
+
+export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
+  const doSn = () => info().order.do_sn ?? ''
+  const later = (fn: () => void) => setTimeout(fn, ACTION_DELAY_MS)
+
+  async function cancel(): Promise<void> {
+    if (!(await $tip.showModal('是否取消订单'))) return
+    const reply = await send('deliver.deliverOrder.cancel', { do_sn: doSn() })
+    if (!reply) return
+    $tip.showToast(reply.msg)
+    if (reply.code === 0) later(() => $router.back())
+  }
+
+  async function finish(): Promise<void> {
+    if (!(await $tip.showModal('确认完成后，本运单将无法上传运输费用', true, '操作提示', '确认完成', '取消'))) return
+    let reply
+    try {
+      reply = await $api.deliverOrderFinish({ do_sn: doSn() })
+    } catch {
+      return
+    }
+    if (reply.code !== 0) return
+    $tip.showToast('运单已完成！')
+    later(reload)
+  }
+
+  async function rollBack(): Promise<void> {
+    if (!(await $tip.showModal('是否确认回滚'))) return
+    const reply = await send('deliver.deliverOrder.returnBack', { do_sn: doSn() })
+    if (!reply) return
+    $tip.showToast(reply.msg)
+    if (reply.code === 0) $router.back()
+  }
+
+  async function remove(): Promise<void> {
+    if (!(await $tip.showModal('是否删除订单'))) return
+    const reply = await send('deliver.deliverOrder.delete', { do_sn: String(doSn()) })
+    if (!reply) return
+    $tip.showToast(reply.msg)
+    if (reply.code === 0) later(() => $router.back())
+  }
+
+  /** Moves the signed-in user to the company, when the account belongs to it. */
+  async function switchCompany(companyId: unknown): Promise<void> {
+    const list = $customStorage.getStorage<{ company_id?: unknown }[]>('company_list')
+    const found = Array.isArray(list) && list.some((c) => sameCode(c?.company_id, companyId))
+    if (!found) {
+      $tip.showToast('无权限切换')
+      later(() => $router.back())
+      return
+    }
+    try {
+      const reply = await $api.changeCompany({ company_id: companyId })
+      if (reply.code !== 0) return
+      await $auth.doLoginSuccess()
+      await switchTabToIndex($auth.getCurrentUserType())
+    } catch {
+      // The server client has told the user; they stay in the current company.
+    }
+  }
+
+  async function transfer(companyId: unknown): Promise<void> {
+    const reply = await send('deliver.deliverOrder.transfer', { do_sn: doSn(), transfer_company_id: companyId })
+    if (!reply) return
+    $tip.showToast(reply.msg)
+    if (reply.code !== 0) return
+    reload()
+    if (await $tip.showModal('是否切换公司')) await switchCompany(companyId)
+    else $router.back()
+  }
+
+  async function syncPaymentPlan(): Promise<void> {
+    const order = info().order
+    const reply = await send('deliver.deliverOrder.settlement', { settle_data: { do_sn: order.do_sn, pay_driver_fee: order.pay_driver_fee } })
+    if (reply) $tip.showToast(reply.msg)
+  }
+
+  async function copyText(): Promise<void> {
+    await platform.phone.setClipboardData(waybillCopyText(info().order, info().product)).catch(() => undefined)
+  }
+
+  const rebuild = (kind: RebuildKind) => void $router.push(rebuiltFormUrl(info(), kind)).catch(() => undefined)
+  const openStep = (page: keyof typeof STEP_PAGES) => void openPage(STEP_PAGES[page], { do_sn: doSn() })
+
+  return { cancel, finish, rollBack, remove, transfer, syncPaymentPlan, copyText, edit: () => rebuild('edit'), copy: () => rebuild('copy'), openStep }
+}

@@ -1,0 +1,13 @@
+/** The blocks the four waybill details pages share (staff, driver, customer, fleet leader). */
+export { default as InfoLine } from './InfoLine.vue'
+export { default as DetailBlock } from './DetailBlock.vue'
+export { default as GoodsLineCard } from './GoodsLineCard.vue'
+export { default as ViaPointCard } from './ViaPointCard.vue'
+export { default as TransportReceiptCard } from './TransportReceiptCard.vue'
+export { default as ExpenseReceiptCard } from './ExpenseReceiptCard.vue'
+export { default as WaybillContractCard } from './WaybillContractCard.vue'
+export { default as OperationLog } from './OperationLog.vue'
+export { default as EmptyState } from './EmptyState.vue'
+export { default as TabStrip } from './TabStrip.vue'
+export { useWaybillRecords, CONTRACT_PAGE_SIZE, PAGING_TEXT } from './useWaybillRecords'
+export type { TransportReceiptRow, ExpenseReceiptRow, WaybillContractRow } from './records'
