@@ -12,7 +12,7 @@ import { createVehicleTracking } from './vehicle-tracking.ts'
 import { createBoardFigures } from './board.ts'
 import { seedWaybills } from './waybills.ts'
 import { createWaybillRecords } from './waybill-records.ts'
-import { createReportQueues } from './report-queue.ts'
+import { createCapacityPools } from './report-pools.ts'
 import { seedPriorityRecords } from './priority-records.ts'
 import { createHomeRecords } from './home-records.ts'
 import { seedContracts } from './contracts.ts'
@@ -20,6 +20,9 @@ import { createCustomerRecords } from './customers.ts'
 import { createDeviceRecords } from './device-records.ts'
 import { DEVICE_DICTS } from './devices.ts'
 import { createFleetRecords } from './fleet-records.ts'
+import { createBillRecords } from './bill-records.ts'
+import { FEE_DICTS, seedFeeEntries } from './fee-report.ts'
+import { seedRateSheets } from './rate-records.ts'
 
 export interface Company {
   company_id: number
@@ -228,7 +231,7 @@ export function createDb() {
     ...createOutsideAccounts(),
     ...certifications,
     /** The dictionary, with the device and lease pages' items (server/devices.ts). */
-    tmsDicts: { ...certifications.tmsDicts, ...DEVICE_DICTS },
+    tmsDicts: { ...certifications.tmsDicts, ...DEVICE_DICTS, ...FEE_DICTS },
     companies,
     customerCompanies,
     accounts,
@@ -254,8 +257,8 @@ export function createDb() {
     deliverOrders,
     /** Each waybill's operation log, driver appraisal and contracts, server/waybill-records.ts. */
     ...createWaybillRecords(deliverOrders),
-    /** Capacity reports and queue places, server/report-queue.ts. */
-    ...createReportQueues({ cars, products }),
+    /** Capacity reports, queue places, the pools' own vehicles and exceptions: server/report-queue.ts, server/report-pools.ts. */
+    ...createCapacityPools({ cars, products }),
     /** Vehicles' priority rights, spent by capacity reports: server/priority-records.ts. */
     priorityRecords: seedPriorityRecords(cars),
     /** Shortcut choices, claims and leases under review, tender quotes, fleet bills: server/home-records.ts. */
@@ -266,6 +269,12 @@ export function createDb() {
     ...createDeviceRecords({ companies, cars, staff, trackedVehicles: tracking.trackedVehicles, deliverOrders }),
     /** Full vehicle and driver records, categories, priority rules, vehicle contracts and policies: server/fleet-records.ts. */
     ...createFleetRecords({ cars, drivers }),
+    /** Vehicle, thermometer and reward or penalty bills, the reward clauses, open WeChat Pay orders: server/bill-records.ts. */
+    ...createBillRecords({ cars, drivers, deliverOrders }),
+    /** Cargo stations' information fees, server/fee-report.ts. */
+    feeEntries: seedFeeEntries(deliverOrders),
+    /** Freight rate sheets of the two vehicle lengths, server/rate-records.ts. */
+    rateSheets: seedRateSheets(destPlaces, products),
     appVersions: {
       android: { target_version: '1.3.5', min_version: '1.0.0', app_intro: '<p>修复已知问题，提升稳定性。</p>', app_file_url: '' },
       ios: { target_version: '1.3.5', min_version: '1.0.0', app_intro: '<p>修复已知问题，提升稳定性。</p>', app_file_url: '' },

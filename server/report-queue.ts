@@ -116,7 +116,7 @@ const ENTRIES: [number, 0 | 1, number, number, number[], number, number][] = [
 ]
 
 /** Hours before 09:00 of the waybill seed's reference day. */
-function seedHoursAgo(hours: number): string {
+export function seedHoursAgo(hours: number): string {
   const d = new Date(`${WAYBILL_SEED_DAY}T09:00:00`)
   d.setHours(d.getHours() - hours)
   return formatDate(d)

@@ -4,6 +4,10 @@
  * writes the log from the steps each waybill has passed.
  */
 import type { DeliverOrder } from './waybills.ts'
+// The six items a driver is rated on are the app's own list.
+import { APPRAISAL_ITEMS } from '../src/component/staff-waybill/appraisal.ts'
+
+export { APPRAISAL_ITEMS }
 
 export interface OperationLogEntry {
   log_id: number
@@ -42,16 +46,6 @@ export interface WaybillContract {
   is_cancel_name: string
   created_at: string
 }
-
-/** The six items a driver is rated on, in their order. */
-export const APPRAISAL_ITEMS: { key: string; name: string }[] = [
-  { key: 'phd_score', name: '司机配合度' },
-  { key: 'dlqk_score', name: '打冷情况' },
-  { key: 'clqk_score', name: '车辆情况' },
-  { key: 'yssx_score', name: '运送时效' },
-  { key: 'ctsj_score', name: '车头时间' },
-  { key: 'lj_score', name: '冷机评分' },
-]
 
 export const CONTRACT_TYPE_NAMES: Record<WaybillContract['contract_type'], string> = { ydht: '运单合同', ydbcht: '补充合同', ydzfht: '作废合同' }
 export const WAYBILL_CONTRACT_STATUS_NAMES: Record<number, string> = {

@@ -37,6 +37,19 @@ const standins = {
   },
 }
 
+/**
+ * Plays WeChat Pay's payment notice to the stand-in server, which the real server gets from
+ * WeChat's side: a sheet answered "success" settles its prepaid order. Returns the remover.
+ */
+export function relayPaymentNotices(): () => void {
+  const payment = platform.payment as PaymentService & Partial<PaymentStandin>
+  if (!payment.onSettled) return () => undefined
+  return payment.onSettled((request, outcome) => {
+    if (outcome === 'success') void $api.doRequest('standin.wxPay.notify', { prepayid: request.orderInfo.prepayid }, false).catch(() => undefined)
+  })
+}
+
 export function exposeStandin(): void {
+  relayPaymentNotices()
   Object.assign(window, { kelvora: { shell: shellState, tabSlots, platform, standins, setSystemInfo, config: $config, api: $api, tool: $tool, router: $router } })
 }

@@ -135,4 +135,14 @@ export const addressMethods: MethodTable = {
       return paged(rows, params)
     },
   },
+
+  'destPlace.destPlace.info': {
+    access: 'user',
+    handle({ db, params }) {
+      const missing = required(params, 'dp_id')
+      if (missing) return missing
+      const place = db.destPlaces.find((p) => String(p.dp_id) === text(params, 'dp_id'))
+      return place ? ok({ ...place }) : fail('运输地不存在')
+    },
+  },
 }

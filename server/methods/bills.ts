@@ -17,7 +17,7 @@ import { FLEET_CARS, STATION_CARS } from '../vehicle-tracking.ts'
 import { payLeaseBill, REFUNDED } from '../device-leases.ts'
 import { formatDate, parseLocalDateTime } from '../../src/util/date.ts'
 import {
-  BILL_SOURCE, BILL_SOURCE_LIST, NOT_SET_AT, NOT_SET_DAY, PAY_STATUS, PAY_STATUS_LIST, PAY_TYPE, PAY_TYPE_NAMES, REFUND_STATUS, REFUND_STATUS_NAMES,
+  BILL_SOURCE, BILL_SOURCE_LIST, NOT_SET_DAY, PAY_STATUS, PAY_STATUS_LIST, PAY_TYPE, PAY_TYPE_NAMES, REFUND_STATUS, REFUND_STATUS_NAMES,
   blankBill, serialNo, syncLeaseBills, type CarBill,
 } from '../bill-records.ts'
 
@@ -317,5 +317,3 @@ export const billMethods: MethodTable = {
     handle: (ctx) => ok(ofCallersCompany(ctx, ctx.db.staff).map((s) => ({ staff_id: s.staff_id, staff_name: s.staff_name, dept_name: s.dept_name }))),
   },
 }
-
-export { NOT_SET_AT }

@@ -61,26 +61,27 @@ function refuseOpenEntry(db: Db, car: Car): Reply | null {
 
 const nextRqId = (db: Db) => Math.max(300, ...db.reportQueues.map((e) => e.rq_id)) + 1
 
-/** The destinations of an empty report: one to five lines of the start place, each once. */
-function destinationsOf(db: Db, start: QueuePlace, value: string): { ids: string; names: string } | Reply {
+/** The destinations of an empty report: one to five lines of the start place (or of `alsoFrom`), each once. */
+export function destinationsOf(db: Db, start: QueuePlace, value: string, alsoFrom?: QueuePlace): { ids: string; names: string } | Reply {
   const ids = value.split(',').map((id) => id.trim())
   if (value === '' || value === 'null') return fail('请选择目的地')
   if (ids.some((id) => id === '')) return fail('目的地格式不正确')
   if (ids.length > MAX_DESTINATIONS) return fail(`目的地最多选择${MAX_DESTINATIONS}个`)
   if (new Set(ids).size !== ids.length) return fail('目的地不能重复')
-  const lines = db.destLines.filter((l) => l.dp_id === start.dp_id && l.status === 1)
+  const from = new Set([start.dp_id, alsoFrom?.dp_id])
+  const lines = db.destLines.filter((l) => from.has(l.dp_id) && l.status === 1)
   const chosen = ids.map((id) => lines.find((l) => String(l.link_dp_id) === id))
   if (chosen.some((l) => !l)) return fail(`目的地不在${start.dp_name}的运输线路内`)
   const name = (id: number) => db.destPlaces.find((p) => p.dp_id === id)?.dp_name ?? ''
   return { ids: ids.join(','), names: chosen.map((l) => name(l!.link_dp_id)).join(',') }
 }
 
-/** Goods not carried: product ids of the caller's company joined by ","; none is allowed. */
-function goodsOf(ctx: MethodContext, car: Car): { ids: string; names: string } | Reply {
+/** Goods not carried: product ids joined by ","; none is allowed. Drivers choose among every company's goods, as their goods list shows them. */
+function goodsOf(ctx: MethodContext): { ids: string; names: string } | Reply {
   const value = given(ctx.params, 'rq_empty_pro_ids')
   if (value === null) return { ids: '', names: '' }
   const ids = value.split(',').map((id) => id.trim())
-  const products = ids.map((id) => ctx.db.products.find((p) => String(p.product_id) === id && p.company_id === car.company_id))
+  const products = ids.map((id) => ctx.db.products.find((p) => String(p.product_id) === id))
   if (products.some((p) => !p)) return fail('不载货品不存在')
   return { ids: ids.join(','), names: products.map((p) => p!.product_name).join(',') }
 }
@@ -102,12 +103,12 @@ interface EmptyFields {
 }
 
 /** The fields both empty reports share, checked; the start place is found by `start`. */
-function emptyFields(ctx: MethodContext, start: (id: string) => QueuePlace | undefined, driver: boolean): EmptyFields | Reply {
+function emptyFields(ctx: MethodContext, start: (id: string) => QueuePlace | undefined, driver: boolean, alsoFrom?: QueuePlace): EmptyFields | Reply {
   const startId = text(ctx.params, 'rq_empty_dpid_start')
   if (given(ctx.params, 'rq_empty_dpid_start') === null) return fail('请选择运输地')
   const place = start(startId)
   if (!place) return fail('该运输地不可报空')
-  const dest = destinationsOf(ctx.db, place, text(ctx.params, 'rq_empty_dpid_end'))
+  const dest = destinationsOf(ctx.db, place, text(ctx.params, 'rq_empty_dpid_end'), alsoFrom)
   if (isReply(dest)) return dest
   const at = dateTime(text(ctx.params, 'rq_empty_at'))
   if (!at) return fail('请选择正确的报空时间')
@@ -188,10 +189,10 @@ function reportEmpty(ctx: MethodContext): Reply {
   if (staff && !staffMay(ctx.role, '内部运力池-报备-转为报空')) return noRight()
   if (entry.rq_pool_type !== 0 || entry.rq_status !== 1) return fail(`当前状态（${entry.rq_status_txt}）不可报空`)
   const places = emptyPlacesOf(ctx.db.queuePlaces, ctx.db.destLines, entry)
-  const fields = emptyFields(ctx, (id) => places.find((q) => String(q.dp_id) === id), !staff)
+  // The staff form lists the lines of the entry's reported place whatever start place it chose.
+  const fields = emptyFields(ctx, (id) => places.find((q) => String(q.dp_id) === id), !staff, staff ? places[0] : undefined)
   if (isReply(fields)) return fields
-  const car = ctx.db.cars.find((c) => c.car_id === entry.rq_car_id)!
-  const goods = goodsOf(ctx, car)
+  const goods = goodsOf(ctx)
   if (isReply(goods)) return goods
   markEmpty(entry, fields, name, text(ctx.params, 'rq_empty_remark'), goods)
   return ok({ rq_id: entry.rq_id }, '报空成功')
@@ -282,6 +283,11 @@ export const capacityReportMethods: MethodTable = {
   'report.reportQueue.info': {
     access: [STAFF, DRIVER],
     handle(ctx) {
+      // Platform staff read every company's entries, though they act on none.
+      if (ctx.session!.user_type === STAFF && !companyStaff(ctx)) {
+        const entry = ctx.db.reportQueues.find((e) => String(e.rq_id) === text(ctx.params, 'rq_id'))
+        return required(ctx.params, 'rq_id') ?? (entry ? ok({ ...entry }) : fail('报备记录不存在'))
+      }
       const actor = entryFor(ctx)
       if (isReply(actor)) return actor
       return ok({ ...actor.entry })

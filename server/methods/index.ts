@@ -13,8 +13,10 @@ import { commonMethods } from './common.ts'
 import { driverRatingMethods } from './driver-rating.ts'
 import { waybillMethods } from './waybills.ts'
 import { staffWaybillMethods } from './staff-waybills.ts'
+import { orderReceiptMethods } from './order-receipts.ts'
 import { reportQueueMethods } from './report-queue.ts'
 import { capacityReportMethods } from './capacity-report.ts'
+import { reportPoolMethods } from './report-pools.ts'
 import { driverHomeMethods } from './driver-home.ts'
 import { boardMethods } from './board.ts'
 import { carGpsMethods } from './car-gps.ts'
@@ -30,6 +32,10 @@ import { carContractMethods } from './car-contracts.ts'
 import { customerMethods } from './customers.ts'
 import { addressMethods } from './addresses.ts'
 import { goodsMethods } from './goods.ts'
+import { billMethods } from './bills.ts'
+import { priorityMethods } from './priority.ts'
+import { feeReportMethods } from './fee-report.ts'
+import { freightRateMethods } from './freight-rates.ts'
 
 export const methods: MethodTable = {
   ...passportMethods,
@@ -45,8 +51,10 @@ export const methods: MethodTable = {
   ...driverRatingMethods,
   ...waybillMethods,
   ...staffWaybillMethods,
+  ...orderReceiptMethods,
   ...reportQueueMethods,
   ...capacityReportMethods,
+  ...reportPoolMethods,
   ...driverHomeMethods,
   ...boardMethods,
   ...carGpsMethods,
@@ -62,4 +70,8 @@ export const methods: MethodTable = {
   ...customerMethods,
   ...addressMethods,
   ...goodsMethods,
+  ...billMethods,
+  ...priorityMethods,
+  ...feeReportMethods,
+  ...freightRateMethods,
 }

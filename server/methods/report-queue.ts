@@ -5,6 +5,7 @@
 import type { Account, Db, Role, Session } from '../db.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { cancelEntry, RQ_STATUS_TEXT, type ReportQueue } from '../report-queue.ts'
+import { vehicleOf } from '../report-pools.ts'
 import { getToday } from '../../src/util/date.ts'
 
 const STAFF = 1
@@ -23,14 +24,15 @@ export function actorFor(db: Db, session: Session, account: Account, params: Rec
   if (missing) return missing
   const entry = db.reportQueues.find((e) => String(e.rq_id) === text(params, 'rq_id'))
   if (!entry) return fail('报备记录不存在')
-  const car = db.cars.find((c) => c.car_id === entry.rq_car_id)
+  const car = vehicleOf(db, entry.rq_car_id)
   if (session.user_type === DRIVER) {
     const driver = db.drivers.find((d) => d.user_id === session.user_id)
     if (!driver || driver.car_id !== entry.rq_car_id) return fail('报备记录不存在')
     return { entry, name: account.username, staff: false }
   }
   // Platform staff (company 0) do not act on pools.
-  if (session.company_id <= 0 || car?.company_id !== session.company_id) return fail('报备记录不存在')
+  if (session.company_id <= 0) return fail('平台人员不可操作运力池')
+  if (car?.company_id !== session.company_id) return fail('报备记录不存在')
   return { entry, name: account.username, staff: true }
 }
 
@@ -52,7 +54,7 @@ export function withEntry(ctx: MethodContext, power: (entry: ReportQueue) => str
   return act(actor)
 }
 
-const notIn = (entry: ReportQueue, action: string) => fail(`当前状态（${entry.rq_status_txt}）不可${action}`)
+export const notIn = (entry: ReportQueue, action: string) => fail(`当前状态（${entry.rq_status_txt}）不可${action}`)
 
 export const reportQueueMethods: MethodTable = {
   'report.reportQueue.cancelReport': {

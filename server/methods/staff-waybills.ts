@@ -42,10 +42,10 @@ export const DELIVER_PARAM = {
   payment_method: codes([['1', '月结'], ['2', '现结']]),
 }
 
-const now = () => formatDate(new Date())
+export const now = () => formatDate(new Date())
 const nameOf = (ctx: MethodContext) => ctx.account?.username ?? ''
 
-function addLog(db: Db, order: DeliverOrder, by: string, action: string, content: string, pics: string[] = [], at = now()): void {
+export function addLog(db: Db, order: DeliverOrder, by: string, action: string, content: string, pics: string[] = [], at = now()): void {
   const log = db.waybillLogs.get(order.do_sn) ?? []
   const entry: OperationLogEntry = {
     log_id: Math.max(0, ...[...db.waybillLogs.values()].flat().map((e) => e.log_id)) + 1,
@@ -55,7 +55,7 @@ function addLog(db: Db, order: DeliverOrder, by: string, action: string, content
 }
 
 /** The waybill of `do_sn` when the caller may see it, else the refusal. */
-function visibleWaybill(ctx: MethodContext): DeliverOrder | Reply {
+export function visibleWaybill(ctx: MethodContext): DeliverOrder | Reply {
   const missing = required(ctx.params, 'do_sn')
   if (missing) return missing
   const order = findWaybill(ctx.db.deliverOrders, text(ctx.params, 'do_sn'))
@@ -125,7 +125,7 @@ const STEPS: Record<string, Step> = {
   },
 }
 
-const pictureNames = (v: unknown) => (typeof v === 'string' ? v.split(',').map((s) => s.trim()).filter(Boolean) : [])
+export const pictureNames = (v: unknown) => (typeof v === 'string' ? v.split(',').map((s) => s.trim()).filter(Boolean) : [])
 
 /**
  * A job step. Staff of the waybill's company confirm it for the driver, naming the time
@@ -153,6 +153,9 @@ function stepMethod(step: Step) {
         const mode = SETTLE_MODES.find((m) => String(m.item) === text(ctx.params, 'settle_mode'))
         if (!mode) return fail('请选择结算方式')
         if (order.sync_type === '2' && pictureNames(ctx.params.car_head_pic).length === 0) return fail('请上传车头照片')
+        // The driver departs with both photos, truck head and sealed tail.
+        if (!staff && pictureNames(ctx.params.car_head_pic).length === 0) return fail('请上传车头图片')
+        if (!staff && pictureNames(ctx.params.pic).length === 0) return fail('请上传封尾图片')
         order.settle_mode = String(mode.item)
         order.settle_mode_name = mode.value
       }

@@ -1,8 +1,12 @@
-/** The waybill family: the status list and the driver's checks before a job step. */
+/**
+ * The waybill family: the status list, the driver's checks before a job step, his
+ * acceptance and his seal photos (the steps themselves: staff-waybills.ts).
+ */
 import type { Db, Session } from '../db.ts'
-import { fail, ok, required, text, type MethodTable } from '../registry.ts'
-import { findWaybill, WAYBILL_STATUSES, type DeliverOrder } from '../waybills.ts'
+import { fail, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
+import { applyActionFlags, findWaybill, WAYBILL_STATUSES, type DeliverOrder } from '../waybills.ts'
 import { distanceKm, parsePosition } from '../geo.ts'
+import { addLog, now, pictureNames, SETTLE_MODES } from './staff-waybills.ts'
 
 const DRIVER = 3
 /** Farther than this from the place of the step, the driver is asked to confirm. */
@@ -22,6 +26,19 @@ export function driversWaybill(db: Db, session: Session, params: Record<string, 
 
 const isReply = (v: DeliverOrder | ReturnType<typeof fail>): v is ReturnType<typeof fail> => !('do_sn' in v)
 
+/** What the driver must do before accepting: pay the thermometer deposit, or sign the platform's agreement. */
+function firstToDo(db: Db, session: Session, order: DeliverOrder): Reply | null {
+  if (order.need_thermometer === '1' && order.deposit_paid !== 1) {
+    return fail('请先支付温度计押金', FIRST_DO, { err: 1, bill_id: order.deposit_bill_id })
+  }
+  // A waybill synchronised to the outside platform needs the driver's agreement with it.
+  const profile = db.driverProfiles.find((p) => p.user_id === session.user_id)
+  if (order.sync_type === '1' && profile?.driver_contract_list.some((c) => c.sign_status !== 1)) {
+    return fail('请先签署平台运输服务协议', FIRST_DO, { err: 2, sign_url: profile.system_sign_audit_url })
+  }
+  return null
+}
+
 export const waybillMethods: MethodTable = {
   'deliver.deliverOrder.status': {
     access: 'user',
@@ -34,15 +51,43 @@ export const waybillMethods: MethodTable = {
       const order = driversWaybill(db, session!, params)
       if (isReply(order)) return order
       if (order.allow_receiving !== 1) return fail('该运单当前不可接单')
-      if (order.need_thermometer === '1' && order.deposit_paid !== 1) {
-        return fail('请先支付温度计押金', FIRST_DO, { err: 1, bill_id: order.deposit_bill_id })
-      }
-      // A waybill synchronised to the outside platform needs the driver's agreement with it.
-      const profile = db.driverProfiles.find((p) => p.user_id === session!.user_id)
-      if (order.sync_type === '1' && profile?.driver_contract_list.some((c) => c.sign_status !== 1)) {
-        return fail('请先签署平台运输服务协议', FIRST_DO, { err: 2, sign_url: profile.system_sign_audit_url })
-      }
-      return ok([], '可以接单')
+      return firstToDo(db, session!, order) ?? ok([], '可以接单')
+    },
+  },
+
+  /** The driver accepts, choosing how the freight is settled; the check above holds again. */
+  'deliver.deliverOrder.receivingOrder': {
+    access: [DRIVER],
+    handle({ db, params, session }) {
+      const order = driversWaybill(db, session!, params)
+      if (isReply(order)) return order
+      if (order.allow_receiving !== 1) return fail('该运单当前不可接单')
+      const blocked = firstToDo(db, session!, order)
+      if (blocked) return blocked
+      const mode = SETTLE_MODES.find((m) => String(m.item) === text(params, 'settle_mode'))
+      if (!mode) return fail('请选择结算方式')
+      order.settle_mode = String(mode.item)
+      order.settle_mode_name = mode.value
+      order.receiving_at = now()
+      applyActionFlags(order)
+      addLog(db, order, order.driver_name, '接单', `司机接单，结算方式：${mode.value}`, [], order.receiving_at)
+      return ok([], '接单成功')
+    },
+  },
+
+  /** The truck-head and sealed-tail photos of a waybill on the road; they show in its log. */
+  'deliver.deliverOrder.uploadStartPic': {
+    access: [DRIVER],
+    handle({ db, params, session }) {
+      const order = driversWaybill(db, session!, params)
+      if (isReply(order)) return order
+      if (order.allow_pic !== 1) return fail('当前运单不可上传封尾图片')
+      const head = pictureNames(params.car_head_pic)
+      const tail = pictureNames(params.pic)
+      if (head.length === 0) return fail('请上传车头图片')
+      if (tail.length === 0) return fail('请上传封尾图片')
+      addLog(db, order, order.driver_name, '封尾图片', '上传车头及封尾图片', [...head, ...tail])
+      return ok([], '上传成功')
     },
   },
 

@@ -46,6 +46,8 @@ export interface PaymentStandin {
   answer(outcome: PaymentOutcome): boolean
   /** From now on every sheet settles at once with `outcome`; null: sheets wait for `answer`. */
   autoAnswer(outcome: PaymentOutcome | null): void
+  /** Hears each settled sheet before the app does (WeChat tells the server of a payment on its own road); returns the remover. */
+  onSettled(listener: (request: PaymentRequest, outcome: PaymentOutcome) => void): () => void
 }
 
 const failureOf = (outcome: Exclude<PaymentOutcome, 'success'>) =>
@@ -56,6 +58,7 @@ export function createWebPayment(): PaymentService & PaymentStandin {
   const requests: PaymentRequest[] = []
   let open: { request: PaymentRequest; settle: (outcome: PaymentOutcome) => void } | null = null
   let auto: PaymentOutcome | null = null
+  const listeners = new Set<(request: PaymentRequest, outcome: PaymentOutcome) => void>()
 
   const service: PaymentService & PaymentStandin = {
     requests,
@@ -69,7 +72,11 @@ export function createWebPayment(): PaymentService & PaymentStandin {
       // One sheet at a time, as on the phone: a new request closes the one still open.
       if (open) service.answer('cancel')
       return new Promise<void>((resolve, reject) => {
-        const settle = (outcome: PaymentOutcome) => (outcome === 'success' ? resolve() : reject(failureOf(outcome)))
+        const settle = (outcome: PaymentOutcome) => {
+          for (const listener of listeners) listener(copy, outcome)
+          if (outcome === 'success') resolve()
+          else reject(failureOf(outcome))
+        }
         if (auto) settle(auto)
         else open = { request: copy, settle }
       })
@@ -83,6 +90,10 @@ export function createWebPayment(): PaymentService & PaymentStandin {
     },
     autoAnswer(outcome) {
       auto = outcome
+    },
+    onSettled(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
     },
   }
   return service

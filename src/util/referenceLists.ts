@@ -75,6 +75,8 @@ export const DICT_ITEMS = {
   give_back_address: { text: 'dict_sub_val', value: 'dict_sub_val_ext' },
   // Shown by the long name, stored by the short one.
   give_back_express_company: { text: 'dict_sub_val_ext', value: 'dict_sub_val' },
+  // The cargo stations of the information-fee report, by name.
+  deliver_order_car_pactl: { text: 'dict_sub_val', value: 'dict_sub_val' },
 } as const
 
 export type DictItem = keyof typeof DICT_ITEMS

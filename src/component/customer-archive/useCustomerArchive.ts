@@ -160,9 +160,9 @@ export function useCustomerArchive(own: boolean) {
   }
 
   function takeCertificate(result: OcrResult) {
-    customerForm.cert_no = ocrType.value === OCR_ID_CARD ? result.idNumber : result.creditCode
+    customerForm.cert_no = (ocrType.value === OCR_ID_CARD ? result.idNumber : result.creditCode) ?? ''
     customerForm.business_license = result.store_name
-    customerForm.business_license_complete = result.src
+    customerForm.business_license_complete = result.src ?? ''
   }
 
   function setOther(list: UploadEntry[]) {

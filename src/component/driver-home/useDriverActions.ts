@@ -11,7 +11,7 @@ import { $tool } from '@/util/tool'
 import { okReply } from '@/util/reply'
 import { openPage } from '@/util/openPage'
 import { sendPositionReport } from '@/util/positionReporting'
-import { codeIs } from '@/util/profileHub'
+import { acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
 import { contractPage, gateRefusal, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
 
 export type GateRefusal = '1' | '2' | '3'
@@ -42,22 +42,6 @@ const CANCELLATIONS = {
   queue: { question: '是否取消排号?', send: (rq_id: unknown) => $api.reportQueueCancelReportRueue({ rq_id, type: 1 }) },
 }
 export type Cancellation = keyof typeof CANCELLATIONS
-
-/** Code of `checkReceiving` when something comes first (`data.err`: 1 the thermometer deposit, 2 the platform's agreement). */
-const FIRST_DO = 5
-const DEPOSIT_NOTE = '该运单需租赁温度计，请先支付押金后再接单！押金再【工作台-温度计租赁】提交归还后退回'
-
-interface CheckOrderAnswer {
-  code?: unknown
-  msg?: string
-  check?: unknown
-}
-
-interface CheckReceivingAnswer {
-  err?: unknown
-  bill_id?: unknown
-  sign_url?: string
-}
 
 /** A call that fails in transport ends the step: the server client has shown its toast. */
 async function answered<T>(call: Promise<T>): Promise<T | null> {
@@ -92,33 +76,16 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
 
   async function receivingOrders(): Promise<void> {
     if (!(await positionFirst())) return
-    const do_sn = summary().do_sn
     void sendPositionReport().catch(() => undefined)
-    const reply = await answered($api.deliverOrderCheckReceiving<CheckReceivingAnswer>({ do_sn }))
-    if (!reply) return
-    if (reply.code === 0) return infoFun('/pages/driver/paymentMethod', { do_sn })
-    if (reply.code !== FIRST_DO) return
-    if (codeIs(reply.data?.err, 1)) {
-      if (await $tip.showModal(DEPOSIT_NOTE, true, '操作提示', '去支付', '取消')) await infoFun('/pages/driver/billingDetails', { bill_id: reply.data?.bill_id })
-    } else if (codeIs(reply.data?.err, 2)) {
-      await infoFun('/pages/me/contractedExternalSystem', { signing_url: encodeURIComponent(reply.data?.sign_url ?? '') })
-    }
+    const next = await acceptanceCheck(summary().do_sn)
+    if (next) await infoFun(next.route, next.query)
   }
 
-  /** Departure (the check of state 2) and arrival (state 3): the server may ask the driver to confirm first. */
-  async function checkedStep(step: 'departure' | 'arrival'): Promise<void> {
-    if (!(await positionFirst())) return
-    const here = await positionFirst()
-    if (!here) return
+  /** Departure and arrival: the position check, then the gate; the departure page also gets the waybill's sync type. */
+  async function checkedStep(step: CheckedStep): Promise<void> {
     const s = summary()
-    const departure = step === 'departure'
-    const reply = await answered($api.deliverOrderCheckOrder<CheckOrderAnswer>({ do_sn: s.do_sn, do_status: departure ? 2 : 3, lng: here.lng, lat: here.lat }))
-    if (!reply || reply.code !== 0) return
-    const check = reply.data ?? {}
-    const page = departure ? '/pages/driver/departureConfirmation' : '/pages/driver/arrivalConfirmation'
-    const query = departure ? { do_sn: s.do_sn, check: check.check, sync_type: s.sync_type } : { do_sn: s.do_sn, check: check.check }
-    if (codeIs(check.code, 1) && !(await $tip.showModal(check.msg ?? '', true, '操作提示', '是', '否'))) return
-    await infoFun(page, query)
+    const next = await positionCheck(s.do_sn, step)
+    if (next) await infoFun(next.route, step === 'departure' ? { ...next.query, sync_type: s.sync_type } : next.query)
   }
 
   async function runStep(step: WaybillStep): Promise<void> {

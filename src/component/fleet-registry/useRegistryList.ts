@@ -4,7 +4,7 @@
  * the page shows. Only the answer to the latest request is shown, so a fast typist never
  * sees the rows of an earlier search arrive last.
  */
-import { nextTick, ref, useTemplateRef } from 'vue'
+import { nextTick, reactive, ref, useTemplateRef } from 'vue'
 import { onShow } from '@/shell'
 import type { ApiResponse } from '@/api'
 import type { PagedListHandle } from '@/component/paged-list'
@@ -34,4 +34,32 @@ export function useRegistryList(request: (page: number, pageSize: number) => Pro
   onShow(() => void nextTick(reload))
 
   return { list, rows, query, reload }
+}
+
+/**
+ * The search box and the "更多查询" panel of a registry list: every change of the box
+ * reloads; "搜索" closes the panel and reloads; "重置" empties the panel's filters (not the
+ * box), closes the panel and reloads. Every filter is null until set.
+ */
+export function useRegistryFilters<K extends string>(panelFields: readonly K[], reload: () => void) {
+  const text = ref<string | null>(null)
+  const filters = reactive(Object.fromEntries(panelFields.map((f) => [f, null]))) as Record<K, unknown>
+  const panel = ref(false)
+
+  function typed(value: string | null): void {
+    text.value = value
+    reload()
+  }
+
+  function search(): void {
+    panel.value = false
+    reload()
+  }
+
+  function reset(): void {
+    for (const f of panelFields) filters[f] = null
+    search()
+  }
+
+  return { text, filters, panel, typed, search, reset }
 }

@@ -3,6 +3,7 @@ export { default as PickerRows } from './PickerRows.vue'
 export { default as PickerSearch } from './PickerSearch.vue'
 export { default as PickerCheckRow } from './PickerCheckRow.vue'
 export { default as PickerConfirm } from './PickerConfirm.vue'
+export { default as GoodsChecklist } from './GoodsChecklist.vue'
 export { useRecordPicker, passed, type RecordPicker, type PickerRow, type PickerLine } from './useRecordPicker'
 export { VEHICLE_LINES, vehicleRequest } from './vehicles'
 

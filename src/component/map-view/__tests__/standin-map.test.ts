@@ -38,6 +38,20 @@ describe('map stand-in', () => {
     expect(document.querySelectorAll('.kv-map__arrow').length).toBeGreaterThan(1)
   })
 
+  it('draws a circle of its radius in metres at the map\'s scale', () => {
+    const map = newMap(9, new AMap.LngLat(121.6, 31.03))
+    new AMap.Circle({ map, center: new AMap.LngLat(121.6, 31.03), radius: 25000 })
+    map.render()
+    const r = () => Number(document.querySelector('.kv-map__circle')!.getAttribute('r'))
+    // 25 km north of 31° N is 95 px at zoom 9 (Web Mercator), twice that one level in.
+    expect(r()).toBeGreaterThan(93)
+    expect(r()).toBeLessThan(97)
+    const at9 = r()
+    map.setZoomAndCenter(10, map.getCenter())
+    map.render()
+    expect(r()).toBeCloseTo(at9 * 2, 0)
+  })
+
   it('pans by a drag, which taps neither the marker under the finger nor the map', () => {
     const map = newMap()
     const onMarker = vi.fn()

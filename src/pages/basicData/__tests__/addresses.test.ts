@@ -4,6 +4,7 @@ import { $on, navigateBack, shellState } from '@/shell'
 import { platform } from '@/platform'
 import type { LocationStandin } from '@/platform/location'
 import { server, toastTexts, useStandinServer } from '@/test/server'
+import { $customStorage } from '@/util/storage'
 import {
   choose, chooseInPanel, input, openAs, panelButton, panelShown, paramsOf, pullDown, reachBottom, recordWire, routes, settle, tap, texts, topPage, type,
   typeInPanel,
@@ -41,6 +42,9 @@ describe('address list', () => {
     const w = await openAs(LIST)
     const names = () => texts(w, '.addresses__card .addresses__line:first-child').map((t) => t.replace('装卸地名称', ''))
     expect(names()).toContain('南通港闸旧仓')
+    // The first page is cached under the list's own key.
+    expect($customStorage.getStorage<unknown[]>('loadUnload:list')).toHaveLength(8)
+    expect($customStorage.getStorage('goodsList')).toBeNull()
     const wire = recordWire()
     const card = () => topPage(w).findAll('.addresses__card').find((c) => c.text().includes('南通港闸旧仓'))!
     expect(card().find('.van-switch--on').exists()).toBe(false)

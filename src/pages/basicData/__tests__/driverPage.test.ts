@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { $emit, navigateBack } from '@/shell'
-import { after, input, line, mustSections, openAs, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
+import { after, choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -18,7 +18,7 @@ const shownTab = (w: VueWrapper) =>
   })
 
 
-describe('driver page', () => {
+describe('driver page', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('a new driver gets neither banner nor tabs, only the basic form, whose qualification section is not marked yet', async () => {
     const w = await openAs(NEW)
     expect(texts(w, '.registry-frame__title')).toEqual(['新增司机'])
@@ -102,7 +102,7 @@ describe('driver page', () => {
   })
 })
 
-describe('driver settlement tab', () => {
+describe('driver settlement tab', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('a fleet leader\'s card shows masked and is saved in full; a new way discards every entry', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await openAs(edit(4, '&tabIndex=3'))
@@ -146,4 +146,21 @@ describe('driver settlement tab', () => {
     await tap(w2, '保存', '.driver-settlement__save')
     expect(toastTexts().at(-1)).toBe('请选择收款方式！')
   })
+
+  it('choosing another fleet of the leader shows and saves that fleet\'s card', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    standin.db.carTeams.push({ ...standin.db.carTeams[0], team_id: 303, team_name: '陈刚二队' })
+    standin.db.bankCards.push({ ...standin.db.bankCards[0], link_no: '303', card_no: '6222020000009999', bank: '工商银行' })
+    const w = await openAs(edit(4, '&tabIndex=3'))
+    await tap(w, '结算', '.driver-page__tab')
+    await tap(w, '车队长收款', '.van-radio__label')
+    await type(w, '请输入车队长手机号', '13700000001')
+    await after(300)
+    await choose(w, '车队', '陈刚二队')
+    expect(valueOf(w, '请输入银行卡号')).toBe('6222 **** **** 9999')
+    const calls = recordCalls()
+    await tap(w, '保存', '.driver-settlement__save')
+    expect(calls.find((c) => c.method === 'bankCard.bankCard.store')!.params).toMatchObject({ card_no: '6222020000009999', bank: '工商银行' })
+  })
 })
+

@@ -54,7 +54,7 @@ describe('goods list', () => {
 })
 
 describe('goods form', () => {
-  it.each([
+  it.each<[{ name?: string; grade?: string; cat?: string; transport?: string }, string]>([
     [{}, '请填写货品名称'],
     [{ name: '冷冻羊肉' }, '请选择货品等级'],
     [{ name: '冷冻羊肉', grade: 'A级' }, '请选择货品分类'],

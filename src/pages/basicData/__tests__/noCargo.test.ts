@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack } from '@/shell'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { $customStorage } from '@/util/storage'
 import { FEW_POWERS, openAs, paramsOf, recordWire, routes, settle, tap, texts, topPage } from './customer-fixture'
 
 useStandinServer()
@@ -89,6 +90,8 @@ describe('no-cargo form and goods picker', () => {
     // Ice cream is already not carried by this vehicle: ticked and locked.
     expect(row('冰淇淋').classes()).toContain('van-checkbox--disabled')
     expect(row('冰淇淋').find('.van-checkbox__icon--checked').exists()).toBe(true)
+    expect($customStorage.getStorage<unknown[]>('noCargoChoose:list')).toHaveLength(20)
+    expect($customStorage.getStorage('goodsList')).toBeNull()
     await row('冷冻猪肉').trigger('click')
     await row('冷鲜牛肉').trigger('click')
     await tap(w, '确定')
@@ -104,7 +107,7 @@ describe('no-cargo form and goods picker', () => {
   it('"全选当前显示数据" with only taken goods loaded leaves nothing chosen', async () => {
     standin.db.products = standin.db.products.filter((p) => [110, 122].includes(p.product_id))
     const w = await openAs(`/${PICKER}?car_no=沪A·D12345`)
-    await topPage(w).find('.goods-choice__bar .van-checkbox').trigger('click')
+    await topPage(w).find('.goods__bar .van-checkbox').trigger('click')
     await tap(w, '确定')
     expect(toastTexts().at(-1)).toBe('至少选择一个货品')
   })

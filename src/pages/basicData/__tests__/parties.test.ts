@@ -84,7 +84,7 @@ describe('shipper form', () => {
     expect(value(w, '项目部')).toBe('鲜丰浦东项目部')
     expect(value(w, '过路费税点')).toBe('9%')
     const grids = topPage(w).findAllComponents(esUpload)
-    expect(grids.map((g) => (g.props('fileList') as unknown[]).length)).toEqual([1, 1, 0])
+    expect(grids.map((g: { props(): Record<string, unknown> }) => (g.props().fileList as unknown[]).length)).toEqual([1, 1, 0])
     grids[1].vm.$emit('onChange', [])
     await settle()
     const wire = recordWire()

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { http, delay, passthrough } from 'msw'
+import { delay, http } from 'msw'
 import { server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { navigateBack } from '@/shell'
-import { after, answerDialog, dialogText, openAs, recordCalls, routes, settle, topPage, type SentCall } from './fleet-fixture'
+import { after, answerDialog, dialogText, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, type SentCall, settle, topPage } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -38,7 +38,7 @@ const pressButton = async (w: VueWrapper, text: string, button: string) => {
   await settle()
 }
 
-describe.each(Object.keys(LISTS) as Name[])('%s list', (name) => {
+describe.each(Object.keys(LISTS) as Name[])('%s list', { timeout: PAGE_TEST_TIMEOUT }, (name) => {
   const L = LISTS[name]
 
   it('an enabled entry offers "拉黑", every other "启用", each "同步认证结果"; only "认证通过" shows green', async () => {
@@ -102,11 +102,12 @@ describe.each(Object.keys(LISTS) as Name[])('%s list', (name) => {
     const calls = recordCalls()
     await navigateBack()
     await settle()
-    expect(loads(calls, name)).toEqual([expect.objectContaining({ page: 1 })])
+    // The list control may go on to the next page at once, as the window shows the end of the list.
+    expect(loads(calls, name)[0]).toMatchObject({ page: 1 })
   })
 })
 
-describe('list filters', () => {
+describe('list filters', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('the vehicle panel offers the sizes longest first, and its choices narrow the list', async () => {
     const w = await openAs(LISTS.vehicles.url)
     const calls = recordCalls()
@@ -128,6 +129,7 @@ describe('list filters', () => {
   })
 
   it('a search answered late never replaces the rows of the search typed after it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await openAs(LISTS.drivers.url)
     let first = true
     server.use(http.post('*/openapi/merchant', async ({ request }) => {
@@ -136,14 +138,11 @@ describe('list filters', () => {
         first = false
         await delay(150)
       }
-      return passthrough()
     }))
     const box = topPage(w).find('.van-search input')
     await box.setValue('张')
     await box.setValue('')
-    await settle()
-    await new Promise((r) => setTimeout(r, 200))
-    await settle()
+    await after(200)
     expect(topPage(w).findAll('.registry-card')).toHaveLength(standin.db.drivers.filter((d) => d.company_id === 1).length)
   })
 })

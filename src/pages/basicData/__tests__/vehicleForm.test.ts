@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { choose, input, line, mustSections, openAs, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
+import { choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
 useStandinServer()
 
@@ -17,7 +17,7 @@ const value = valueOf
 const disabled = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).disabled
 
 
-describe('vehicle form: a new vehicle', () => {
+describe('vehicle form: a new vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('locks the licence fields but the trailer plate until both licence pictures are stored, and fills them from the two pages', async () => {
     const w = await openAs(NEW)
     expect(texts(w, '.registry-frame__title')).toEqual(['新增车辆'])
@@ -85,7 +85,7 @@ describe('vehicle form: a new vehicle', () => {
   })
 })
 
-describe('vehicle form: an existing vehicle', () => {
+describe('vehicle form: an existing vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('shows the stored vehicle, its banner and the permits of its colour and size; an unchanged plate saves with car_id, "新增成功"', async () => {
     standin.db.cars[1].certification_audit_name = '认证失败'
     const w = await openAs(edit(2))

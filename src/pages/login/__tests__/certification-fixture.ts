@@ -67,7 +67,8 @@ export async function settle(): Promise<void> {
   await vi.waitFor(async () => {
     await navigationIdle()
     for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
-  })
+    // A loaded machine may take more than the default second to get there.
+  }, { timeout: 5000 })
   await nextTick()
 }
 

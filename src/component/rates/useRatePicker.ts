@@ -1,0 +1,59 @@
+/**
+ * A picker of the rate line form: pages of 20 records with their count, one record chosen
+ * by its radio, and "确认" handing the choice back by `getFreightRate` (an empty record when
+ * nothing was chosen) before going back one page.
+ */
+import { computed, ref } from 'vue'
+import { $emit, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
+import { $router } from '@/util/router'
+import type { ApiResponse } from '@/api'
+import { DONE_TEXT, LOADING_TEXT, usePagedRecords, type PageData, type Row } from '@/component/devices'
+
+export interface RatePickerOptions {
+  request(page: number): Promise<ApiResponse<PageData>>
+  /** The field that tells records apart. */
+  idField: string
+  /** The record handed back for a chosen row. */
+  choice(row: Row): Record<string, unknown>
+}
+
+export function useRatePicker(opts: RatePickerOptions) {
+  const records = usePagedRecords({ request: opts.request })
+  const current = ref<number | null>(null)
+  const initTxt = computed(() => (records.hasNext.value === 1 ? LOADING_TEXT : DONE_TEXT))
+  let closing = false
+
+  /** Empties the list and the count and loads the first page again. */
+  function restart() {
+    records.reset()
+    records.total.value = 0
+    current.value = null
+    void records.load()
+  }
+
+  onReachBottom(() => void records.load())
+  onPullDownRefresh(() => {
+    restart()
+    stopPullDownRefresh()
+  })
+
+  /** The first loaded record with the tapped row's id becomes the choice. */
+  function choose(row: Row) {
+    const index = records.list.value.findIndex((r) => String(r[opts.idField]) === String(row[opts.idField]))
+    if (index >= 0) current.value = index
+  }
+
+  function leave(send: boolean) {
+    if (closing) return
+    closing = true
+    if (send) {
+      const row = current.value === null ? null : records.list.value[current.value]
+      $emit('getFreightRate', row ? opts.choice(row) : {})
+    }
+    $router.back()
+  }
+
+  return { records, current, initTxt, restart, choose, confirm: () => leave(true), cancel: () => leave(false) }
+}
+
+export type RatePicker = ReturnType<typeof useRatePicker>

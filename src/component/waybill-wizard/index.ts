@@ -1,0 +1,28 @@
+/**
+ * The creation wizards' pieces: the order in progress and its step bar, the query that
+ * carries them, the step pages (each given the wizard's flavour) and the staff waybill form.
+ */
+export { default as ModeStep } from './ModeStep.vue'
+export { default as PartyAStep } from './PartyAStep.vue'
+export { default as LoadingPlaceStep } from './LoadingPlaceStep.vue'
+export { default as ViaPointPicker } from './ViaPointPicker.vue'
+export { default as ViaPointList } from './ViaPointList.vue'
+export { default as DestinationStep } from './DestinationStep.vue'
+export { default as GoodsPicker } from './GoodsPicker.vue'
+export { default as GoodsLineForm } from './GoodsLineForm.vue'
+export { default as GoodsList } from './GoodsList.vue'
+export { default as ServiceStep } from './ServiceStep.vue'
+export { default as ServiceChoices } from './ServiceChoices.vue'
+export { default as VehicleSourceStep } from './VehicleSourceStep.vue'
+export { default as VehicleList } from './VehicleList.vue'
+export { default as DriverStep } from './DriverStep.vue'
+export { default as WaybillForm } from './WaybillForm.vue'
+export { default as StepBar } from './StepBar.vue'
+export { default as OrderPlaces } from './OrderPlaces.vue'
+export { default as OrderGoods } from './OrderGoods.vue'
+export * from './order'
+export * from './query'
+export { useWizardPage, opensFromWizard, pageDepth, deepCopy, type WizardPage, type WizardPageOptions } from './useWizardPage'
+export { useWizardList, LIST_PAGE_SIZE, type PageAsk } from './useWizardList'
+export { useOpenerEvent } from './openerEvents'
+export { START_DEPTH_KEY, EDIT_DEPTH_KEY, markWalkStart, pagesBackFrom } from './returnMarks'

@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { applyActionFlags } from '../../../../server/waybills'
+import { platform } from '@/platform'
+import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
+import { toastTexts, useStandinServer } from '@/test/server'
+import {
+  DETAILS, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, stackRoutes, submit, succeeds, tapBar,
+} from './driver-fixture'
+
+useStandinServer()
+afterEach(() => vi.useRealTimers())
+
+type StepName = keyof typeof STEP_PAGES
+const SN = () => seedOrder(1).do_sn
+
+/** 张伟's waiting waybill, accepted: he may depart. */
+const accepted = () => {
+  seedOrder(1).receiving_at = '2026-12-26 08:30:00'
+  applyActionFlags(seedOrder(1))
+}
+
+/** Opens the page of `step` straight from its route, over the details of seed waybill 1. */
+async function openStep(step: StepName, query = '', before?: () => void) {
+  const [route] = STEP_PAGES[step]
+  const opened = await openAs(`/${route}?do_sn=${SN()}${query}`, { before })
+  return { ...opened, form: () => opened.page(route), route }
+}
+
+describe('the settlement-mode page', () => {
+  it('opens on mode 1 with the card; mode 2 hides it and is what "提交" sends; accepted, it tells the details and goes back', async () => {
+    const { calls, shell, form } = await openStep('paymentMethod')
+    expect(paramsOf(calls, 'deliver.deliverOrder.getSettleModel')).toEqual([{ do_sn: SN() }])
+    expect((form().find('.van-field input').element as HTMLInputElement).value).toBe('结算到银行卡')
+    expect(form().find('[data-test="card"]').text()).toBe('银行卡中国建设银行6217 **** **** 2718')
+    expect(form().find('[data-test="holder"]').text()).toBe('持卡人张伟')
+    shell.findComponent({ name: 'CertSelect' }).vm.$emit('update:modelValue', 2)
+    await vi.waitFor(() => expect(form().find('[data-test="card"]').exists()).toBe(false))
+    await succeeds(form, '接单成功！', SN())
+    expect(paramsOf(calls, 'deliver.deliverOrder.receivingOrder')).toEqual([{ do_sn: SN(), settle_mode: 2 }])
+    expect(seedOrder(1)).toMatchObject({ settle_mode: '2', allow_start: 1 })
+  })
+
+  it('without choices sends mode "1"; a refusal keeps the page and the choice', async () => {
+    answer('deliver.deliverOrder.getSettleModel', { code: 1, msg: '暂时无法读取' })
+    const sent = answerRecording('deliver.deliverOrder.receivingOrder', { code: 1, msg: '该运单当前不可接单' })
+    const { form, route } = await openStep('paymentMethod')
+    expect(form().find('[data-test="holder"]').text()).toBe('持卡人')
+    await submit(form)
+    expect(sent).toEqual([{ do_sn: SN(), settle_mode: '1' }])
+    expect(toastTexts().at(-1)).toBe('该运单当前不可接单')
+    expect(stackRoutes().at(-1)).toBe(route)
+  })
+})
+
+describe('the pictures a step needs', () => {
+  it.each([
+    ['departure, only the tail', '请上传车头图片！', 'start', [[], ['pic/t.jpg']]],
+    ['departure, only the truck head', '请上传封尾图片！', 'start', [['pic/h.jpg'], []]],
+    ['departure, the truck head still uploading', '请上传车头图片！', 'start', [[null], ['pic/t.jpg']]],
+    ['seal photos, only the tail', '请上传封尾图片！', 'sealPhotos', [[], ['pic/t.jpg']]],
+    ['seal photos, only the truck head', '请上传封尾图片！', 'sealPhotos', [['pic/h.jpg'], []]],
+    ['unloading, none', '请上传卸货图片！', 'unload', [[]]],
+    ['container return, none', '请上传还柜图片！', 'returnCntr', [[]]],
+  ] as const)('%s: "%s"', async (_, toast, step, pictures) => {
+    const { calls, shell, form } = await openStep(step as StepName, '&check=1', accepted)
+    for (const [i, names] of pictures.entries()) await handPictures(shell, i, [...names])
+    await submit(form)
+    expect(toastTexts().at(-1)).toBe(toast)
+    expect(calls.filter((c) => /deliverOrder\.(start|uploadStartPic|unload|returnCntr)$/.test(c.method))).toEqual([])
+  })
+
+  it.each([
+    ['start', ['album', 'camera'], 1, 1],
+    ['sealPhotos', ['camera'], 1, 1],
+    ['unload', ['camera'], 9, 6],
+    ['returnCntr', ['camera'], 9, 6],
+  ] as const)('%s takes images from %j, %i per control, %i at most', async (step, sources, count, qty) => {
+    const { shell } = await openStep(step, '', accepted)
+    for (const control of shell.findAllComponents({ name: 'EsUpload' })) {
+      expect(control.props()).toMatchObject({ sourceType: sources, count, imgUploadQty: qty, mediaType: ['image'] })
+    }
+  })
+})
+
+describe('the departure', () => {
+  it('sends the opening time, mode 1, the check as given, both photos and the opening position; then a report; then "发车成功！"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-26T08:00:00'))
+    const { calls, shell, form, phone } = await openStep('start', '&check=0&sync_type=2', accepted)
+    vi.setSystemTime(new Date('2026-12-26T09:15:00'))
+    expect(form().find('[data-test="step-time"]').text()).toBe('发车日期2026-12-26 08:00:00')
+    expect(form().find('[data-test="confirmer"]').text()).toBe('发车确认人张伟')
+    expect(form().text()).toContain('*图片需包含车挂号信息')
+    await handPictures(shell, 0, ['pic/head.jpg'])
+    await handPictures(shell, 1, ['pic/tail.jpg'])
+    phone.location.setPosition({ lat: 31.05, lng: 121.62 })
+    await succeeds(form, '发车成功！', SN())
+    expect(paramsOf(calls, 'deliver.deliverOrder.start')).toEqual([{
+      do_sn: SN(), settle_mode: 1, check: '0', pic: 'pic/tail.jpg', car_head_pic: 'pic/head.jpg', lat: NEAR_SHANGHAI.lat, lng: NEAR_SHANGHAI.lng,
+      start_confirm_at: '2026-12-26 08:00:00', start_confirm_by: '张伟',
+    }])
+    expect(paramsOf(calls, 'index.gps.report')).toEqual([{ lat: 31.05, lng: 121.62, gps_time: '2026-12-26 09:15:00' }])
+    expect(seedOrder(1)).toMatchObject({ do_status: 3, allow_start: 0, allow_arrive: 1 })
+  })
+
+  it('goes out with an empty position when the phone gave none at opening; refused, the page stays as it was', async () => {
+    const sent = answerRecording('deliver.deliverOrder.start', { code: 1, msg: '当前运单不可发车' })
+    const { shell, form, route } = await openStep('start', '&check=1', () => {
+      accepted()
+      ;(platform.location as unknown as LocationStandin).failWith(LOCATION_ERROR.PERMISSION)
+    })
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t.jpg'])
+    await submit(form)
+    expect(sent).toEqual([expect.objectContaining({ lat: '', lng: '' })])
+    expect(toastTexts().at(-1)).toBe('当前运单不可发车')
+    expect(stackRoutes().at(-1)).toBe(route)
+  })
+
+  it('recorded but without a position for the report: nothing more, the page stays and the details are not told', async () => {
+    const { calls, shell, form, phone, route } = await openStep('start', '&check=1', accepted)
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t.jpg'])
+    phone.location.failWith(LOCATION_ERROR.TIMEOUT)
+    await submit(form)
+    expect(paramsOf(calls, 'deliver.deliverOrder.start')).toHaveLength(1)
+    expect(paramsOf(calls, 'index.gps.report')).toEqual([])
+    expect(toastTexts()).not.toContain('发车成功！')
+    expect(stackRoutes().at(-1)).toBe(route)
+    expect(seedOrder(1).do_status).toBe(3)
+  })
+})
+
+describe('the seal photos, arrival, unloading and container return', () => {
+  it('the seal-photo page shows no date or confirmer, loads no waybill, and sends the photos without a report', async () => {
+    const onRoad = () => Object.assign(seedOrder(1), { do_status: 3, receiving_at: '2026-12-26 08:30:00' }) && applyActionFlags(seedOrder(1))
+    const { calls, shell, form } = await openStep('sealPhotos', '', onRoad)
+    expect(form().find('[data-test="step-time"]').exists()).toBe(false)
+    expect(form().find('[data-test="confirmer"]').exists()).toBe(false)
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t1.jpg', 'pic/t2.jpg'])
+    await succeeds(form, '上传成功！', SN())
+    expect(calls.map((c) => c.method).filter((m) => m !== 'deliver.deliverOrder.uploadStartPic')).toEqual([])
+    expect(paramsOf(calls, 'deliver.deliverOrder.uploadStartPic')).toEqual([{ do_sn: SN(), pic: 'pic/t1.jpg,pic/t2.jpg', car_head_pic: 'pic/h.jpg', lat: NEAR_SHANGHAI.lat, lng: NEAR_SHANGHAI.lng }])
+  })
+
+  it('the arrival sends no picture and no position; a failed report leaves it open, and "提交" again resends the same check and time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-26T18:00:00'))
+    const route = STEP_PAGES.arrive[0]
+    const { calls, page, phone } = await openAs(`/${route}?do_sn=${seedOrder(9).do_sn}&check=1`, { as: HUANG })
+    const form = () => page(route)
+    vi.setSystemTime(new Date('2026-12-26T18:30:00'))
+    expect(form().findAll('.es-upload')).toHaveLength(0)
+    const failedReport = answerRecording('index.gps.report', { code: 1, msg: '上报失败' })
+    await submit(form)
+    expect(failedReport).toHaveLength(1)
+    expect(seedOrder(9).do_status).toBe(4)
+    expect(stackRoutes().at(-1)).toBe(route)
+
+    phone.location.setPosition({ lat: 31.82, lng: 117.23 })
+    const report = answerRecording('index.gps.report', { code: 0 })
+    const again = answerRecording('deliver.deliverOrder.arrive', { code: 0 })
+    await succeeds(form, '成功到达！', seedOrder(9).do_sn)
+    const sent = { do_sn: seedOrder(9).do_sn, check: '1', arrive_confirm_at: '2026-12-26 18:00:00', arrive_confirm_by: '黄磊' }
+    expect([...paramsOf(calls, 'deliver.deliverOrder.arrive'), ...again]).toEqual([sent, sent])
+    expect(report).toEqual([{ lat: 31.82, lng: 117.23, gps_time: '2026-12-26 18:30:00' }])
+  })
+
+  it.each([
+    ['unload', '卸货成功！', 'unload_confirm_at', 'unload_confirm_by', 4],
+    ['returnCntr', '还柜成功！', 'return_cntr_at', 'return_cntr_by', 9],
+  ] as const)('%s sends the pictures and the opening position, with no report', async (step, toast, at, by, status) => {
+    const { calls, shell, form } = await openStep(step, '', () => {
+      Object.assign(seedOrder(1), { do_status: status, do_mode: 1, receiving_at: '2026-12-26 08:30:00' })
+      applyActionFlags(seedOrder(1))
+    })
+    await handPictures(shell, 0, ['pic/a.jpg', null, 'pic/b.jpg'])
+    await succeeds(form, toast, SN())
+    const method = step === 'unload' ? 'deliver.deliverOrder.unload' : 'deliver.deliverOrder.returnCntr'
+    const [sent] = paramsOf(calls, method)
+    expect(Object.keys(sent!)).toEqual(['do_sn', 'pic', 'lat', 'lng', at, by])
+    expect(sent).toMatchObject({ pic: 'pic/a.jpg,pic/b.jpg', lat: NEAR_SHANGHAI.lat, [by]: '张伟' })
+    expect(paramsOf(calls, 'index.gps.report')).toEqual([])
+  })
+})
+
+describe('a step from the details to the reload', () => {
+  it('the departure from the bar: position check, photos, "发车成功！", then the details show the waybill on the road', async () => {
+    const { shell, details } = await openDetails(1, { before: accepted })
+    await tapBar(shell, '发车')
+    expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS, STEP_PAGES.start[0]])
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t.jpg'])
+    await succeeds(() => shell.find(`[data-route="${STEP_PAGES.start[0]}"]`), '发车成功！', SN())
+    await vi.waitFor(() => expect(lines(details().element)).toContain('发货单状态|运输中'))
+    expect(lines(details().element)).toContain('确认发车人|张伟')
+  })
+})
