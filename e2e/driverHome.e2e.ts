@@ -11,7 +11,6 @@ describe('the driver home', () => {
     await home.getByText('报备运输地:上海').waitFor({ timeout: 8000 })
     expect(await home.locator('.driver-waybill__status').textContent()).toBe('待接单')
     expect(await home.locator('.driver-waybill .van-button').allTextContents()).toEqual(['接单'])
-    await page.screenshot({ path: process.env.KELVORA_SCREENSHOT ?? '/dev/null' })
     await home.locator('.internal-driver__queue').getByRole('button', { name: '取消' }).click()
     await page.locator('.kv-modal').getByRole('button', { name: '确定' }).click()
     await home.getByText('运输地:未报备').waitFor({ timeout: 8000 })

@@ -123,13 +123,19 @@ function staffName(ctx: MethodContext): string {
   return ctx.db.staff.find((s) => s.user_id === ctx.account?.user_id && (company <= 0 || s.company_id === company))?.staff_name ?? ctx.account?.username ?? ''
 }
 
+/** A person's id as a form sends it; 0 (a bill's "nobody") names none. */
+const someone = (p: Record<string, unknown>, name: string) => {
+  const id = given(p, name)
+  return id === '0' ? null : id
+}
+
 /** Applies a staff edit to `bill` (a new reward entry too); the reply of a refusal, else null. */
 function applyEdit(ctx: MethodContext, bill: CarBill, isNew: boolean): Reply | null {
   const p = ctx.params
   const { db } = ctx
   const status = Number(text(p, 'pay_status'))
   if (!PAY_STATUS_LIST.some((s) => s.item === status)) return fail('请选择支付状态')
-  const payerId = given(p, 'pay_user_id')
+  const payerId = someone(p, 'pay_user_id')
   const payer = payerId === null ? null : ofCallersCompany(ctx, db.drivers).find((d) => String(d.driver_id) === payerId)
   if (payerId !== null && !payer) return fail('支付人不存在')
   const paidAt = status === PAY_STATUS.PAID ? payTime(text(p, 'pay_at')) : null
@@ -145,7 +151,7 @@ function applyEdit(ctx: MethodContext, bill: CarBill, isNew: boolean): Reply | n
     if (text(p, 'amount') === '' || !Number.isFinite(amount)) return fail('费用金额必须是数字')
     const day = text(p, 'ext_punish_at')
     if (day !== '' && !isDay(day)) return fail('奖惩日期格式不正确')
-    const confirmerId = given(p, 'pay_confirm_user_id')
+    const confirmerId = someone(p, 'pay_confirm_user_id')
     const confirmer = confirmerId === null ? null : ofCallersCompany(ctx, db.staff).find((s) => String(s.staff_id) === confirmerId)
     if (confirmerId !== null && !confirmer) return fail('支付确认人不存在')
     Object.assign(bill, {

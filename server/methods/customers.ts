@@ -78,6 +78,8 @@ function listCustomers(ctx: MethodContext): Reply {
     const want = given(params, name)
     if (want !== null) rows = rows.filter((c) => String(c[name]) === want)
   }
+  // The wizard's "常用客户" box: on narrows to frequent customers, off (false) narrows nothing.
+  if (flag(params.is_common) === 1) rows = rows.filter((c) => c.is_common === 1)
   rows = withParty(rows, db.customerConsignees, params, [['consignee_name', 'consignee_name'], ['shop', 'shop'], ['consignee_sign_user', 'sign_user']])
   rows = withParty(rows, db.customerShippers, params, [['shipper_name', 'shipper_name'], ['shipper_contract_sign_user', 'contract_sign_user'], ['shipper_address_name', 'shipper_address_name']])
   return paged(rows.map(customerAnswer), params)

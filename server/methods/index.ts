@@ -32,6 +32,7 @@ import { carContractMethods } from './car-contracts.ts'
 import { customerMethods } from './customers.ts'
 import { addressMethods } from './addresses.ts'
 import { goodsMethods } from './goods.ts'
+import { waybillWizardMethods } from './waybill-wizard.ts'
 import { billMethods } from './bills.ts'
 import { priorityMethods } from './priority.ts'
 import { feeReportMethods } from './fee-report.ts'
@@ -70,6 +71,7 @@ export const methods: MethodTable = {
   ...customerMethods,
   ...addressMethods,
   ...goodsMethods,
+  ...waybillWizardMethods,
   ...billMethods,
   ...priorityMethods,
   ...feeReportMethods,

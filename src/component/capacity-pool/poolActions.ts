@@ -2,6 +2,8 @@
 import * as shell from '@/shell'
 import { $tip } from '@/util/tip'
 import type { ApiResponse } from '@/api'
+import { mayRunPoolAction } from '@/util/reportQueue'
+import type { PoolAction } from './ActionBar.vue'
 
 export const SUCCESS_TEXT = '操作成功'
 /** The pages reload this long after "操作成功", so the toast is read first. */
@@ -29,3 +31,10 @@ export async function replyOf<T>(call: Promise<ApiResponse<T>>): Promise<ApiResp
     return null
   }
 }
+
+/** A button a detail page may offer: its permission code, its text and what it does. */
+export type Offered = [code: string, text: string, run: () => void]
+
+/** The buttons whose code the user may use: company staff holding it, unless `may` says otherwise. */
+export const allowed = (buttons: Offered[], may: (code: string) => boolean = mayRunPoolAction): PoolAction[] =>
+  buttons.filter(([code]) => may(code)).map(([, text, run]) => ({ text, run }))

@@ -16,7 +16,7 @@ const SN = () => seedOrder(1).do_sn
 const ALL_STEPS = ['allow_receiving', 'allow_start', 'allow_arrive', 'allow_unload', 'allow_return_cntr', 'allow_pic']
 
 /** Seed waybill 1 with exactly the given flags on. */
-const withFlags = (on: string[], value: number | string = 1) => () => {
+const withFlags = (on: readonly string[], value: number | string = 1) => () => {
   const o = seedOrder(1) as unknown as Record<string, unknown>
   for (const f of ACTION_FLAGS) o[f] = on.includes(f) ? value : 0
 }

@@ -1,0 +1,154 @@
+/** Walking the staff waybill wizard against the stand-in: every page of the walk mounted in the real shell, the wire recorded. */
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
+import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
+import { toastTexts } from '@/test/server'
+import { recordCalls, signIn, type SentCall } from '@/pages/me/__tests__/session'
+import SelectTransportationMode from '../selectTransportationMode.vue'
+import SelectPartyA from '../selectPartyA.vue'
+import SelectPlaceDeparture from '../selectPlaceDeparture.vue'
+import SelectRoute from '../selectRoute.vue'
+import RoutingList from '../routingList.vue'
+import SelectDestination from '../selectDestination.vue'
+import SelectDoods from '../selectDoods.vue'
+import AddDoods from '../addDoods.vue'
+import ListGoods from '../listGoods.vue'
+import SelectService from '../selectService.vue'
+import SelectVehicleSource from '../selectVehicleSource.vue'
+import SelectVehicleStation from '../selectVehicleStation.vue'
+import SelectVehicleFleet from '../selectVehicleFleet.vue'
+import SelectVehicleType from '../selectVehicleType.vue'
+import SelectVehicle from '../selectVehicle.vue'
+import SelectVehicleOut from '../selectVehicleOut.vue'
+import SelectDriver from '../selectDriver.vue'
+import WaybillInformation from '../waybillInformation.vue'
+import BackAddress from '../../selectVehicle/backAddress.vue'
+
+export { recordCalls, signIn, stackRoutes, navigationIdle, toastTexts, type SentCall }
+
+export const LIST = 'pages/waybillManagement/waybillList'
+export const W = (name: string) => `pages/newWaybill/${name}`
+
+const PAGES: Record<string, Component> = {
+  [W('selectTransportationMode')]: SelectTransportationMode, [W('selectPartyA')]: SelectPartyA, [W('selectPlaceDeparture')]: SelectPlaceDeparture,
+  [W('selectRoute')]: SelectRoute, [W('routingList')]: RoutingList, [W('selectDestination')]: SelectDestination, [W('selectDoods')]: SelectDoods,
+  [W('addDoods')]: AddDoods, [W('listGoods')]: ListGoods, [W('selectService')]: SelectService, [W('selectVehicleSource')]: SelectVehicleSource,
+  [W('selectVehicleStation')]: SelectVehicleStation, [W('selectVehicleFleet')]: SelectVehicleFleet, [W('selectVehicleType')]: SelectVehicleType,
+  [W('selectVehicle')]: SelectVehicle, [W('selectVehicleOut')]: SelectVehicleOut, [W('selectDriver')]: SelectDriver,
+  [W('waybillInformation')]: WaybillInformation, 'pages/selectVehicle/backAddress': BackAddress,
+}
+
+/** Waits until no request is out and the pages have taken the replies. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.waitFor(() => {
+      if (loadingShown()) throw new Error('a request is still out')
+    }, { timeout: 5000 })
+    await navigationIdle()
+    await flushPromises()
+  }
+}
+
+/** The top page's element. */
+export const top = (): HTMLElement => document.querySelector(`[data-route="${shellState.stack.at(-1)!.route}"]`) as HTMLElement
+export const topRoute = () => stackRoutes().at(-1)
+
+/** Signs in as 王敏 (or `mobile`), opens the staff list (a recording page) and over it `url`. */
+export async function openWizard(url = `/${W('selectTransportationMode')}`, opts: { mobile?: string; before?: () => void } = {}) {
+  await signIn(opts.mobile ?? '13800000001')
+  opts.before?.()
+  const calls = recordCalls()
+  const log: string[] = []
+  const shell = mountShell({ [LIST]: recordingPage('list', log), ...PAGES })
+  await reLaunch(`/${LIST}`)
+  await navigateTo(url)
+  await settled()
+  return { calls, log, shell }
+}
+
+export const paramsOf = (calls: SentCall[], method: string) => calls.filter((c) => c.method === method).map((c) => c.params as Record<string, unknown>)
+
+function byText(selector: string, text: string, root: ParentNode = top()): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim().includes(text))
+  if (!found) throw new Error(`no "${selector}" with "${text}" on ${topRoute()}`)
+  return found
+}
+
+/** Taps an entry of a single-choice list by its text. */
+export async function choose(text: string): Promise<void> {
+  byText('.lumo-radio__row', text).click()
+  await settled()
+}
+
+/** Taps the place card holding `text` (the first card without). */
+export async function choosePlace(text?: string): Promise<void> {
+  const cards = [...top().querySelectorAll<HTMLElement>('[data-test="place"]')]
+  const card = text === undefined ? cards[0] : cards.find((c) => c.textContent?.includes(text))
+  if (!card) throw new Error(`no place "${text}" on ${topRoute()}`)
+  card.click()
+  await settled()
+}
+
+export async function tap(selector: string, text?: string): Promise<void> {
+  const el = text === undefined ? top().querySelector<HTMLElement>(selector) : byText(selector, text)
+  if (!el) throw new Error(`no "${selector}" on ${topRoute()}`)
+  el.click()
+  await settled()
+}
+
+/** Types into the input found by `selector` on the top page. */
+export async function type(selector: string, value: string): Promise<void> {
+  const input = top().querySelector<HTMLInputElement>(`${selector} input, input${selector}`)
+  if (!input) throw new Error(`no input "${selector}" on ${topRoute()}`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settled()
+}
+
+/** The text of the form line labelled `label` on the top page. */
+export function lineText(label: string): string {
+  const line = top().querySelector(`.wz-line[data-label="${label}"] .wz-line__value`)
+  if (!line) throw new Error(`no line "${label}" on ${topRoute()}`)
+  return line.textContent?.trim() ?? ''
+}
+
+/** Chooses `text` in the open bottom picker and confirms it. */
+export async function pickInPopup(opener: string, text: string): Promise<void> {
+  await tap(opener)
+  const item = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom .van-picker-column__item')].find((e) => e.textContent?.trim() === text)
+  if (!item) throw new Error(`no picker entry "${text}"`)
+  item.click()
+  await flushPromises()
+  const popup = item.closest('.van-popup') as HTMLElement
+  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await settled()
+}
+
+/** Answers the dialog on screen. */
+export async function answerModal(confirm: boolean): Promise<void> {
+  await vi.waitFor(() => {
+    if (!document.querySelector('.kv-modal')) throw new Error('no dialog')
+  })
+  const buttons = document.querySelectorAll<HTMLElement>(`.kv-modal .van-dialog__${confirm ? 'confirm' : 'cancel'}`)
+  buttons[buttons.length - 1].click()
+  await settled()
+}
+
+export const lastToast = () => toastTexts().at(-1)
+
+/** The wizard query of the top page, decoded. */
+export function topQuery(): { obj: Record<string, unknown>; steps: { con: string; have: boolean }[]; from?: string; [k: string]: unknown } {
+  const q = shellState.stack.at(-1)!.query
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(q)) {
+    const text = decodeURIComponent(v)
+    out[k] = k === 'obj' || k === 'steps' || k === 'todp_info' ? JSON.parse(text) : text
+  }
+  return out as ReturnType<typeof topQuery>
+}
+
+/** The texts of the top page's step bar entries marked done. */
+export const doneSteps = () => [...top().querySelectorAll('.wz-steps__item.is-done .wz-steps__text')].map((e) => e.textContent)
+export const allSteps = () => [...top().querySelectorAll('.wz-steps__item .wz-steps__text')].map((e) => e.textContent)

@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { $emit, $on, navigateBack, shellState } from '@/shell'
+import { useService } from '@/platform'
+import { createWebMedia } from '@/platform/media'
+import { formatDate } from '@/util/date'
+import Hub from '../rateManagement.vue'
+import SheetList from '../tariffManagemList.vue'
+import SheetForm from '../editRate.vue'
+import LineForm from '../edit.vue'
+import Origin from '../pointOrigin.vue'
+import Goods from '../goods.vue'
+import TodayRate from '../todayRate.vue'
+import Picture from '../chauffeurRate.vue'
+import {
+  STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
+} from '../../expenseManagement/__tests__/bill-fixture'
+
+vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')) }))
+
+useStandinServer()
+afterEach(() => vi.useRealTimers())
+
+const HUB = 'pages/rateManagement/rateManagement'
+const LIST = 'pages/rateManagement/tariffManagemList'
+const FORM = 'pages/rateManagement/editRate'
+const LINE = 'pages/rateManagement/edit'
+const ORIGIN = 'pages/rateManagement/pointOrigin'
+const GOODS = 'pages/rateManagement/goods'
+const TODAY = 'pages/rateManagement/todayRate'
+const PICTURE = 'pages/rateManagement/chauffeurRate'
+const today = formatDate(new Date(), 'YYYY-MM-DD')
+const tap = async (opened: Awaited<ReturnType<typeof openPage>>, test: string, index = 0) => {
+  await opened.find(`[data-test="${test}"]`)[index].trigger('click')
+  await navigationIdle()
+  await settled()
+}
+const rateLines = (opened: Awaited<ReturnType<typeof openPage>>) => opened.find('[data-test="rate-line"]').map((l) => l.findAll('td').slice(0, 3).map((c) => c.text()).join('-'))
+
+describe('the rate hub', () => {
+  it.each([
+    ['block-2', 'sheets', 'list.load {"type":"2"}'],
+    ['block-2', 'today', 'today.load {"type":"2"}'],
+    ['block-1', 'sheets', 'list.load {"type":"1"}'],
+    ['block-1', 'today', 'today.load {"type":"1"}'],
+  ])('%s\'s %s tile opens %s', async (block, tile, logged) => {
+    await signIn(STAFF)
+    const opened = await openPage(`/${HUB}`, { [HUB]: Hub, [LIST]: 'list', [TODAY]: 'today' })
+    expect(opened.find('.rate-hub__length').map((l) => l.text())).toEqual(['15米', '9.6米'])
+    await opened.find(`[data-test="${block}"] [data-test="${tile}"]`)[0].trigger('click')
+    await navigationIdle()
+    expect(opened.log).toContain(logged)
+  })
+})
+
+describe('the sheet list', () => {
+  it('publishes and withdraws by the switch at once, and keeps the status the server refuses to change', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList, [FORM]: 'form' })
+    expect(paramsOf(calls, 'freightRates.freightRates.index')).toEqual([{ type: '2', page: 1, page_size: 20, status: null, start_at: null, end_at: null, publish_at: null }])
+    expect(cards(opened)).toHaveLength(4)
+    const draft = cards(opened).findIndex((c) => c.text().includes('明日运价'))
+    const switches = () => opened.find('[data-test="publish"]')
+    await switches()[draft].trigger('click')
+    await settled()
+    await switches()[draft + 1].trigger('click')
+    await settled()
+    expect(paramsOf(calls, 'freightRates.freightRates.changeStatus').map((p) => p.status)).toEqual([1, 0])
+    expect(opened.find('.sheet-list__switch').map((s) => s.text()).slice(draft, draft + 2)).toEqual(['已发布', '未发布'])
+    server.use(http.post('*/openapi/merchant', () => HttpResponse.json({ code: 2, msg: '运价表已被锁定', data: [] })))
+    await switches()[draft].trigger('click')
+    await settled()
+    expect(toastTexts().at(-1)).toBe('运价表已被锁定')
+    expect(opened.find('.sheet-list__switch')[draft].text()).toBe('已发布')
+    expect(opened.log.some((l) => l.startsWith('form.load'))).toBe(false)
+  })
+
+  it('a publish day filters at once; "重置" then "搜索" drops it with the other filters', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList })
+    await pickDay(opened, 0, today)
+    expect(paramsOf(calls, 'freightRates.freightRates.index').at(-1)).toMatchObject({ publish_at: today, page: 1 })
+    await opened.find('[data-test="more"]')[0].trigger('click')
+    await settled()
+    document.querySelector<HTMLElement>('[data-test="panel-reset"]')!.click()
+    await settled()
+    expect(paramsOf(calls, 'freightRates.freightRates.index')).toHaveLength(2)
+    document.querySelector<HTMLElement>('[data-test="panel-search"]')!.click()
+    await settled()
+    expect(paramsOf(calls, 'freightRates.freightRates.index').at(-1)).toEqual({ type: '2', page: 1, page_size: 20, status: null, start_at: null, end_at: null, publish_at: null })
+  })
+
+  it('shows no switch and no add button without the permission, and still opens a sheet read only', async () => {
+    staffPowers(['运价管理'])
+    await signIn(STAFF)
+    const opened = await openPage(`/${LIST}?type=1`, { [LIST]: SheetList, [FORM]: SheetForm })
+    expect(opened.find('[data-test="publish"]')).toHaveLength(0)
+    expect(opened.find('[data-test="add"]')).toHaveLength(0)
+    await cards(opened)[0].trigger('click')
+    await navigationIdle()
+    await settled()
+    expect(rateLines(opened)).toHaveLength(3)
+    expect(opened.text()).not.toContain('操作')
+    expect(opened.find('[data-test="add-line"], [data-test="save"], [data-test="line-edit"]')).toHaveLength(0)
+  })
+})
+
+/** The `index` of the hand-over record a recorded line form was opened with. */
+const handedIndex = (logged: string) => JSON.parse(JSON.parse(logged.slice('line.load '.length)).item).index
+
+describe('the sheet form', () => {
+  const line = (name: string) => ({ star_dp_id: 1, star_dp_name: '上海', end_dp_id: 3, end_dp_name: name, product_id: 101, product_name: '冷冻猪肉', driver_base_price: '1', driver_float_price: '', driver_total_price: 1, customer_base_price: '', customer_float_price: '', customer_total_price: '时价' })
+
+  it('a new sheet reads nothing; lines are added, replaced and removed; "重置" empties them and the date but keeps the remark', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LINE]: 'line' })
+    expect(paramsOf(calls, 'freightRates.freightRates.info')).toEqual([])
+    expect(opened.text()).toContain('没有数据信息')
+    await tap(opened, 'add-line')
+    expect(handedIndex(opened.log.find((l) => l.startsWith('line.load'))!)).toBe('add')
+    await navigateBack()
+    for (const name of ['杭州', '宁波', '南京']) $emit('getDataItem', { index: 'add', item: line(name) })
+    $emit('getDataItem', { index: 2, item: line('无锡') })
+    await settled()
+    expect(rateLines(opened).map((l) => l.split('-')[1])).toEqual(['杭州', '宁波', '无锡'])
+    await tap(opened, 'line-edit', 2)
+    expect(handedIndex(opened.log.filter((l) => l.startsWith('line.load')).at(-1)!)).toBe(2)
+    await navigateBack()
+    await tap(opened, 'line-remove', 0)
+    expect(rateLines(opened)).toHaveLength(2)
+    await pickDay(opened, 0, '2030-01-01')
+    await opened.find('[data-test="remark"] textarea')[0].setValue('年后运价')
+    await tap(opened, 'reset')
+    expect(rateLines(opened)).toHaveLength(0)
+    await tap(opened, 'save')
+    expect(paramsOf(calls, 'freightRates.freightRates.store')).toEqual([{ freight_rates_id: null, type: '2', freight_date: today, list: [], remark: '年后运价' }])
+    expect(toastTexts().at(-1)).toBe('该日期已有运价表，请修改原运价表')
+    expect(stackRoutes().at(-1)).toBe(FORM)
+  })
+
+  it('a saved sheet says "操作成功" and 2000 ms later opens a new list of its length above the form', async () => {
+    await signIn(STAFF)
+    const sheet = standin.db.rateSheets[1]
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=${sheet.freight_rates_id}&type=2`, { [FORM]: SheetForm, [LIST]: 'list' })
+    expect(rateLines(opened)).toHaveLength(5)
+    await opened.find('[data-test="remark"] textarea')[0].setValue('改过的备注')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    expect(paramsOf(calls, 'freightRates.freightRates.store')[0]).toMatchObject({ freight_rates_id: String(sheet.freight_rates_id), type: 2, remark: '改过的备注' })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(stackRoutes().at(-1)).toBe(FORM)
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes().slice(-2)).toEqual([FORM, LIST])
+    expect(opened.log).toContain('list.load {"type":"2"}')
+    expect(sheet.remark).toBe('改过的备注')
+  })
+})
+
+describe('the rate line form', () => {
+  async function openLine(item: Record<string, unknown> = {}, index: number | 'add' = 'add') {
+    await signIn(STAFF)
+    const handed: unknown[] = []
+    $on('getDataItem', (p) => handed.push(p))
+    // As the sheet form's router writes it: JSON, with "&" made "＆".
+    const query = JSON.stringify({ index, item }).replace(/&/g, '＆')
+    const opened = await openPage(`/${LINE}?item=${query}`, { [LINE]: LineForm, [ORIGIN]: Origin })
+    return { opened, handed }
+  }
+  const entry = (opened: Awaited<ReturnType<typeof openPage>>, field: string) => opened.find(`[data-test="${field}"] input`)[0]
+
+  it('empties an entry whose text stops being a plain number, and adds whole yuan', async () => {
+    const { opened } = await openLine()
+    const base = entry(opened, 'driver_base_price')
+    for (const text of ['1', '12', '12.']) await base.setValue(text)
+    expect((base.element as HTMLInputElement).value).toBe('')
+    expect((entry(opened, 'driver_total_price').element as HTMLInputElement).value).toBe('时价')
+    await base.setValue('12.5')
+    await entry(opened, 'driver_float_price').setValue('3.7')
+    expect((entry(opened, 'driver_total_price').element as HTMLInputElement).value).toBe('15')
+    await entry(opened, 'customer_base_price').setValue('0')
+    expect((entry(opened, 'customer_total_price').element as HTMLInputElement).value).toBe('0')
+  })
+
+  it('a new line confirmed untouched goes back with empty prices and totals; a name with "&" stays "＆"', async () => {
+    const { opened, handed } = await openLine({ star_dp_name: 'A&B' }, 'add')
+    await opened.find('[data-test="confirm"]')[0].trigger('click')
+    await navigationIdle()
+    expect(handed).toEqual([{ index: 'add', item: { star_dp_name: 'A＆B' } }])
+  })
+
+  it('takes a place from the origin picker, and a picker left without a choice changes nothing', async () => {
+    const { opened, handed } = await openLine({ driver_base_price: '100' }, 1)
+    await tap(opened, 'origin')
+    expect(opened.find('[data-test="count"]')[0].text()).toBe('数量10')
+    await tap(opened, 'picker-confirm')
+    await settled()
+    expect(entry(opened, 'origin').element.getAttribute('value') ?? (entry(opened, 'origin').element as HTMLInputElement).value).toBe('')
+    await tap(opened, 'origin')
+    await opened.find('.picker-row')[2].trigger('click')
+    await tap(opened, 'picker-confirm')
+    await opened.find('[data-test="confirm"]')[0].trigger('click')
+    await navigationIdle()
+    expect(handed).toEqual([{ index: 1, item: { driver_base_price: '100', star_dp_id: 3, star_dp_name: '杭州' } }])
+  })
+
+  it('the goods picker opens with one batch and its "重置" reloads nothing', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${GOODS}`, { [GOODS]: Goods })
+    expect(calls.filter((c) => c.key).map((c) => c.key)).toEqual(['productEditData', 'list'])
+    expect(opened.find('.picker-row')).toHaveLength(20)
+    await tap(opened, 'more')
+    document.querySelector<HTMLElement>('[data-test="panel-reset"]')!.click()
+    await settled()
+    expect(paramsOf(calls, 'product.product.index')).toEqual([])
+    document.querySelector<HTMLElement>('[data-test="panel-search"]')!.click()
+    await settled()
+    expect(paramsOf(calls, 'product.product.index')).toEqual([{ page: 1, page_size: 20, status: null, cat_id: null, product_name: null }])
+  })
+})
+
+describe('today\'s rate and the rate picture', () => {
+  it('a keyword narrows today\'s sheet but not the picture, whose lines are numbered and priced by its kind', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${TODAY}?type=2`, { [TODAY]: TodayRate, [PICTURE]: Picture })
+    expect(rateLines(opened)).toHaveLength(5)
+    await opened.find('[data-test="keyword"] input')[0].setValue('南京')
+    await opened.find('[data-test="keyword"] input')[0].trigger('keypress', { keyCode: 13 })
+    await settled()
+    expect(rateLines(opened)).toEqual(['上海-南京-冷鲜牛肉'])
+    await tap(opened, 'customer-picture')
+    expect(paramsOf(calls, 'freightRates.freightRates.getCurrentRates')).toEqual([{ type: '2', keyword: null }, { type: '2', keyword: '南京' }, { type: '2' }])
+    expect(shellState.stack.at(-1)!.entry.title).toBe('司机运价')
+    const rows = opened.find('[data-test="picture-line"]').map((r) => r.findAll('td').map((c) => c.text()))
+    expect(rows.map((r) => r[0])).toEqual(['1', '2', '3', '4', '5'])
+    expect(rows[0]).toEqual(['1', '上海->杭州', '冷冻猪肉', '3300'])
+    expect(rows[4][3]).toBe('时价')
+  })
+
+  it('renders, uploads and saves the picture, and says "保存失败" when the album refuses', async () => {
+    await signIn(STAFF)
+    const saved: string[] = []
+    let albumWorks = true
+    useService('media', { ...createWebMedia(), saveImageToPhotosAlbum: (path: string) => (saved.push(path), albumWorks ? Promise.resolve() : Promise.reject(new Error('saveImageToPhotosAlbum:fail'))) })
+    const calls = recordCalls()
+    const opened = await openPage(`/${PICTURE}?type=1&img_type=driver`, { [PICTURE]: Picture })
+    expect(opened.find('[data-test="picture-line"]').map((r) => r.findAll('td')[3].text())).toEqual(['1650', '1430', '1750'])
+    await tap(opened, 'save-picture')
+    expect(paramsOf(calls, 'freightRates.freightRates.getCurrentRatesImg')).toEqual([{ base64_img: 'data:image/png;base64,iVBORw0KGgo=', img_type: 'driver' }])
+    expect(saved[0]).toMatch(/^http:\/\/127\.0\.0\.1:4173\/standin-oss\/kelvora\/rates\/\d{6}\/driver-\d+\.png$/)
+    expect(toastTexts().at(-1)).toBe('图片保存成功')
+    albumWorks = false
+    await tap(opened, 'save-picture')
+    expect(saved).toHaveLength(2)
+    expect(toastTexts().at(-1)).toBe('保存失败')
+  })
+
+  it('saves nothing when the server hands back an address the app may not download from', async () => {
+    await signIn(STAFF)
+    const saved: string[] = []
+    useService('media', { ...createWebMedia(), saveImageToPhotosAlbum: (path: string) => (saved.push(path), Promise.resolve()) })
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string }
+      if (body.method === 'freightRates.freightRates.getCurrentRatesImg') return HttpResponse.json({ code: 0, msg: '', data: { url: 'http://elsewhere.example/rate.png' } })
+    }))
+    const opened = await openPage(`/${PICTURE}?type=1&img_type=customer`, { [PICTURE]: Picture })
+    await tap(opened, 'save-picture')
+    expect(saved).toEqual([])
+    expect(toastTexts().at(-1)).toBe('保存失败')
+  })
+})
