@@ -15,6 +15,7 @@ import { createWaybillRecords } from './waybill-records.ts'
 import { createCapacityPools } from './report-pools.ts'
 import { seedPriorityRecords } from './priority-records.ts'
 import { createHomeRecords } from './home-records.ts'
+import { createReceiptRecords } from './receipt-records.ts'
 import { seedContracts } from './contracts.ts'
 import { createCustomerRecords } from './customers.ts'
 import { createDeviceRecords } from './device-records.ts'
@@ -226,6 +227,7 @@ export function createDb() {
   const staff = seedStaff()
   const tracking = createVehicleTracking()
   const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products })
+  const homeRecords = createHomeRecords()
   return {
     ...createProfiles(),
     ...createOutsideAccounts(),
@@ -262,7 +264,9 @@ export function createDb() {
     /** Vehicles' priority rights, spent by capacity reports: server/priority-records.ts. */
     priorityRecords: seedPriorityRecords(cars),
     /** Shortcut choices, claims and leases under review, tender quotes, fleet bills: server/home-records.ts. */
-    ...createHomeRecords(),
+    ...homeRecords,
+    /** Drivers' transport receipts and expense claims of the seed waybills, server/receipt-records.ts. */
+    ...createReceiptRecords(deliverOrders, homeRecords.expenseClaims),
     /** Contracts drivers sign in the app, server/contracts.ts. */
     contracts: seedContracts(),
     /** Tracking devices, their binding history and thermometer leases, server/device-records.ts. */

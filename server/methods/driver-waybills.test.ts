@@ -86,7 +86,7 @@ describe('the receipt reads of a waybill', () => {
 
     const claims = await c.call('deliver.orderReceipt.expenseList', { do_sn: onRoad, car_no: '沪B·F35821', page_size: 2000 }, huang)
     expect(claims.data).toMatchObject({ total: 1, has_next: 0, list: [{ expense_receipt_id: 801, status: 0, status_name: '待审核', type: 1, type_name: '过路费', toll_fee: 320.5, one_audit_at: '' }] })
-    expect((await c.call('deliver.orderReceipt.transportList', { do_sn: onRoad, status: '' }, huang)).data).toEqual({ list: [], total: 0, has_next: 0 })
+    expect((await c.call('deliver.orderReceipt.transportList', { do_sn: onRoad, status: '' }, huang)).data).toMatchObject({ list: [], total: 0, has_next: 0 })
     expect((await c.call('deliver.orderReceipt.expenseList', { do_sn: c.s.db.deliverOrders.find((o) => o.id === 1)!.do_sn }, huang)).msg).toBe('运单不存在')
   })
 })

@@ -9,6 +9,7 @@ import { formatDate } from '../../src/util/date.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { flag, holds, isStaff, numberParam } from './customers.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
+import { ownPlate } from './driver-car.ts'
 
 /** The grades show their `item` and store their `value`, the other way round from every other code list. */
 const GRADES = [{ item: 'A级', value: 'A' }, { item: 'B级', value: 'B' }, { item: 'C级', value: 'C' }]
@@ -87,7 +88,9 @@ function storeCarNot(ctx: MethodContext): Reply {
   const existing = editing ? keptCarNots(ctx).find((n) => String(n.id) === text(params, 'id')) : undefined
   if (editing && !existing) return fail('不载货品记录不存在')
   if (!holds(ctx, existing ? '不载货品-编辑' : '不载货品-新增')) return fail('无权限访问该接口')
-  const car = keptCars(ctx).find((c) => String(c.car_id) === text(params, 'car_id'))
+  // A driver adds to his own vehicle and may leave it unnamed.
+  const kept = keptCars(ctx)
+  const car = !isStaff(ctx) && given(params, 'car_id') === null ? kept[0] : kept.find((c) => String(c.car_id) === text(params, 'car_id'))
   if (!car) return fail('请选择运输车辆')
   const product = ofCallersCompany(ctx, db.products).find((p) => String(p.product_id) === text(params, 'product_id'))
   if (!product) return fail('请选择货品')
@@ -126,7 +129,7 @@ export const goodsMethods: MethodTable = {
       let rows = keptCarNots(ctx).map((n) => carNotAnswer(ctx.db, n))
       const carId = given(ctx.params, 'car_id')
       if (carId !== null) rows = rows.filter((n) => String(n.car_id) === carId)
-      const carNo = given(ctx.params, 'car_no')
+      const carNo = ownPlate(ctx, given(ctx.params, 'car_no'))
       if (carNo !== null) rows = rows.filter((n) => n.car_no === carNo)
       const name = given(ctx.params, 'product_name')
       if (name !== null) rows = rows.filter((n) => n.product_name.includes(name))

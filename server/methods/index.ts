@@ -14,6 +14,8 @@ import { driverRatingMethods } from './driver-rating.ts'
 import { waybillMethods } from './waybills.ts'
 import { staffWaybillMethods } from './staff-waybills.ts'
 import { orderReceiptMethods } from './order-receipts.ts'
+import { receiptReviewMethods } from './receipt-review.ts'
+import { waybillListMethods } from './waybill-lists.ts'
 import { reportQueueMethods } from './report-queue.ts'
 import { capacityReportMethods } from './capacity-report.ts'
 import { reportPoolMethods } from './report-pools.ts'
@@ -53,6 +55,8 @@ export const methods: MethodTable = {
   ...waybillMethods,
   ...staffWaybillMethods,
   ...orderReceiptMethods,
+  ...receiptReviewMethods,
+  ...waybillListMethods,
   ...reportQueueMethods,
   ...capacityReportMethods,
   ...reportPoolMethods,

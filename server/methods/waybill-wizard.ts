@@ -126,22 +126,48 @@ function goodsLines(ctx: MethodContext, mode: number): WaybillProduct[] | Reply 
   return out
 }
 
+/**
+ * The places a stored waybill names stay valid for its edit even when the registry no longer
+ * holds them: the waybill keeps what it stored.
+ */
+const storedShipper = (o: DeliverOrder): CustomerShipper => ({
+  shipper_id: o.shipper_id, customer_id: o.customer_id, shipper_name: o.shipper_dept, dp_id: o.start_dp_id, dp_name: o.start_dp_name,
+  shipper_address: o.start_dp_address, contract_sign_user: o.start_sign_user, contract_sign_user_mobile: o.start_sign_user_mobile,
+} as CustomerShipper)
+const storedDestination = (o: DeliverOrder): CustomerConsignee => ({
+  consignee_id: o.to_dp_consignee_id, customer_id: o.customer_id, dp_id: o.to_dp_id, dp_name: o.to_dp_name, consignee_address: o.to_dp_address, shop: o.shop,
+  sign_user: o.to_dp_consignee, sign_user_mobile: o.to_dp_consignee_phone, consignee_name: o.to_dp_sign_user, consignee_mobile: o.to_dp_sign_user_mobile,
+} as CustomerConsignee)
+const storedVia = (o: DeliverOrder, p: WaybillViaPoint): CustomerConsignee => ({
+  consignee_id: p.to_dp_consignee_id, customer_id: o.customer_id, dp_id: 0, dp_name: p.to_dp_name, consignee_address: p.to_dp_address, shop: p.shop,
+  consignee_name: p.to_dp_consignee, consignee_mobile: p.to_dp_consignee_phone, sign_user: p.to_dp_sign_user, sign_user_mobile: p.to_dp_sign_user_mobile,
+} as CustomerConsignee)
+
 function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | undefined): Checked | Reply {
   const { db, params } = ctx
   const customer = customerOf(ctx, params.customer_id)
   if (isReply(customer)) return fail('请选择甲方')
+  const kept = existing?.customer_id === customer.customer_id ? existing : undefined
   const shipper = db.customerShippers.find((s) => s.customer_id === customer.customer_id && String(s.shipper_id) === text(params, 'shipper_id'))
+    ?? (kept && String(kept.shipper_id) === text(params, 'shipper_id') ? storedShipper(kept) : undefined)
   if (!shipper) return fail('请选择起运地')
-  const consignee = consigneeOf(db, customer, params.to_dp_consignee_id)
+  const place = (id: unknown): CustomerConsignee | undefined => {
+    const found = consigneeOf(db, customer, id)
+    if (found || !kept) return found
+    if (String(kept.to_dp_consignee_id) === String(id ?? '').trim()) return storedDestination(kept)
+    const via = kept.todp_list.find((p) => String(p.to_dp_consignee_id) === String(id ?? '').trim())
+    return via ? storedVia(kept, via) : undefined
+  }
+  const consignee = place(params.to_dp_consignee_id)
   if (!consignee) return fail('请选择目的地')
   const viaParams = Array.isArray(params.todp_list) ? params.todp_list : []
   const vias: CustomerConsignee[] = []
   if (mode === MULTI_POINT) {
     for (const v of viaParams) {
-      const via = consigneeOf(db, customer, (v as Record<string, unknown> | null)?.to_dp_consignee_id)
+      const via = place((v as Record<string, unknown> | null)?.to_dp_consignee_id)
       if (!via) return fail('途径地不存在')
-      if (vias.includes(via)) return fail('途径地不能重复')
-      if (via === consignee) return fail('目的地不能是途径地')
+      if (vias.some((x) => x.consignee_id === via.consignee_id)) return fail('途径地不能重复')
+      if (via.consignee_id === consignee.consignee_id) return fail('目的地不能是途径地')
       vias.push(via)
     }
   }

@@ -100,7 +100,7 @@ describe('paying in the app', () => {
     ['success', false, '支付成功', '已支付'],
     ['fail', true, undefined, '未支付'],
     ['cancel', true, undefined, '未支付'],
-  ] as [PaymentOutcome, boolean, string | undefined, string][])('a payment answered "%s" reports the failure: %s', async (outcome, reported, message, status) => {
+  ] as [PaymentOutcome, boolean, string | undefined, string][])('after a payment answered "%s" the failure report is sent: %s', async (outcome, reported, message, status) => {
     await signIn(ZHANG)
     const { opened, calls } = await openBill(GENERIC, 7001)
     const toasts = toastTexts().length

@@ -45,8 +45,8 @@ describe('the report board', () => {
     const opened = await openAs(STAFF, `/${BOARD}?car_pool_type=4.2`, { ...OPENED, [BOARD]: Board })
     expect(paramsOf(calls, 'report.reportQueue.place')).toEqual([{ car_pool_type: '4.2', rq_pool_type: 0, qp_name: null, page: 1, page_size: 100 }])
     expect(opened.text()).toContain('运输地数量总数 3')
-    expect(opened.find('.board__card')[0].text()).toBe('9上海报备3报空3排号3')
-    await tapText(opened, '.board__counter', '报空3')
+    expect(opened.find('.board-card')[0].text()).toBe('9上海报备3报空3排号3')
+    await tapText(opened, '.board-card__counter', '报空3')
     expect(stackRoutes().at(-1)).toBe('pages/internalPowerCell/nullList')
     expect(topQuery()).toEqual({ car_pool_type: '4.2', rq_dpid: '1' })
   })
@@ -55,7 +55,7 @@ describe('the report board', () => {
     const calls = recordCalls()
     const opened = await openAs(STAFF, `/${BOARD}?car_pool_type=4.2`, { ...OPENED, [BOARD]: Board })
     await searchFor(opened, '杭')
-    expect(opened.find('.board__name').map((n) => n.text())).toEqual(['杭州'])
+    expect(opened.find('.board-card__name').map((n) => n.text())).toEqual(['杭州'])
     await searchFor(opened, '')
     callHook('show')
     await settled()
@@ -65,7 +65,7 @@ describe('the report board', () => {
   it('a pool without vehicles hides the place count and says there is nothing more', async () => {
     const opened = await openAs(STAFF, `/${BOARD}?car_pool_type=13`, { ...OPENED, [BOARD]: Board })
     expect(opened.text()).not.toContain('运输地数量')
-    expect(opened.find('.board__empty')[0].text()).toBe('没有更多数据')
+    expect(opened.find('.place-board__empty')[0].text()).toBe('没有更多数据')
   })
 
   it.each([
@@ -74,16 +74,16 @@ describe('the report board', () => {
   ])('staff holding only %s see only that count', async (code, labels) => {
     staffPowers([code])
     const opened = await openAs(STAFF, `/${BOARD}?car_pool_type=4.2`, { ...OPENED, [BOARD]: Board })
-    expect(opened.find('.board__card')[0].findAll('.board__counter-label').map((l) => l.text())).toEqual(labels)
+    expect(opened.find('.board-card')[0].findAll('.board-card__counter-label').map((l) => l.text())).toEqual(labels)
   })
 
   it('an inner driver opens the lists of his pool; an outer driver\'s taps do nothing', async () => {
     const inner = await openAs(INNER_DRIVER, `/${BOARD}?car_pool_type=4.2`, { ...OPENED, [BOARD]: Board })
-    await tapText(inner, '.board__counter', '排号3')
+    await tapText(inner, '.board-card__counter', '排号3')
     expect(stackRoutes().at(-1)).toBe('pages/internalPowerCell/rowNumberList')
 
     const outer = await openAs(OUTER_DRIVER, `/${BOARD}?car_pool_type=4.2`, { ...OPENED, [BOARD]: Board })
-    await tapText(outer, '.board__counter', '报备3')
+    await tapText(outer, '.board-card__counter', '报备3')
     expect(stackRoutes().at(-1)).toBe(BOARD)
   })
 })

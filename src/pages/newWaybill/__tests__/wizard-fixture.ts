@@ -1,10 +1,11 @@
 /** Walking the staff waybill wizard against the stand-in: every page of the walk mounted in the real shell, the wire recorded. */
 import { vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { toastTexts } from '@/test/server'
+import { server, toastTexts } from '@/test/server'
 import { recordCalls, signIn, type SentCall } from '@/pages/me/__tests__/session'
 import SelectTransportationMode from '../selectTransportationMode.vue'
 import SelectPartyA from '../selectPartyA.vue'
@@ -51,8 +52,8 @@ export async function settled(): Promise<void> {
   }
 }
 
-/** The top page's element. */
-export const top = (): HTMLElement => document.querySelector(`[data-route="${shellState.stack.at(-1)!.route}"]`) as HTMLElement
+/** The top page's element (the newest of its route: a walk reopened from the form opens a route twice). */
+export const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>(`[data-route="${shellState.stack.at(-1)!.route}"]`)].at(-1)!
 export const topRoute = () => stackRoutes().at(-1)
 
 /** Signs in as 王敏 (or `mobile`), opens the staff list (a recording page) and over it `url`. */
@@ -152,3 +153,42 @@ export function topQuery(): { obj: Record<string, unknown>; steps: { con: string
 /** The texts of the top page's step bar entries marked done. */
 export const doneSteps = () => [...top().querySelectorAll('.wz-steps__item.is-done .wz-steps__text')].map((e) => e.textContent)
 export const allSteps = () => [...top().querySelectorAll('.wz-steps__item .wz-steps__text')].map((e) => e.textContent)
+
+/** Answers `method` with `reply` (every other method goes on to the stand-in). */
+export function answer(method: string, reply: { code?: number; msg?: string; data?: unknown }): void {
+  server.use(http.post('*/openapi/merchant', async ({ request }) => {
+    const body = (await request.clone().json()) as { method: string }
+    if (body.method === method) return HttpResponse.json({ code: 0, msg: '', data: [], ...reply })
+  }))
+}
+
+/** The goods step: 冷冻猪肉, 100 件, 5 t, worth 25000, into the goods list and on to the service step. */
+export async function addPork(): Promise<void> {
+  await choose('冷冻猪肉')
+  await type('[data-test="qty"]', '100')
+  await type('[data-test="weight"]', '5')
+  await type('[data-test="price"]', '25000')
+  await tap('[data-test="submit"]')
+  await tap('[data-test="next"]')
+}
+
+/** From the service step (left off) to the form with the company's 4.2 m vehicle 沪A·D12345 and its one driver 张伟. */
+export async function serviceToForm(): Promise<void> {
+  await tap('[data-test="next"]')
+  await choose('公司')
+  await choose('4.2米')
+  await tap('[data-tab="all"]')
+  await tap('[data-test="car"]', '沪A·D12345')
+}
+
+/** The form's required fields of a new order with the service off. */
+export async function fillForm(): Promise<void> {
+  await type('[data-test="cntr_no"]', 'KVLU 3&=#%')
+  await type('[data-test="expect_days"]', '2')
+  await type('[data-test="arrival_fee"]', '5000')
+  await type('[data-test="advance_fee"]', '200')
+  await type('[data-test="inspection_fee"]', '100')
+  await type('[data-test="car_insure_fee"]', '40')
+  await type('[data-test="goods_insure_fee"]', '0')
+  await pickInPopup('[data-test="payment_type"]', '月结')
+}

@@ -202,7 +202,7 @@ describe('the rate line form', () => {
     expect(opened.find('[data-test="count"]')[0].text()).toBe('数量10')
     await tap(opened, 'picker-confirm')
     await settled()
-    expect(entry(opened, 'origin').element.getAttribute('value') ?? (entry(opened, 'origin').element as HTMLInputElement).value).toBe('')
+    expect((entry(opened, 'origin').element as HTMLInputElement).value).toBe('')
     await tap(opened, 'origin')
     await opened.find('.picker-row')[2].trigger('click')
     await tap(opened, 'picker-confirm')
