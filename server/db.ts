@@ -24,6 +24,7 @@ import { createFleetRecords } from './fleet-records.ts'
 import { createBillRecords } from './bill-records.ts'
 import { FEE_DICTS, seedFeeEntries } from './fee-report.ts'
 import { seedRateSheets } from './rate-records.ts'
+import { seedTenders } from './tenders.ts'
 
 export interface Company {
   company_id: number
@@ -228,8 +229,9 @@ export function createDb() {
   const tracking = createVehicleTracking()
   const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products })
   const homeRecords = createHomeRecords()
+  const profiles = createProfiles()
   return {
-    ...createProfiles(),
+    ...profiles,
     ...createOutsideAccounts(),
     ...certifications,
     /** The dictionary, with the device and lease pages' items (server/devices.ts). */
@@ -263,8 +265,10 @@ export function createDb() {
     ...createCapacityPools({ cars, products }),
     /** Vehicles' priority rights, spent by capacity reports: server/priority-records.ts. */
     priorityRecords: seedPriorityRecords(cars),
-    /** Shortcut choices, claims and leases under review, tender quotes, fleet bills: server/home-records.ts. */
+    /** Shortcut choices, claims and leases under review, fleet bills: server/home-records.ts. */
     ...homeRecords,
+    /** Tenders on demand lists and the carriers' quotes, server/tenders.ts. */
+    ...seedTenders({ deliverOrders, cars, companies, carTeams: profiles.carTeams }),
     /** Drivers' transport receipts and expense claims of the seed waybills, server/receipt-records.ts. */
     ...createReceiptRecords(deliverOrders, homeRecords.expenseClaims),
     /** Contracts drivers sign in the app, server/contracts.ts. */

@@ -1,7 +1,7 @@
 /**
  * The stand-in's records behind the homes that no other part of it keeps yet: the staff's
- * shortcut choices, expense claims and thermometer leases waiting for review, tender
- * quotes, the carriers' bills and which customer archives are complete. Waybills and
+ * shortcut choices, expense claims and thermometer leases waiting for review, the
+ * carriers' bills and which customer archives are complete. Waybills and
  * demand lists are `deliverOrders` (waybills.ts); claims name theirs by `waybill_id`.
  */
 import { WAYBILL_SEED_DAY } from './waybills.ts'
@@ -29,15 +29,6 @@ export interface ThermometerLease {
   status: number
   created_at: string
   give_back_at: string
-}
-
-/** Who quotes: a company (user type 1), a fleet (4, its `team_id`) or a cargo station (7, its `station_id`). */
-export interface TenderQuote {
-  bid_id: number
-  quoter_type: 1 | 4 | 7
-  quoter_id: number
-  /** Yuan. */
-  price: number
 }
 
 export interface CarrierBill {
@@ -94,10 +85,6 @@ export function createHomeRecords() {
       created_at: seedAt(8, '13:25:00'), give_back_at: '',
     },
   ]
-  const tenderQuotes: TenderQuote[] = [
-    { bid_id: 7001, quoter_type: 4, quoter_id: 301, price: 2780 },
-    { bid_id: 7002, quoter_type: 1, quoter_id: 1, price: 3350 },
-  ]
   const carrierBills: CarrierBill[] = [
     { bill_id: 9101, payer_type: 4, payer_id: 301, bill_name: '温度计租赁押金', amount: 1280, pay_status: 0 },
     { bill_id: 9102, payer_type: 4, payer_id: 301, bill_name: '11月信息服务费', amount: 650.5, pay_status: 0 },
@@ -105,5 +92,5 @@ export function createHomeRecords() {
   ]
   /** Customers whose archive holds every required item; every other customer is asked to complete it. */
   const completeArchives = new Set<number>([11])
-  return { funcConfigs, expenseClaims, thermometerLeases, tenderQuotes, carrierBills, completeArchives }
+  return { funcConfigs, expenseClaims, thermometerLeases, carrierBills, completeArchives }
 }

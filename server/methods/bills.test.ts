@@ -108,6 +108,10 @@ describe('staff changes', () => {
     const saved = await staff('car.carBill.store', { ...entry, car_id: 2, ext_punish_rule_id: 502, ext_punish_rule_name: '温度超标罚款' })
     expect(saved.code).toBe(0)
     expect(s.db.carBills.at(-1)).toMatchObject({ bill_source: 2, car_no: '沪B·F35821', ext_punish_rule_name: '温度超标罚款', amount: '500.00', ext_punish_at: '2026-12-20', pay_status: 1, pay_at: '0000-00-00 00:00:00' })
+    // The vehicle bill edit records the payment of an entry without its clause.
+    const payment = { bill_id: 7004, pay_status: 2, pay_status_name: '已支付', pay_user_id: 1, pay_by: '张伟', pay_at: '2026-12-27', remark: '', car_id: 1, bill_source: 2, amount: '200.00' }
+    expect(await staff('car.carBill.store', payment)).toMatchObject({ code: 0 })
+    expect(s.db.carBills.find((b) => b.bill_id === 7004)).toMatchObject({ pay_status: 2, ext_punish_rule_name: '迟到罚款' })
   })
 })
 

@@ -142,7 +142,8 @@ function applyEdit(ctx: MethodContext, bill: CarBill, isNew: boolean): Reply | n
   if (status === PAY_STATUS.PAID && !payer) return fail('请选择支付人')
   if (status === PAY_STATUS.PAID && !paidAt) return fail('请选择支付时间')
 
-  if (bill.bill_source === BILL_SOURCE.REWARD) {
+  // The reward form sends the entry whole; the vehicle bill edit only its payment.
+  if (bill.bill_source === BILL_SOURCE.REWARD && (isNew || 'ext_punish_rule_id' in p)) {
     const car = ofCallersCompany(ctx, db.cars).find((c) => String(c.car_id) === text(p, 'car_id'))
     if (!car) return fail('请选择所属车辆')
     const rule = db.rewardRules.find((r) => String(r.rule_id) === text(p, 'ext_punish_rule_id') && (car.company_id === r.company_id))

@@ -9,6 +9,7 @@ import { currentWaybillOf, homeCardFields, type DeliverOrder } from '../waybills
 import { nearestQueuePlace, openEntryOf, queueLength, type ReportQueue } from '../report-queue.ts'
 import { parsePosition, type Point } from '../geo.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
+import { quotationCounts, quoterOf } from '../tenders.ts'
 
 const DRIVER = 3
 /** The heading of the queue block after "我的", by `rq_status`. */
@@ -109,10 +110,8 @@ export const driverHomeMethods: MethodTable = {
       const car = driver ? db.cars.find((c) => c.car_id === driver.car_id) : undefined
       const entry = car ? openEntryOf(db.reportQueues, car.car_id) : undefined
       const order = driver ? currentWaybillOf(db.deliverOrders, driver.driver_id) : undefined
-      const openForQuote = db.deliverOrders.filter((o) => o.do_status === 1 && o.is_bid === 1).length
       return ok({
-        allow_quotation_count: openForQuote,
-        already_quotation_count: 0,
+        ...quotationCounts(db, quoterOf(db, session!)),
         ...queueState(db, entry),
         ...(outer ? { allow_empty: flag(car !== undefined && !entry && !order), ...(here ? nearestPlace(db, here) : {}) } : {}),
         ...waybillState(order),

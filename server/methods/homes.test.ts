@@ -25,7 +25,8 @@ describe('the staff home summary', () => {
     expect(data).toMatchObject({ do_receipt_count: 2, do_has_receipt: 1, expense_receipt_id: 801, expense_receipt_type_name: '过路费', expense_receipt_fee: 320.5 })
     expect(data).toMatchObject({ do_sn: snOf(db, 9), car_no: '沪B·F35821', driver_name: '黄磊' })
     expect(data).toMatchObject({ lease_num: 2, lease_sn: 'LS2026121201', status_name: '待审核', device_no: 'WD20250015' })
-    expect(data).toMatchObject({ allow_quotation_count: 1, already_quotation_count: 1 })
+    // The company quoted on the one open tender (7002); 7001 is closed.
+    expect(data).toMatchObject({ allow_quotation_count: 0, already_quotation_count: 1 })
   })
 
   it('keeps each company to its own records, and shows platform staff every company\'s tenders to publish', async () => {
@@ -49,7 +50,7 @@ describe('the carrier and customer home summaries', () => {
 
   it('gives the cargo station its waybill in transit and every open tender to quote for', async () => {
     const { data, db } = await summaryOf('13600000001', 'index.index.cargoStation')
-    expect(data).toMatchObject({ do_order_count: 1, do_has_order: 1, do_sn: snOf(db, 26), allow_quotation_count: 2, already_quotation_count: 0 })
+    expect(data).toMatchObject({ do_order_count: 1, do_has_order: 1, do_sn: snOf(db, 26), allow_quotation_count: 1, already_quotation_count: 1 })
   })
 
   it('asks a customer to complete the archive only for a customer company whose archive lacks something', async () => {

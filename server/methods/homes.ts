@@ -6,7 +6,8 @@
 import type { Db, Session } from '../db.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
 import { ACTIVE_STATUSES, findWaybill, type DeliverOrder } from '../waybills.ts'
-import { LEASE_AWAITING_REVIEW, LEASE_STATUS_NAMES, type TenderQuote } from '../home-records.ts'
+import { LEASE_AWAITING_REVIEW, LEASE_STATUS_NAMES } from '../home-records.ts'
+import { mayQuoteOn, quotationCounts, quoterOf } from '../tenders.ts'
 
 const STAFF = 1
 const CUSTOMERS = [2, 5, 6]
@@ -38,18 +39,6 @@ export function maySee(ctx: MethodContext, order: DeliverOrder): boolean {
   }
 }
 
-/** Tenders open for quotes: demand lists put out to tender. */
-const openTenders = (db: Db) => db.deliverOrders.filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 1)
-
-function quotationCounts(db: Db, quoterType: TenderQuote['quoter_type'], quoterId: number) {
-  const mine = db.tenderQuotes.filter((q) => q.quoter_type === quoterType && q.quoter_id === quoterId)
-  const quoted = new Set(mine.map((q) => q.bid_id))
-  return {
-    allow_quotation_count: openTenders(db).filter((o) => !quoted.has(o.bid_id)).length,
-    already_quotation_count: mine.length,
-  }
-}
-
 /** A demand list under a prefix ("new_do_", "bid_new_do_"), as the staff home's items read it. */
 function demandListFields(prefix: string, order: DeliverOrder) {
   return {
@@ -78,7 +67,7 @@ function staffSummary(db: Db, s: Session) {
   const claimOrder = claim ? db.deliverOrders.find((o) => o.id === claim.waybill_id) : undefined
   const lease = leases[0]
   return {
-    ...(platform ? { allow_quotation_count: 0, already_quotation_count: 0 } : quotationCounts(db, STAFF, s.company_id)),
+    ...quotationCounts(db, platform ? null : quoterOf(db, s)),
     new_do_order_count: toDispatch.length,
     new_do_has_order: toDispatch.length > 0 ? 1 : 0,
     ...(toDispatch[0] ? demandListFields('new_do_', toDispatch[0]) : {}),
@@ -161,7 +150,7 @@ export const homeMethods: MethodTable = {
       if (!team) return fail('车队信息不存在')
       const unpaid = db.carrierBills.filter((b) => b.payer_type === FLEET && b.payer_id === team.team_id && b.pay_status === 0)
       return ok({
-        ...quotationCounts(db, FLEET, team.team_id),
+        ...quotationCounts(db, quoterOf(db, session!)),
         ...inTransit(db.deliverOrders.filter((o) => o.car_fleet === team.team_name)),
         unpaid_count: unpaid.length,
         unpaid_amount: money(unpaid.reduce((sum, b) => sum + b.amount, 0)),
@@ -175,7 +164,7 @@ export const homeMethods: MethodTable = {
       const station = stationOf(db, session!)
       if (!station) return fail('货站信息不存在')
       return ok({
-        ...quotationCounts(db, STATION, station.station_id),
+        ...quotationCounts(db, quoterOf(db, session!)),
         ...inTransit(db.deliverOrders.filter((o) => o.station_id === station.station_id)),
       })
     },
@@ -215,7 +204,8 @@ export const homeMethods: MethodTable = {
       const missing = required(ctx.params, 'do_sn')
       if (missing) return missing
       const found = findWaybill(ctx.db.deliverOrders, text(ctx.params, 'do_sn'))
-      if (!found || !maySee(ctx, found)) return fail('运单不存在')
+      // Carriers read the demand list behind a tender they may quote on.
+      if (!found || !(maySee(ctx, found) || mayQuoteOn(ctx.db, ctx.session!, found))) return fail('运单不存在')
       const { product, todp_list, transfer_log, ...order } = found
       return ok({ order: { ...order }, product: structuredClone(product), todp_list: structuredClone(todp_list), transfer_log: structuredClone(transfer_log) })
     },

@@ -35,6 +35,7 @@ import { customerMethods } from './customers.ts'
 import { addressMethods } from './addresses.ts'
 import { goodsMethods } from './goods.ts'
 import { waybillWizardMethods } from './waybill-wizard.ts'
+import { tenderingMethods } from './tendering.ts'
 import { billMethods } from './bills.ts'
 import { priorityMethods } from './priority.ts'
 import { feeReportMethods } from './fee-report.ts'
@@ -76,6 +77,7 @@ export const methods: MethodTable = {
   ...addressMethods,
   ...goodsMethods,
   ...waybillWizardMethods,
+  ...tenderingMethods,
   ...billMethods,
   ...priorityMethods,
   ...feeReportMethods,

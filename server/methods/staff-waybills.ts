@@ -5,7 +5,7 @@
  * behalf or the driver confirms himself. Each move re-reads the flags (`applyActionFlags`).
  */
 import type { Db } from '../db.ts'
-import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
+import { fail, isReply, ok, required, text, type MethodContext, type MethodDef, type MethodTable, type Reply } from '../registry.ts'
 import { applyActionFlags, findWaybill, WAYBILL_MODES, type DeliverOrder } from '../waybills.ts'
 import { APPRAISAL_ITEMS, averageScore, type OperationLogEntry } from '../waybill-records.ts'
 import { fileUrl } from '../certification-records.ts'
@@ -15,7 +15,10 @@ import { formatDate, parseLocalDateTime } from '../../src/util/date.ts'
 
 const STAFF = 1
 const DRIVER = 3
+const CUSTOMERS = [2, 5, 6]
+const DEMAND_LIST = 1
 const WAYBILL_POWER = '运单管理'
+const DEMAND_POWER = '需求单-新增编辑'
 const APPRAISE_POWER = '运单列表-评价'
 
 /** `settle_mode` 1 pays the driver's freight to his bank card. */
@@ -181,6 +184,53 @@ function settlementEntry(ctx: MethodContext, entry: unknown): { order: DeliverOr
   return { order, fee: Math.round(fee * 100) / 100 }
 }
 
+function removeOrder(order: DeliverOrder, ctx: MethodContext): Reply {
+  ctx.db.deliverOrders.splice(ctx.db.deliverOrders.indexOf(order), 1)
+  ctx.db.waybillLogs.delete(order.do_sn)
+  return ok([], '删除成功')
+}
+
+function transferOrder(order: DeliverOrder, ctx: MethodContext): Reply {
+  const target = ctx.db.companies.find((c) => String(c.company_id) === text(ctx.params, 'transfer_company_id'))
+  if (!target) return fail('请选择公司')
+  if (target.company_id === order.company_id) return fail('请选择其他公司')
+  const at = now()
+  order.transfer_log.push({ content: `${order.company_name}转单至${target.company_name}`, transfer_at: at, from_company_id: order.company_id })
+  order.company_id = target.company_id
+  order.company_name = target.company_name
+  addLog(ctx.db, order, nameOf(ctx), '转单', `转单至${target.company_name}`, [], at)
+  return ok([], '转单成功')
+}
+
+/**
+ * A waybill follows its flags (`waybill`); a demand list (state 1) is acted on by the user
+ * types `who` (staff, platform staff too, with the demand-list permission) when it is theirs.
+ */
+function orDemandList(waybill: MethodDef, who: number[], demand: (order: DeliverOrder, ctx: MethodContext) => Reply): MethodDef {
+  return {
+    access: [...new Set([STAFF, ...who])],
+    handle(ctx) {
+      const missing = required(ctx.params, 'do_sn')
+      if (missing) return missing
+      const found = findWaybill(ctx.db.deliverOrders, text(ctx.params, 'do_sn'))
+      const type = ctx.role?.user_type ?? 0
+      if (found?.do_status !== DEMAND_LIST) {
+        if (type !== STAFF || !ctx.role?.powers?.includes(WAYBILL_POWER)) return fail(found ? '无权限访问该接口' : '运单不存在')
+        return waybill.handle(ctx)
+      }
+      if (!who.includes(type) || (type === STAFF && !ctx.role?.powers?.includes(DEMAND_POWER))) return fail('无权限访问该接口')
+      const order = visibleWaybill(ctx)
+      if (isReply(order)) return order
+      // A company that handed the demand list on still reads it, but no longer acts on it.
+      const company = ctx.session?.company_id ?? 0
+      if (type === STAFF && company > 0 && order.company_id !== company) return fail('需求单不存在')
+      const reply = demand(order, ctx)
+      if (ctx.db.deliverOrders.includes(order)) applyActionFlags(order)
+      return reply
+    },
+  }
+}
+
 export const staffWaybillMethods: MethodTable = {
   'deliver.deliverOrder.param': { access: 'user', handle: () => ok({ data: structuredClone(DELIVER_PARAM) }) },
 
@@ -212,8 +262,9 @@ export const staffWaybillMethods: MethodTable = {
     },
   },
 
+  // Every details page that offers a transfer lists the companies, a customer's demand-list details too.
   'company.company.allCompany': {
-    access: [STAFF],
+    access: 'user',
     handle: ({ db }) => ok(db.companies.map((c) => ({ company_id: c.company_id, company_name: c.company_name }))),
   },
 
@@ -238,23 +289,17 @@ export const staffWaybillMethods: MethodTable = {
     return ok([], '回退成功')
   }),
 
-  'deliver.deliverOrder.delete': staffAction('allow_delete', '当前运单不可删除', (order, ctx) => {
-    ctx.db.deliverOrders.splice(ctx.db.deliverOrders.indexOf(order), 1)
-    ctx.db.waybillLogs.delete(order.do_sn)
-    return ok([], '删除成功')
+  'deliver.deliverOrder.delete': orDemandList(staffAction('allow_delete', '当前运单不可删除', removeOrder), [STAFF, ...CUSTOMERS], (order, ctx) => {
+    const bid = ctx.db.bids.find((b) => b.bid_id === order.bid_id)
+    if (order.is_bid === 1 && bid && [2, 3, 4].includes(bid.status)) return fail('需求单正在招标中，不可删除')
+    if (bid) {
+      ctx.db.bids.splice(ctx.db.bids.indexOf(bid), 1)
+      ctx.db.bidQuotations = ctx.db.bidQuotations.filter((q) => q.bid_id !== bid.bid_id)
+    }
+    return removeOrder(order, ctx)
   }),
 
-  'deliver.deliverOrder.transfer': staffAction('allow_transfer', '当前运单不可转单', (order, ctx) => {
-    const target = ctx.db.companies.find((c) => String(c.company_id) === text(ctx.params, 'transfer_company_id'))
-    if (!target) return fail('请选择公司')
-    if (target.company_id === order.company_id) return fail('请选择其他公司')
-    const at = now()
-    order.transfer_log.push({ content: `${order.company_name}转单至${target.company_name}`, transfer_at: at, from_company_id: order.company_id })
-    order.company_id = target.company_id
-    order.company_name = target.company_name
-    addLog(ctx.db, order, nameOf(ctx), '转单', `转单至${target.company_name}`, [], at)
-    return ok([], '转单成功')
-  }),
+  'deliver.deliverOrder.transfer': orDemandList(staffAction('allow_transfer', '当前运单不可转单', transferOrder), [STAFF], transferOrder),
 
   /**
    * A record in `settle_data` synchronises the payment plan of a waybill synchronised to the

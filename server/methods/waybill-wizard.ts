@@ -45,7 +45,9 @@ function queuedVehicles(ctx: MethodContext): Reply {
   const rows = db.reportQueues.filter((e) => {
     const car = cars.get(e.rq_car_id)
     if (!car) return false
-    if (want('rq_status') !== null && String(e.rq_status) !== want('rq_status')) return false
+    // A list of states ("2,3") asks for any of them; so does a list of vehicle sizes.
+    if (want('rq_status') !== null && !want('rq_status')!.split(',').includes(String(e.rq_status))) return false
+    if (want('car_size_id') !== null && !want('car_size_id')!.split(',').includes(String(car.car_size_id))) return false
     if (want('rq_pool_type') !== null && String(e.rq_pool_type) !== want('rq_pool_type')) return false
     if (want('car_cat_parent_id') !== null && String(car.car_cat_parent_id) !== want('car_cat_parent_id')) return false
     if (want('car_pool_type') !== null && car.car_pool_type !== want('car_pool_type')) return false
@@ -122,7 +124,6 @@ function goodsLines(ctx: MethodContext, mode: number): WaybillProduct[] | Reply 
       ...(owner ? { customer_id: owner.customer_id, customer_name: owner.customer_name } : {}),
     })
   }
-  if (new Set(out.map((l) => l.ship_receipt_style)).size > 1) return fail('货品回执方式必须保持一致')
   return out
 }
 

@@ -18,6 +18,7 @@ import { createWebNetwork, type NetworkService } from './network'
 import { createWebPhone, type PhoneService } from './phone'
 import { createWebMedia, type MediaService } from './media'
 import { createWebPayment, type PaymentService } from './payment'
+import { createWebDocuments, type DocumentsService } from './documents'
 import { markQuit } from '@/shell/state'
 
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   location: LocationService
   audio: AudioService
   payment: PaymentService
+  documents: DocumentsService
 }
 
 function webPlatform(): Platform {
@@ -54,6 +56,8 @@ function webPlatform(): Platform {
     location: createWebLocation(() => platform.permissions),
     audio: createWebAudio(),
     payment: createWebPayment(),
+    // The document stand-in reads downloads from whichever runtime is in place at the time.
+    documents: createWebDocuments(() => platform.runtime),
   }
 }
 

@@ -19,6 +19,8 @@ export interface RuntimeService {
   quit(): void
   /** Downloads a file by GET with the system downloader; fails when the transfer breaks off. */
   download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
+  /** The bytes of a downloaded file; fails when there is no such file. */
+  readFile(file: string): Promise<Uint8Array>
   /** Hands a downloaded package to the system installer; fails when the install fails. */
   install(file: string): Promise<void>
   /** Listens for the system's notice that a package was added (scheme "package"); returns the remover. */
@@ -87,6 +89,12 @@ export function createWebRuntime(version: string, onQuit: () => void, fetchImpl:
       const file = `_downloads/${files.size + 1}-${baseName(url)}`
       files.set(file, new Blob(chunks))
       return { status: res.status, file }
+    },
+
+    async readFile(file) {
+      const blob = files.get(file)
+      if (!blob) throw new Error(`readFile:fail ${file}`)
+      return new Uint8Array(await blob.arrayBuffer())
     },
 
     async install(file) {

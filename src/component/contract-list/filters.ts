@@ -54,3 +54,6 @@ export const STAFF_FILTERS: Record<ContractType, { keys: string[]; inputs: Filte
   clgkxy: { keys: VEHICLE_KEYS, inputs: VEHICLE_INPUTS },
   htclxy: { keys: VEHICLE_KEYS, inputs: VEHICLE_INPUTS },
 }
+
+/** A text filter's value for its input: null while unset. */
+export const textOf = (v: string | number | null | undefined): string | null => (v === null || v === undefined ? null : String(v))

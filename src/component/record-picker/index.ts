@@ -5,6 +5,7 @@ export { default as PickerCheckRow } from './PickerCheckRow.vue'
 export { default as PickerConfirm } from './PickerConfirm.vue'
 export { default as GoodsChecklist } from './GoodsChecklist.vue'
 export { useRecordPicker, passed, type RecordPicker, type PickerRow, type PickerLine } from './useRecordPicker'
+export { useGoodsChoice } from './useGoodsChoice'
 export { VEHICLE_LINES, vehicleRequest } from './vehicles'
 
 /** An id list from a page query ("1,2,3"); absent, empty or "null" hold none. */

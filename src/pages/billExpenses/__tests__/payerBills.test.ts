@@ -27,7 +27,7 @@ const DRIVER = 'pages/driver/billingDetails'
 const TEAM = 'pages/carTeam/billingDetails'
 const ZHANG = '13900000001'
 const payment = () => platform.payment as unknown as PaymentStandin
-const payButton = (opened: Opened) => opened.find('[data-test="pay"]')
+const payButton = (opened: Opened) => opened.find('[data-test="action"]')
 const bill = (id: number) => standin.db.carBills.find((b) => b.bill_id === id)!
 
 async function openBill(route: string, billId: number, page = GenericDetails) {

@@ -62,7 +62,7 @@ export async function openWizard(url = `/${W('selectTransportationMode')}`, opts
   opts.before?.()
   const calls = recordCalls()
   const log: string[] = []
-  const shell = mountShell({ [LIST]: recordingPage('list', log), ...PAGES })
+  const shell = mountShell({ [LIST]: recordingPage('list', log), [W('waybillDetails')]: recordingPage('details', log), ...PAGES })
   await reLaunch(`/${LIST}`)
   await navigateTo(url)
   await settled()

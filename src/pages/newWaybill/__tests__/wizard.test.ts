@@ -194,6 +194,44 @@ describe('the multi-point walk', () => {
   })
 })
 
+describe('the step lists', () => {
+  it('party A searches by name and, ticked, among frequent customers only, each time from page 1', async () => {
+    const { calls } = await openWizard()
+    await choose('整车')
+    const first = { page: 1, page_size: 20, use_has_next: 0, is_common: false, customer_name: '', status: 1 }
+    expect(paramsOf(calls, 'customer.customer.index')).toEqual([first])
+    await type('[data-test="search"]', '食品')
+    await tap('[data-test="common"]')
+    expect(paramsOf(calls, 'customer.customer.index').slice(1)).toEqual([{ ...first, customer_name: '食品' }, { ...first, customer_name: '食品', is_common: true }])
+    expect(top().textContent).toContain('数量 1')
+    await tap('[data-test="common"]')
+    expect(paramsOf(calls, 'customer.customer.index').at(-1)).toEqual({ ...first, customer_name: '食品' })
+    expect(top().textContent).toContain('数量 2')
+  })
+
+  it('the side panel narrows the loading places and "重置" empties it and the search field', async () => {
+    const { calls } = await openWizard()
+    await choose('整车')
+    await choose('鲜丰食品')
+    await type('[data-test="search"]', '吴')
+    await tap('[data-test="more"]')
+    const panelInput = document.querySelector<HTMLInputElement>('[data-test="panel-shipper_name"] input')!
+    panelInput.value = '松江'
+    panelInput.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLElement>('[data-test="panel-search"]')!.click()
+    await settled()
+    expect(paramsOf(calls, 'customer.customerShipper.index').at(-1)).toEqual({
+      page: 1, page_size: 20, use_has_next: 0, customer_id: 11, keyword: '吴', contract_sign_user: '', shipper_address_name: '', shipper_name: '松江',
+    })
+    expect(top().textContent).toContain('数量 0')
+    document.querySelector<HTMLElement>('[data-test="panel-reset"]')!.click()
+    await settled()
+    expect(paramsOf(calls, 'customer.customerShipper.index').at(-1)).toMatchObject({ keyword: '', shipper_name: '' })
+    expect(top().querySelector<HTMLInputElement>('[data-test="search"] input')!.value).toBe('')
+    expect(top().textContent).toContain('数量 2')
+  })
+})
+
 describe('a query that cannot be read', () => {
   it.each(['selectPartyA', 'routingList', 'addDoods', 'waybillInformation'])('leaves %s in its empty state', async (page) => {
     const { calls } = await openWizard(`/${W(page)}?obj=%7Bbroken&&steps=%5B%5D`)

@@ -1,0 +1,2 @@
+/** What the pages of transport receipts and expense claims share. */
+export { default as ReceiptContent } from './ReceiptContent.vue'

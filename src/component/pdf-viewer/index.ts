@@ -1,0 +1,1 @@
+export { default as PdfViewer } from './PdfViewer.vue'

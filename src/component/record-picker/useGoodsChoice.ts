@@ -1,0 +1,66 @@
+/**
+ * The state of a goods checklist page (`GoodsChecklist`): the goods from "product.product.index"
+ * page by page under the search text, the ticked lines, "全选当前显示数据", and locked goods
+ * (shown ticked, never chosen). A search makes a page still out stale.
+ */
+import { computed, ref, useTemplateRef } from 'vue'
+import { $api } from '@/api'
+import { okReply } from '@/util/reply'
+import type { PagedListHandle } from '@/component/paged-list'
+import type { PickerRow } from './useRecordPicker'
+
+/** The goods a vehicle already does not carry come in one page of this size. */
+const CARRIED_PAGE_SIZE = 1000
+
+const idOf = (row: PickerRow) => String(row.product_id)
+
+export function useGoodsChoice() {
+  // The page's checklist carries `ref="list"`.
+  const list = useTemplateRef<PagedListHandle>('list')
+  const productName = ref<string | null>(null)
+  const goodsList = ref<PickerRow[]>([])
+  const total = ref(0)
+  /** Ids (as text) of the locked goods. */
+  const locked = ref<string[]>([])
+  /** Ids (as text) the user ticked. */
+  const ticked = ref<string[]>([])
+  const allCheck = ref(false)
+  let generation = 0
+
+  const isLocked = (row: PickerRow) => locked.value.includes(idOf(row))
+  const checked = computed(() => [...goodsList.value.filter(isLocked).map(idOf), ...ticked.value])
+  /** The ticked goods that are not locked, in list order. */
+  const chosen = computed(() => goodsList.value.filter((row) => ticked.value.includes(idOf(row)) && !isLocked(row)))
+
+  /** Locks the goods the vehicle of `carNo` already does not carry; nothing is locked when they cannot be read. */
+  async function lockNotCarried(carNo: string): Promise<void> {
+    const reply = await okReply($api.carNotIndex({ page: 1, page_size: CARRIED_PAGE_SIZE, use_has_next: 0, car_no: carNo }))
+    if (reply && Array.isArray(reply.data?.list)) locked.value = reply.data.list.map(idOf)
+  }
+
+  async function query(page: number, pageSize: number): Promise<void> {
+    const mine = generation
+    const reply = await okReply($api.doRequest('product.product.index', { product_name: productName.value, page, page_size: pageSize }))
+    if (mine !== generation) return
+    if (!reply) return list.value?.complete(false)
+    if (page === 1) total.value = Number(reply.data?.total) || 0
+    list.value?.complete(Array.isArray(reply.data?.list) ? reply.data.list : [])
+  }
+
+  function check(values: string[]): void {
+    ticked.value = values.filter((id) => !locked.value.includes(id))
+  }
+
+  /** Ticks every line loaded now (or none); lines loaded later come unticked. */
+  function changeAll(on: boolean): void {
+    allCheck.value = on
+    ticked.value = on ? goodsList.value.map(idOf) : []
+  }
+
+  function search(): void {
+    generation += 1
+    list.value?.reload()
+  }
+
+  return { productName, goodsList, total, allCheck, checked, chosen, isLocked, lockNotCarried, query, check, changeAll, search }
+}
