@@ -86,6 +86,14 @@ export interface WizardFlavor {
   parts: readonly string[]
   /** Its step pages (file names), whose openings never begin a walk. */
   stepPages: readonly string[]
+  /** The page a chosen vehicle and driver lead to; "waybillInformation" unless given. */
+  formPage?: string
+  /** False: the pages show no step bar and hand on the order alone. */
+  stepBar?: boolean
+  /** The loading place and destination the capacity queue is asked for; the order's `startplace` and `endplace` unless given. */
+  places?: (order: WizardOrder) => { start_dp_id: unknown; to_dp_id: unknown }
+  /** Called each time a vehicle source is chosen, before the next page opens. */
+  sourceChosen?: () => void
 }
 
 export const newSteps = (flavor: WizardFlavor, multiPoint: boolean): StepEntry[] =>

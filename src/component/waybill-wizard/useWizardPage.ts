@@ -9,6 +9,7 @@ import { getCurrentPages, onLoad, onShow, type PageQuery } from '@/shell'
 import { $router } from '@/util/router'
 import { clearFrom, freshOrder, markSteps, newSteps, isMultiPointOrder, type StepEntry, type WizardFlavor, type WizardOrder } from './order'
 import { readWizardQuery, wizardRoute } from './query'
+import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 
 export interface WizardPageOptions {
   flavor: WizardFlavor
@@ -76,7 +77,10 @@ export function useWizardPage(opts: WizardPageOptions): WizardPage {
     if (opening) return false
     opening = true
     try {
-      await $router.push(wizardRoute(route(page), o.order ?? order.value, steps.value, o.tag ?? flavor.nextTag(from.value), o.extra))
+      const sent = o.order ?? order.value
+      await $router.push(flavor.stepBar === false
+        ? wizardUrl(`/${route(page)}`, { obj: sent })
+        : wizardRoute(route(page), sent, steps.value, o.tag ?? flavor.nextTag(from.value), o.extra))
       return true
     } catch {
       return false

@@ -24,12 +24,16 @@ const ENABLED = 4
 const REPORTED_EMPTY = 2
 const QUEUED = 3
 
+/** The loading place and destination of the order in progress. */
+export const orderPlaces = (order: WizardOrder) => ({ start_dp_id: partOf(order, 'startplace').dp_id, to_dp_id: partOf(order, 'endplace').dp_id })
+
 /** The method and parameters of one page of a side's tab. */
-export function vehicleQuery(side: VehicleSide, tab: VehicleTab, order: WizardOrder, carNo: string, ask: PageAsk): [string, Record<string, unknown>] {
+export function vehicleQuery(
+  side: VehicleSide, tab: VehicleTab, order: WizardOrder, carNo: string, ask: PageAsk, places = orderPlaces(order),
+): [string, Record<string, unknown>] {
   const paging = { page: ask.page, page_size: LIST_PAGE_SIZE, use_has_next: ask.use_has_next, car_no: carNo }
   const pool = partOf(order, 'car_pool').item
   if (tab === 'all') return ['car.car.index', { ...paging, car_pool_type: pool, car_cat_parent_id: CAPACITY[side], status: ENABLED }]
-  const places = { start_dp_id: partOf(order, 'startplace').dp_id, to_dp_id: partOf(order, 'endplace').dp_id }
   if (side === 'outside') {
     return ['report.reportQueue.car', { ...paging, ...places, car_cat_parent_id: CAPACITY.outside, car_pool_type: pool, rq_status: REPORTED_EMPTY, rq_pool_type: 1 }]
   }

@@ -1,0 +1,1 @@
+export { default as CarrierAgreementText } from './CarrierAgreementText.vue'
