@@ -16,7 +16,7 @@ import { createCapacityPools } from './report-pools.ts'
 import { seedPriorityRecords } from './priority-records.ts'
 import { createHomeRecords } from './home-records.ts'
 import { createReceiptRecords } from './receipt-records.ts'
-import { seedContracts } from './contracts.ts'
+import { createContractRecords } from './contracts.ts'
 import { createCustomerRecords } from './customers.ts'
 import { createDeviceRecords } from './device-records.ts'
 import { DEVICE_DICTS } from './devices.ts'
@@ -259,7 +259,7 @@ export function createDb() {
     ...createBoardFigures(),
     /** Waybills and demand lists (`deliverOrder`), server/waybills.ts. */
     deliverOrders,
-    /** Each waybill's operation log, driver appraisal and contracts, server/waybill-records.ts. */
+    /** Each waybill's operation log and driver appraisal, server/waybill-records.ts. */
     ...createWaybillRecords(deliverOrders),
     /** Capacity reports, queue places, the pools' own vehicles and exceptions: server/report-queue.ts, server/report-pools.ts. */
     ...createCapacityPools({ cars, products }),
@@ -271,8 +271,8 @@ export function createDb() {
     ...seedTenders({ deliverOrders, cars, companies, carTeams: profiles.carTeams }),
     /** Drivers' transport receipts and expense claims of the seed waybills, server/receipt-records.ts. */
     ...createReceiptRecords(deliverOrders, homeRecords.expenseClaims),
-    /** Contracts drivers sign in the app, server/contracts.ts. */
-    contracts: seedContracts(),
+    /** Contracts of the five kinds, their signing enterprises and templates, and the signing pages' keys: server/contracts.ts. */
+    ...createContractRecords({ companies, cars, drivers, deliverOrders }),
     /** Tracking devices, their binding history and thermometer leases, server/device-records.ts. */
     ...createDeviceRecords({ companies, cars, staff, trackedVehicles: tracking.trackedVehicles, deliverOrders }),
     /** Full vehicle and driver records, categories, priority rules, vehicle contracts and policies: server/fleet-records.ts. */

@@ -11,6 +11,7 @@ import type { MethodTable } from './registry.ts'
 import { ossHandlers } from './oss.ts'
 import { docHandlers } from './docs.ts'
 import { geocodeHandlers } from './geocode.ts'
+import { contractPageHandlers } from './contract-pages.ts'
 
 export interface Standin {
   db: Db
@@ -73,6 +74,7 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
       }),
       ...ossHandlers(() => standin.db),
       ...docHandlers(),
+      ...contractPageHandlers(() => standin.db),
       ...geocodeHandlers(readBuildSettings(process.env, false).geocodeKey),
     ],
   }

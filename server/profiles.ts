@@ -6,18 +6,13 @@
  * 2 rejected, 3 approved; of cargo stations: 0 not certified, 1 certified, 2 rejected,
  * 3 in review.
  */
+import { platformContract, type PlatformContract } from './platform-contracts.ts'
 
 export type AuditCode = 0 | 1 | 2 | 3
 
 export interface StaffProfile {
   user_id: number
   id_card_no: string
-}
-
-export interface OuterContract {
-  contract_id: number
-  platform_name: string
-  sign_status: number
 }
 
 export interface DriverProfile {
@@ -31,7 +26,8 @@ export interface DriverProfile {
   certification_audit: AuditCode
   car_certification_audit: AuditCode
   bank_card_audit_status: AuditCode
-  driver_contract_list: OuterContract[]
+  /** The contracts with the outside freight platforms, server/platform-contracts.ts. */
+  driver_contract_list: PlatformContract[]
   system_sign_audit_url: string
   /** 1 when the driver is connected to the outside platform's system. */
   is_sync_platform?: 0 | 1
@@ -81,11 +77,13 @@ export function createProfiles() {
     { user_id: 1003, id_card_no: '320503199002144521' },
     { user_id: 6001, id_card_no: '310104198707084833' },
   ]
+  // 张伟 has signed with 运易通 and is still to sign with 货运通; 黄磊 is signing with 货运通.
+  const zhangContracts = [platformContract('yyt', 2), platformContract('hyt', 1)]
   const driverProfiles: DriverProfile[] = [
     {
       driver_id: 501, user_id: 2001, driver_name: '张伟', id_card_no: '340104198603152718', mobile: '13900000001', car_no: '沪A·D3521',
       status_name: '正常', certification_audit: 3, car_certification_audit: 3, bank_card_audit_status: 3,
-      driver_contract_list: [{ contract_id: 9001, platform_name: '货运通', sign_status: 0 }], system_sign_audit_url: '/standin/docs/outer-sign.html',
+      driver_contract_list: zhangContracts, system_sign_audit_url: zhangContracts[1].system_sign_audit_url,
       is_sync_platform: 1, system_sign_audit: 2,
     },
     {
@@ -96,7 +94,7 @@ export function createProfiles() {
     {
       driver_id: 503, user_id: 6001, driver_name: '黄磊', id_card_no: '310104198707084833', mobile: '13300000001', car_no: '沪B·F7730',
       status_name: '正常', certification_audit: 1, car_certification_audit: 2, bank_card_audit_status: 0,
-      driver_contract_list: [], system_sign_audit_url: '',
+      driver_contract_list: [platformContract('yyt', 0), platformContract('hyt', 4)], system_sign_audit_url: '',
     },
   ]
   const carTeams: CarTeam[] = [

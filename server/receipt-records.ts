@@ -37,9 +37,10 @@ export interface TransportReceipt {
   color: string
   soft_hard: string
   other: string
-  temp1: number
-  temp2: number
-  temp3: number
+  /** ℃ from the vehicle's sensors when the receipt came; empty text without a reading. */
+  temp1: number | ''
+  temp2: number | ''
+  temp3: number | ''
   /** Stored names joined by ",". */
   pic: string
   video: string

@@ -1,6 +1,6 @@
 /**
  * What the stand-in keeps beside each waybill (`deliverOrders`, waybills.ts), keyed by
- * `do_sn`: its operation log, the appraisal of its driver and its contracts. The seed
+ * `do_sn`: its operation log and the appraisal of its driver (its contracts: contracts.ts). The seed
  * writes the log from the steps each waybill has passed.
  */
 import type { DeliverOrder } from './waybills.ts'
@@ -32,24 +32,6 @@ export interface WaybillAppraisal {
   content: string
   created_by: string
   created_at: string
-}
-
-export interface WaybillContract {
-  v_id: number
-  do_sn: string
-  contract_no: string
-  /** "ydht" a waybill contract, "ydbcht" a supplementary one, "ydzfht" a void contract. */
-  contract_type: 'ydht' | 'ydbcht' | 'ydzfht'
-  contract_type_name: string
-  contract_status: number
-  contract_status_name: string
-  is_cancel_name: string
-  created_at: string
-}
-
-export const CONTRACT_TYPE_NAMES: Record<WaybillContract['contract_type'], string> = { ydht: '运单合同', ydbcht: '补充合同', ydzfht: '作废合同' }
-export const WAYBILL_CONTRACT_STATUS_NAMES: Record<number, string> = {
-  0: '待发起', 1: '待签署', 2: '签署中', 3: '已作废', 4: '已拒签', 5: '已签署', 6: '已过期', 7: '已归档',
 }
 
 export function averageScore(items: AppraisalItem[]): number {
@@ -89,17 +71,5 @@ export function createWaybillRecords(orders: DeliverOrder[]) {
     })
   }
 
-  let vId = 5001
-  const waybillContracts: WaybillContract[] = []
-  const contract = (o: DeliverOrder, type: WaybillContract['contract_type'], status: number, no: number): WaybillContract => ({
-    v_id: vId++, do_sn: o.do_sn, contract_no: `KV-${type.toUpperCase()}-${o.do_sn.slice(2)}-${no}`, contract_type: type,
-    contract_type_name: CONTRACT_TYPE_NAMES[type], contract_status: status, contract_status_name: WAYBILL_CONTRACT_STATUS_NAMES[status],
-    is_cancel_name: status === 3 ? '是' : '否', created_at: o.distribute_at ? `${o.distribute_at}:00` : o.created_at,
-  })
-  for (const o of orders.filter((x) => x.driver_id > 0 && x.do_status !== 1 && x.do_status !== 8)) {
-    waybillContracts.push(contract(o, 'ydht', o.do_status === 2 ? 1 : 5, 1))
-    // One waybill on the road carries a supplementary contract under signature and a voided one.
-    if (o.id === 9) waybillContracts.push(contract(o, 'ydbcht', 2, 2), contract(o, 'ydzfht', 3, 3))
-  }
-  return { waybillLogs, waybillAppraisals, waybillContracts }
+  return { waybillLogs, waybillAppraisals }
 }

@@ -61,7 +61,7 @@ describe('the driver\'s checks before a step', () => {
     const order = s.db.deliverOrders.find((o) => o.do_sn === ZHANG_WAYBILL)!
     expect(await call('deliver.deliverOrder.checkReceiving', { do_sn: ZHANG_WAYBILL }, token)).toMatchObject({ code: 0 })
     order.sync_type = '1'
-    expect(await call('deliver.deliverOrder.checkReceiving', { do_sn: ZHANG_WAYBILL }, token)).toMatchObject({ code: 5, data: { err: 2, sign_url: '/standin/docs/outer-sign.html' } })
+    expect(await call('deliver.deliverOrder.checkReceiving', { do_sn: ZHANG_WAYBILL }, token)).toMatchObject({ code: 5, data: { err: 2, sign_url: s.db.driverProfiles[0].driver_contract_list[1].system_sign_audit_url } })
     Object.assign(order, { need_thermometer: '1', deposit_bill_id: 8001, deposit_paid: 0 })
     expect(await call('deliver.deliverOrder.checkReceiving', { do_sn: ZHANG_WAYBILL }, token)).toMatchObject({ code: 5, data: { err: 1, bill_id: 8001 } })
     order.allow_receiving = 0

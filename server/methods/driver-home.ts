@@ -10,6 +10,7 @@ import { nearestQueuePlace, openEntryOf, queueLength, type ReportQueue } from '.
 import { parsePosition, type Point } from '../geo.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { quotationCounts, quoterOf } from '../tenders.ts'
+import { awaitsDriver, contractView } from '../contracts.ts'
 
 const DRIVER = 3
 /** The heading of the queue block after "我的", by `rq_status`. */
@@ -86,8 +87,8 @@ function bills(db: Db, driver: Driver | undefined) {
 }
 
 function contracts(db: Db, driver: Driver | undefined) {
-  const toSign = driver ? db.contracts.filter((c) => c.driver_id === driver.driver_id && c.contract_status === 1) : []
-  return { my_contract_show: flag(toSign.length > 0), my_contract_list: toSign.map((c) => ({ ...c })) }
+  const toSign = driver ? db.contracts.filter((c) => c.driver_id === driver.driver_id && awaitsDriver(c)) : []
+  return { my_contract_show: flag(toSign.length > 0), my_contract_list: toSign.map(contractView) }
 }
 
 function notCarried(db: Db, car: Car | undefined) {

@@ -40,6 +40,8 @@ import { billMethods } from './bills.ts'
 import { priorityMethods } from './priority.ts'
 import { feeReportMethods } from './fee-report.ts'
 import { freightRateMethods } from './freight-rates.ts'
+import { contractFormMethods } from './contract-forms.ts'
+import { contractMethods } from './contracts.ts'
 
 export const methods: MethodTable = {
   ...passportMethods,
@@ -82,4 +84,6 @@ export const methods: MethodTable = {
   ...priorityMethods,
   ...feeReportMethods,
   ...freightRateMethods,
+  ...contractFormMethods,
+  ...contractMethods,
 }

@@ -2,6 +2,7 @@
 import { findAccountByMobile, SMS_CODE, type Db, type Session } from '../db.ts'
 import { AUDIT_NAMES, STATION_AUDIT_NAMES } from '../profiles.ts'
 import { stationCertificationAnswer, teamCertificationAnswer } from '../certification-records.ts'
+import { platformContractView } from '../platform-contracts.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
 
 /** The newest published version for the caller's system, from the "platform" header ("android-1.3.5"). */
@@ -60,7 +61,10 @@ export const myMethods: MethodTable = {
     handle({ db, session }) {
       const driver = db.driverProfiles.find((d) => d.user_id === session!.user_id)
       if (!driver) return fail('司机信息不存在')
-      return ok(named(driver, { certification_audit: AUDIT_NAMES, car_certification_audit: AUDIT_NAMES, bank_card_audit_status: AUDIT_NAMES }))
+      return ok({
+        ...named(driver, { certification_audit: AUDIT_NAMES, car_certification_audit: AUDIT_NAMES, bank_card_audit_status: AUDIT_NAMES }),
+        driver_contract_list: driver.driver_contract_list.map(platformContractView),
+      })
     },
   },
 

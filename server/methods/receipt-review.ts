@@ -102,8 +102,8 @@ const equalTo = <T>(params: Record<string, unknown>, name: string, of: (row: T) 
   return want === null ? rows : rows.filter((r) => String(of(r)) === want)
 }
 
-/** An amount the audit sends: a number not below 0, or the refusal naming it. */
-function amount(params: Record<string, unknown>, name: string, label: string): number | Reply {
+/** An amount the audit (or a claim) sends: a number not below 0, or the refusal naming it. */
+export function amount(params: Record<string, unknown>, name: string, label: string): number | Reply {
   const t = text(params, name)
   if (t === '') return fail(`请填写${label}`)
   const n = Number(t)

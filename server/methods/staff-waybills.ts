@@ -11,6 +11,7 @@ import { APPRAISAL_ITEMS, averageScore, type OperationLogEntry } from '../waybil
 import { fileUrl } from '../certification-records.ts'
 import { maySee } from './homes.ts'
 import { paged } from './pickers.ts'
+import { contractView, isWaybillKind } from '../contracts.ts'
 import { formatDate, parseLocalDateTime } from '../../src/util/date.ts'
 
 const STAFF = 1
@@ -248,7 +249,7 @@ export const staffWaybillMethods: MethodTable = {
     handle(ctx) {
       const order = visibleWaybill(ctx)
       if (isReply(order)) return order
-      return paged(ctx.db.waybillContracts.filter((c) => c.do_sn === order.do_sn), ctx.params)
+      return paged(ctx.db.contracts.filter((c) => isWaybillKind(c.contract_type) && c.fields.do_sn === order.do_sn).map(contractView), ctx.params)
     },
   },
 

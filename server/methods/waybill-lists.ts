@@ -78,6 +78,7 @@ type Step = (rows: DeliverOrder[], params: Record<string, unknown>) => DeliverOr
 const FILTERS: Step[] = [
   (r, p) => oneOf(r, p, 'do_status', (o) => o.do_status),
   (r, p) => equalTo(r, p, 'do_mode', (o) => o.do_mode),
+  (r, p) => equalTo(r, p, 'company_id', (o) => o.company_id),
   (r, p) => equalTo(r, p, 'is_score', (o) => o.is_score),
   transferred,
   ...(['do_sn', 'salesman_name', 'car_no', 'driver_name', 'driver_mobile', 'shipper_dept', 'start_dp_name', 'to_dp_name', 'deliver_product'] as const)

@@ -6,6 +6,7 @@ import type { Db, Session } from '../db.ts'
 import { fail, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 import { applyActionFlags, findWaybill, WAYBILL_STATUSES, type DeliverOrder } from '../waybills.ts'
 import { distanceKm, parsePosition } from '../geo.ts'
+import { SIGNED } from '../platform-contracts.ts'
 import { addLog, now, pictureNames, SETTLE_MODES } from './staff-waybills.ts'
 
 const DRIVER = 3
@@ -33,9 +34,8 @@ function firstToDo(db: Db, session: Session, order: DeliverOrder): Reply | null 
   }
   // A waybill synchronised to the outside platform needs the driver's agreement with it.
   const profile = db.driverProfiles.find((p) => p.user_id === session.user_id)
-  if (order.sync_type === '1' && profile?.driver_contract_list.some((c) => c.sign_status !== 1)) {
-    return fail('请先签署平台运输服务协议', FIRST_DO, { err: 2, sign_url: profile.system_sign_audit_url })
-  }
+  const unsigned = order.sync_type === '1' ? profile?.driver_contract_list.find((c) => c.system_sign_audit !== SIGNED) : undefined
+  if (unsigned) return fail('请先签署平台运输服务协议', FIRST_DO, { err: 2, sign_url: unsigned.system_sign_audit_url })
   return null
 }
 

@@ -137,3 +137,38 @@ export function reviewedDetentionTotal(days: number | null, includedDays: unknow
   const total = (days - Number(includedDays)) * Number(dayFee) + Number(coolingFee)
   return Number.isFinite(total) ? total.toFixed(2) : ''
 }
+
+/** The claim type's code from its name, as the type list names it; empty text for a name the app does not know. */
+export function expenseTypeCode(name: unknown): number | '' {
+  return EXPENSE_TYPE_NAMES.find((t) => t.name === name)?.code ?? ''
+}
+
+/** The stored names of the finished items of an upload grid; one still uploading has none. */
+export const storedNames = (list: UploadEntry[]): string[] => list.map((e) => e.storeName).filter((n): n is string => !!n)
+
+/**
+ * A record's media as items of an upload grid that may change them: each stored name of
+ * `names` (joined by ",") with the display URL at its place in `urls`.
+ */
+export function storedMedia(names: unknown, urls: unknown, kind: 'image' | 'video'): UploadEntry[] {
+  const stored = typeof names === 'string' ? names.split(',').filter((n) => n !== '') : []
+  const shownAt = Array.isArray(urls) ? urls : []
+  return stored.map((storeName, i) => {
+    const url = typeof shownAt[i] === 'string' ? shownAt[i] as string : ''
+    return { fileType: kind, url, thumb: kind === 'video' ? `${url}${VIDEO_SNAPSHOT}` : url, status: 'success', networkPath: url, storeName }
+  })
+}
+
+/**
+ * The detention as the driver's pages work it out, unrounded: the days from start to end with
+ * both counted (null when either is no date; 0 and `backwards` when the end comes first), and
+ * the total of the days beyond those included at the day's pay plus the cooling fee (null
+ * when that is no number).
+ */
+export function driverDetention(start: unknown, end: unknown, includedDays: unknown, dayFee: unknown, coolingFee: unknown) {
+  const span = daysBetween(start, end)
+  const backwards = span !== null && span < 0
+  const days = span === null ? null : backwards ? 0 : span + 1
+  const total = days === null ? null : (days - Number(includedDays)) * Number(dayFee) + (coolingFee === '' ? 0 : Number(coolingFee))
+  return { days, backwards, total: total !== null && Number.isFinite(total) ? total : null }
+}

@@ -15,6 +15,10 @@ export type PickerRow = Record<string, any>
 export interface PickerLine {
   label: string
   field: string
+  /** The line's text when it joins several fields; else the row's value of `field`. */
+  text?: (row: PickerRow) => string
+  /** The value in bold (a row's number, say). */
+  bold?: boolean
 }
 
 export interface ListReply {

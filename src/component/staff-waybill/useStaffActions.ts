@@ -4,14 +4,12 @@
  * to the receiving company), the payment plan, the copied text, edit and copy.
  */
 import { $api } from '@/api'
-import { $auth } from '@/util/auth'
 import { $router } from '@/util/router'
 import { $tip } from '@/util/tip'
-import { $customStorage } from '@/util/storage'
 import { openPage } from '@/util/openPage'
-import { switchTabToIndex } from '@/util/tabSwitch'
+import { switchToCompany } from '@/util/companySwitch'
 import { platform } from '@/platform'
-import { sameCode, type WaybillInfo } from '@/util/waybill'
+import type { WaybillInfo } from '@/util/waybill'
 import { waybillCopyText } from './copyText'
 import { rebuiltFormUrl, type RebuildKind } from './rebuildOrder'
 
@@ -76,32 +74,13 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
     if (reply.code === 0) later(() => $router.back())
   }
 
-  /** Moves the signed-in user to the company, when the account belongs to it. */
-  async function switchCompany(companyId: unknown): Promise<void> {
-    const list = $customStorage.getStorage<{ company_id?: unknown }[]>('company_list')
-    const found = Array.isArray(list) && list.some((c) => sameCode(c?.company_id, companyId))
-    if (!found) {
-      $tip.showToast('无权限切换')
-      later(() => $router.back())
-      return
-    }
-    try {
-      const reply = await $api.changeCompany({ company_id: companyId })
-      if (reply.code !== 0) return
-      await $auth.doLoginSuccess()
-      await switchTabToIndex($auth.getCurrentUserType())
-    } catch {
-      // The server client has told the user; they stay in the current company.
-    }
-  }
-
   async function transfer(companyId: unknown): Promise<void> {
     const reply = await send('deliver.deliverOrder.transfer', { do_sn: doSn(), transfer_company_id: companyId })
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code !== 0) return
     reload()
-    if (await $tip.showModal('是否切换公司')) await switchCompany(companyId)
+    if (await $tip.showModal('是否切换公司')) await switchToCompany(companyId)
     else $router.back()
   }
 

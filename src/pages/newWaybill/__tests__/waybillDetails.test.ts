@@ -131,8 +131,9 @@ describe('the tabs of the details page', () => {
     const { page } = await openDetails(9, {
       before: () => {
         const sn = seedOrder(9).do_sn
-        standin.db.waybillContracts = Array.from({ length: 25 }, (_, i) => ({
-          ...standin.db.waybillContracts[0], v_id: 100 + i, do_sn: sn, contract_no: `HT${i}`, contract_status: i === 0 ? 4 : i === 1 ? 6 : 2, contract_status_name: '某状态',
+        const first = standin.db.contracts.find((c) => c.contract_type === 'ydht')!
+        standin.db.contracts = Array.from({ length: 25 }, (_, i) => ({
+          ...first, v_id: 100 + i, contract_no: `HT${i}`, contract_status: i === 0 ? 4 : i === 1 ? 6 : 2, fields: { ...first.fields, do_sn: sn },
         }))
       },
     })

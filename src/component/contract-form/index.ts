@@ -1,0 +1,11 @@
+/** What the five contract forms share: the party and template lines, the blocks, the store call and the pickers. */
+export { default as ContractFormFrame } from './ContractFormFrame.vue'
+export { default as FormSection } from './FormSection.vue'
+export { default as ReadLine } from './ReadLine.vue'
+export { default as FormInput } from './FormInput.vue'
+export { default as PartyLines } from './PartyLines.vue'
+export { default as ContractNoPicker } from './ContractNoPicker.vue'
+export { usePartyChoice, type PartyChoiceLines } from './usePartyChoice'
+export { useContractSubmit } from './submit'
+export { pickCar, agreementOf, type CarPick } from './vehicleAgreement'
+export * from './pickers'

@@ -1,0 +1,2 @@
+/** The driver's own vehicle on its self-service pages. */
+export { useOwnVehicleRecords } from './useOwnVehicleRecords'

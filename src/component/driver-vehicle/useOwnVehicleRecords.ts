@@ -1,0 +1,45 @@
+/**
+ * A paged list of the driver's own vehicle (its goods not carried, its policies): the vehicle
+ * comes from the driver's profile when the page opens, then the first page. The list starts
+ * again from its first page on a pull-down, which stops the indicator at once, and every
+ * time the page shows again once the vehicle is known; the bottom loads the next page.
+ */
+import { ref } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/shell'
+import { $api, type ApiResponse } from '@/api'
+import { okReply } from '@/util/reply'
+import { usePagedRecords, type PageData } from '@/component/devices'
+
+export interface OwnVehicle {
+  /** Unset (null) until the profile has come, and for good when it cannot be read. */
+  car_no: unknown
+  car_id: unknown
+}
+
+export function useOwnVehicleRecords(request: (vehicle: OwnVehicle, page: number) => Promise<ApiResponse<PageData>>) {
+  const vehicle = ref<OwnVehicle>({ car_no: null, car_id: null })
+  const records = usePagedRecords({ request: (page) => request(vehicle.value, page) })
+
+  function firstPage(): void {
+    records.reset()
+    records.total.value = 0
+    void records.load()
+  }
+
+  onLoad(async () => {
+    const reply = await okReply($api.myMy<{ car_no?: unknown; car_id?: unknown }>({}))
+    if (!reply) return
+    vehicle.value = { car_no: reply.data?.car_no ?? null, car_id: reply.data?.car_id ?? null }
+    void records.load()
+  })
+  onShow(() => {
+    if (vehicle.value.car_no !== null) firstPage()
+  })
+  onPullDownRefresh(() => {
+    firstPage()
+    stopPullDownRefresh()
+  })
+  onReachBottom(() => void records.load())
+
+  return { vehicle, records, firstPage }
+}

@@ -1,0 +1,35 @@
+/**
+ * Following a transferred waybill or demand list to the company that received it: only an
+ * account that belongs to that company (the `company_list` kept at login) may switch, and
+ * a successful switch reloads the session and re-points the tab bar at the home tab.
+ */
+import { $api } from '@/api'
+import { $auth } from './auth'
+import { $router } from './router'
+import { $tip } from './tip'
+import { $customStorage } from './storage'
+import { switchTabToIndex } from './tabSwitch'
+import { sameCode } from './waybill'
+
+/** The pause between "无权限切换" and going back. */
+export const REFUSED_SWITCH_DELAY_MS = 500
+
+/** True when the account moved to the company; a refused or failed switch leaves the user where they are (a refusal goes back). */
+export async function switchToCompany(companyId: unknown): Promise<boolean> {
+  const list = $customStorage.getStorage<{ company_id?: unknown }[]>('company_list')
+  if (!Array.isArray(list) || !list.some((c) => sameCode(c?.company_id, companyId))) {
+    $tip.showToast('无权限切换')
+    setTimeout(() => $router.back(), REFUSED_SWITCH_DELAY_MS)
+    return false
+  }
+  try {
+    const reply = await $api.changeCompany({ company_id: companyId })
+    if (reply.code !== 0) return false
+    await $auth.doLoginSuccess()
+    await switchTabToIndex($auth.getCurrentUserType())
+    return true
+  } catch {
+    // The server client has told the user; they stay in the current company.
+    return false
+  }
+}
