@@ -60,6 +60,9 @@ export interface Bid {
 /** Who quotes: a company's staff (1, `company_id`), a driver (3, `driver_id`), a fleet (4, `team_id`), a cargo station (7, `station_id`). */
 export type QuoterType = 1 | 3 | 4 | 7
 
+/** Plates compare without their separating dot: the plate keyboard types "沪AD12345" for "沪A·D12345". */
+export const samePlate = (a: string, b: string) => a.replace(/[\s·•.]/g, '') === b.replace(/[\s·•.]/g, '')
+
 /** The quote's vehicle category (`car_cat_id` of the quotes filter). */
 export const QUOTE_CATEGORIES: Record<number, string> = { 1: '公司车', 2: '合同车', 3: '个人', 4: '车队', 5: '货站' }
 

@@ -10,7 +10,7 @@ import { fail, isReply, ok, required, text, type MethodContext, type MethodTable
 import { applyActionFlags, findWaybill, type DeliverOrder } from '../waybills.ts'
 import { cancelEntry, openEntryOf } from '../report-queue.ts'
 import {
-  admits, BID_AWARDED, BID_CLOSED, BID_OPEN, BID_PARAM, BID_STATUS_NAMES, BID_VOID, myQuoteOn, publishedTenders, QUOTE_CATEGORIES, quoterOf, quotesOf,
+  admits, samePlate, BID_AWARDED, BID_CLOSED, BID_OPEN, BID_PARAM, BID_STATUS_NAMES, BID_VOID, myQuoteOn, publishedTenders, QUOTE_CATEGORIES, quoterOf, quotesOf,
   tendersToQuote, type Bid, type BidQuotation, type Quoter,
 } from '../tenders.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
@@ -181,7 +181,7 @@ function storeQuote(ctx: MethodContext): Reply {
   if (!admits(bid, q)) return fail('不在本次招标的运力范围内')
   const carNo = q.type === 3 ? q.car?.car_no ?? '' : text(params, 'car_no')
   if (!carNo) return fail('请填写车牌号')
-  const car = db.cars.find((c) => c.car_no === carNo)
+  const car = db.cars.find((c) => samePlate(c.car_no, carNo))
   const drivers = car ? db.drivers.filter((d) => d.car_id === car.car_id && d.status === ENABLED) : []
   const driver = q.type === 3 ? db.drivers.find((d) => d.driver_id === q.id) : drivers.length === 1 ? drivers[0] : undefined
   const category = { 1: 1, 4: 4, 7: 5, 3: car?.car_cat_id === 2 ? 2 : car?.car_cat_parent_id === 2 ? 3 : 1 }[q.type]
@@ -243,7 +243,7 @@ function allowHandOut(ctx: MethodContext): Reply {
   const run = runBid({ ...ctx, params: { bid_id: bid.bid_id } })
   if (isReply(run)) return run
   if (bid.status !== BID_CLOSED) return fail('当前招标不可定标')
-  const car = db.cars.find((c) => c.car_no === (text(params, 'car_no') || quote.car_no) && c.status === ENABLED)
+  const car = db.cars.find((c) => samePlate(c.car_no, text(params, 'car_no') || quote.car_no) && c.status === ENABLED)
   if (!car) return fail(`车辆${quote.car_no}尚未登记，请先在车辆管理中添加该车辆`)
   const drivers = enabledDrivers(db, car)
   const driver = drivers.length === 1 ? drivers[0] : undefined
@@ -358,7 +358,7 @@ function handOut(ctx: MethodContext): Reply {
   const p = (name: string) => text(params, name)
   const car = db.cars.find((c) => String(c.car_id) === p('car_id') && c.status === ENABLED)
   if (!car || (!award && !ofCallersCompany(ctx, db.cars).includes(car))) return fail('请选择车辆')
-  if (award && car.car_no !== award.quote.car_no) return fail('车辆与中标报价不符')
+  if (award && !samePlate(car.car_no, award.quote.car_no)) return fail('车辆与中标报价不符')
   const driver = db.drivers.find((d) => String(d.driver_id) === p('driver_id'))
   if (!driver) return fail('请选择司机')
   if (driver.car_id !== car.car_id || driver.status !== ENABLED) return fail('司机与车辆不符')

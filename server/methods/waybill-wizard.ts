@@ -83,12 +83,16 @@ const FEES: [string, string][] = [
   ['yard_fee', '堆场费'], ['taxation_unload_fee', '装卸费'], ['car_pactl_fee', '货站信息费'], ['oil_fee', '油卡金额'], ['yache_fee', '压车费'],
 ]
 
-interface Checked {
+/** The parts a waybill and a demand list share: party A, the places and the goods. */
+export interface OrderParts {
   customer: CustomerRecord
   shipper: CustomerShipper
   consignee: CustomerConsignee
   vias: CustomerConsignee[]
   product: WaybillProduct[]
+}
+
+interface Checked extends OrderParts {
   car: Car
   driver: Driver
   fees: Record<string, number>
@@ -144,7 +148,11 @@ const storedVia = (o: DeliverOrder, p: WaybillViaPoint): CustomerConsignee => ({
   consignee_name: p.to_dp_consignee, consignee_mobile: p.to_dp_consignee_phone, sign_user: p.to_dp_sign_user, sign_user_mobile: p.to_dp_sign_user_mobile,
 } as CustomerConsignee)
 
-function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | undefined): Checked | Reply {
+/**
+ * Party A, the places, the container number, the dates, the transport requirement and the
+ * goods of a save, checked against the registries (an edit keeps the places it stored).
+ */
+export function checkOrderParts(ctx: MethodContext, mode: number, existing: DeliverOrder | undefined): OrderParts | Reply {
   const { db, params } = ctx
   const customer = customerOf(ctx, params.customer_id)
   if (isReply(customer)) return fail('请选择甲方')
@@ -178,6 +186,13 @@ function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | un
   if (!optionOf(DELIVER_PARAM.ship_req, params.ship_req)) return fail('请选择运输要求')
   const product = goodsLines(ctx, mode)
   if (isReply(product)) return product
+  return { customer, shipper, consignee, vias, product }
+}
+
+function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | undefined): Checked | Reply {
+  const { db, params } = ctx
+  const parts = checkOrderParts(ctx, mode, existing)
+  if (isReply(parts)) return parts
 
   const car = ofCallersCompany(ctx, db.cars).find((c) => String(c.car_id) === text(params, 'car_id'))
   if (!car || car.status !== ENABLED) return fail('请选择车辆')
@@ -210,7 +225,7 @@ function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | un
   if (!optionOf(DELIVER_PARAM.sync_type, params.sync_type ?? '0')) return fail('请选择同步外系统')
   if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text(params, 'distribute_at')) || !parseLocalDateTime(text(params, 'distribute_at'))) return fail('派发时间格式不正确')
   if (text(params, 'use_service') === '1' && !optionOf(DELIVER_PARAM.payment_method, params.payment_method)) return fail('请选择结算方式')
-  return { customer, shipper, consignee, vias, product, car, driver, fees }
+  return { ...parts, car, driver, fees }
 }
 
 const via = (c: CustomerConsignee): WaybillViaPoint => ({
@@ -219,22 +234,16 @@ const via = (c: CustomerConsignee): WaybillViaPoint => ({
   to_dp_consignee: c.consignee_name, to_dp_consignee_phone: c.consignee_mobile, to_dp_sign_user: c.sign_user, to_dp_sign_user_mobile: c.sign_user_mobile, shop: c.shop,
 })
 
-const TRACKING_FEES: Record<string, number> = { 149: 300, 150: 400 }
+export const TRACKING_FEES: Record<string, number> = { 149: 300, 150: 400 }
+export const SERVICE_FEE = 200
 
-/** The waybill's fields from a checked form; the identity, state and job-step fields are the caller's. */
-function formFields(ctx: MethodContext, mode: number, c: Checked): Partial<DeliverOrder> {
-  const { params, db } = ctx
-  const p = (name: string) => text(params, name)
+/** The fields a waybill and a demand list share, from their checked parts: parties, places, goods, dates and the service choices. */
+export function orderFields(ctx: MethodContext, mode: number, c: OrderParts): Partial<DeliverOrder> {
+  const p = (name: string) => text(ctx.params, name)
   const choice = (list: Option[], name: string, fallback = '0') => optionOf(list, p(name) || fallback)
   const service = p('use_service') === '1'
-  const source = p('car_from')
-  const station = source === '货站' ? db.stations.find((s) => String(s.station_id) === p('station_id')) : undefined
-  const tax = Number(c.customer.tax_point) || 0
-  const f = c.fees
-  const withoutTax = tax > 0 ? round2(f.quarantine_fee / tax) : 0
   const tracking = service ? TRACKING_FEES[p('temperature_tracking')] ?? 0 : 0
   const goodsText = c.product.map((l) => `${l.product_name}${l.qty}${l.unit}`).join('，')
-  const card = bankCardOf(db, 'driver', String(c.driver.driver_id))
   const inspection = c.product[0]?.in_standard ?? ''
   const txt = (list: Option[], name: string) => choice(list, name)?.value ?? ''
   return {
@@ -254,8 +263,26 @@ function formFields(ctx: MethodContext, mode: number, c: Checked): Partial<Deliv
     temperature_tracking: service ? p('temperature_tracking') || '0' : '0', temperature_tracking_txt: service ? txt(DELIVER_PARAM.temperature_tracking, 'temperature_tracking') : '',
     cargo_insurance: service ? p('cargo_insurance') || '0' : '0', cargo_insurance_txt: service ? txt(DELIVER_PARAM.cargo_insurance, 'cargo_insurance') : '',
     car_insurance: service ? p('car_insurance') || '0' : '0', car_insurance_txt: service ? txt(DELIVER_PARAM.car_insurance, 'car_insurance') : '',
-    temperature_tracking_fee: tracking, service_fee: service ? 200 : 0,
-    total_fee: service ? round2(f.car_insure_fee + f.goods_insure_fee + tracking + 200) : 0,
+    temperature_tracking_fee: tracking, service_fee: service ? SERVICE_FEE : 0,
+  }
+}
+
+/** The waybill's fields from a checked form; the identity, state and job-step fields are the caller's. */
+function formFields(ctx: MethodContext, mode: number, c: Checked): Partial<DeliverOrder> {
+  const { params, db } = ctx
+  const p = (name: string) => text(params, name)
+  const txt = (list: Option[], name: string) => optionOf(list, p(name) || '0')?.value ?? ''
+  const service = p('use_service') === '1'
+  const source = p('car_from')
+  const station = source === '货站' ? db.stations.find((s) => String(s.station_id) === p('station_id')) : undefined
+  const tax = Number(c.customer.tax_point) || 0
+  const f = c.fees
+  const withoutTax = tax > 0 ? round2(f.quarantine_fee / tax) : 0
+  const tracking = service ? TRACKING_FEES[p('temperature_tracking')] ?? 0 : 0
+  const card = bankCardOf(db, 'driver', String(c.driver.driver_id))
+  return {
+    ...orderFields(ctx, mode, c),
+    total_fee: service ? round2(f.car_insure_fee + f.goods_insure_fee + tracking + SERVICE_FEE) : 0,
     car_from: source, car_fleet: source === '车队' ? p('car_fleet') : '', car_pactl: station?.station_name ?? '', station_id: station?.station_id ?? 0,
     station_name: station?.station_name ?? '', car_pool: c.car.car_pool_type, car_id: c.car.car_id, rq_id: Number(p('rq_id')) || 0, driver_id: c.driver.driver_id,
     car_no: c.car.car_no, car_no_hang: c.car.car_no_hang, car_size_name: `${c.car.car_size_name}米`, driver_name: c.driver.driver_name, driver_mobile: c.driver.mobile,
@@ -274,16 +301,16 @@ function formFields(ctx: MethodContext, mode: number, c: Checked): Partial<Deliv
 }
 
 /** A new number: "DO", today's date and the next running number of the day. */
-function newDoSn(db: Db, at: string): string {
+export function newDoSn(db: Db, at: string): string {
   const day = at.slice(0, 10).replace(/-/g, '')
   const taken = db.deliverOrders.filter((o) => o.do_sn.startsWith(`DO${day}`)).map((o) => Number(o.do_sn.slice(10)) || 0)
   return `DO${day}${String(Math.max(0, ...taken) + 1).padStart(4, '0')}`
 }
 
-/** A new waybill's own fields: identity, state and every field no form writes. */
-function newWaybill(ctx: MethodContext, at: string): DeliverOrder {
+/** A new waybill's own fields: identity, state and every field no form writes; it belongs to the caller's company unless `companyId` is given. */
+export function newWaybill(ctx: MethodContext, at: string, companyId = ctx.session!.company_id): DeliverOrder {
   const db = ctx.db
-  const company = db.companies.find((c) => c.company_id === ctx.session!.company_id)!
+  const company = db.companies.find((c) => c.company_id === companyId)!
   const none = Object.fromEntries(['allow_receiving', 'allow_start', 'allow_pic', 'allow_arrive', 'allow_unload', 'allow_return_cntr', 'allow_end',
     'allow_cancel', 'allow_return_back', 'allow_transfer', 'allow_edit', 'allow_delete', 'allow_sync_pay', 'allow_settle', 'allow_score'].map((f) => [f, 0]))
   return {

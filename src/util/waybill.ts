@@ -133,7 +133,7 @@ export const ROLE_LIST_TABS: { label: string; do_status: string }[] = [
 
 /** The `do_mode` codes that carry behaviour, and the texts pages test instead where they hold only the text. */
 export const DO_MODE = { originalContainer: 1, multiPoint: 3, sharedLoad: 4, shortHaul: 5 } as const
-export const MODE_TEXT = { originalContainer: '原柜', multiPoint: '多点运输', sharedLoad: '拼车' } as const
+export const MODE_TEXT = { originalContainer: '原柜', multiPoint: '多点运输', sharedLoad: '拼车', shortHaul: '倒短运输' } as const
 
 export const isMultiPoint = (order: DeliverOrder): boolean => sameCode(order.do_mode, DO_MODE.multiPoint)
 

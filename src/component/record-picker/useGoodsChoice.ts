@@ -5,6 +5,7 @@
  */
 import { computed, ref, useTemplateRef } from 'vue'
 import { $api } from '@/api'
+import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import type { PagedListHandle } from '@/component/paged-list'
 import type { PickerRow } from './useRecordPicker'
@@ -32,10 +33,24 @@ export function useGoodsChoice() {
   /** The ticked goods that are not locked, in list order. */
   const chosen = computed(() => goodsList.value.filter((row) => ticked.value.includes(idOf(row)) && !isLocked(row)))
 
-  /** Locks the goods the vehicle of `carNo` already does not carry; nothing is locked when they cannot be read. */
-  async function lockNotCarried(carNo: string): Promise<void> {
+  /**
+   * Locks the goods the vehicle of `carNo` already does not carry, then lists the goods.
+   * Without a vehicle ("null" when none is known) nothing is locked: the lookup would name
+   * every vehicle's goods. Nothing is locked either when they cannot be read.
+   */
+  async function openFor(carNo: string | undefined): Promise<void> {
+    search()
+    if (carNo === undefined || carNo === '' || carNo === 'null') return
     const reply = await okReply($api.carNotIndex({ page: 1, page_size: CARRIED_PAGE_SIZE, use_has_next: 0, car_no: carNo }))
     if (reply && Array.isArray(reply.data?.list)) locked.value = reply.data.list.map(idOf)
+  }
+
+  /** The one chosen product, or null once the user has been told to choose one. */
+  function single(): PickerRow | null {
+    if (chosen.value.length === 0) $tip.showToast('至少选择一个货品')
+    else if (chosen.value.length > 1) $tip.showToast('只能选择一个货品')
+    else return chosen.value[0]
+    return null
   }
 
   async function query(page: number, pageSize: number): Promise<void> {
@@ -62,5 +77,5 @@ export function useGoodsChoice() {
     list.value?.reload()
   }
 
-  return { productName, goodsList, total, allCheck, checked, chosen, isLocked, lockNotCarried, query, check, changeAll, search }
+  return { productName, goodsList, total, allCheck, checked, chosen, isLocked, openFor, single, query, check, changeAll, search }
 }

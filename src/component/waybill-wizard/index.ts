@@ -1,6 +1,7 @@
 /**
  * The creation wizards' pieces: the order in progress and its step bar, the query that
- * carries them, the step pages (each given the wizard's flavour) and the staff waybill form.
+ * carries them, the step pages (each given the wizard's flavour), the staff waybill form and
+ * the demand-list form.
  */
 export { default as ModeStep } from './ModeStep.vue'
 export { default as PartyAStep } from './PartyAStep.vue'
@@ -17,6 +18,7 @@ export { default as VehicleSourceStep } from './VehicleSourceStep.vue'
 export { default as VehicleList } from './VehicleList.vue'
 export { default as DriverStep } from './DriverStep.vue'
 export { default as WaybillForm } from './WaybillForm.vue'
+export { default as DemandListForm } from './DemandListForm.vue'
 export { default as StepBar } from './StepBar.vue'
 export { default as OrderPlaces } from './OrderPlaces.vue'
 export { default as OrderGoods } from './OrderGoods.vue'

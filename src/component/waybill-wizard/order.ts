@@ -80,8 +80,8 @@ export interface WizardFlavor {
   stepNames(multiPoint: boolean): string[]
   /** Whether a step page opened with this tag empties its part and those after it. */
   clearsOnOpen(from: string): boolean
-  /** The tag a step page hands on to the step it opens. */
-  nextTag(from: string): string
+  /** The tag a step page opened with `from` hands on to the step `page` it opens. */
+  nextTag(from: string, page: string): string
   /** Its parts in step order. */
   parts: readonly string[]
   /** Its step pages (file names), whose openings never begin a walk. */
@@ -94,6 +94,10 @@ export interface WizardFlavor {
   places?: (order: WizardOrder) => { start_dp_id: unknown; to_dp_id: unknown }
   /** Called each time a vehicle source is chosen, before the next page opens. */
   sourceChosen?: () => void
+  /** Customers keep to their own customer company and see no car-pool or short-haul mode. */
+  customerRules?: boolean
+  /** Fields a new order holds besides its empty parts. */
+  freshFields?: WizardRecord
 }
 
 export const newSteps = (flavor: WizardFlavor, multiPoint: boolean): StepEntry[] =>
@@ -111,4 +115,28 @@ export const WAYBILL_WIZARD: WizardFlavor = {
     'selectDoods', 'addDoods', 'listGoods', 'selectService', 'selectVehicleSource', 'selectVehicleStation', 'selectVehicleFleet',
     'selectVehicleType', 'selectVehicle', 'selectVehicleOut', 'selectDriver', 'waybillInformation',
   ],
+}
+
+export const DEMAND_LIST_PARTS = ['mode', 'customer', 'startplace', 'todp_list', 'endplace', 'product', 'product_list'] as const
+
+/** The demand-list wizard's pages after the goods picker: an edit's "detail" is not handed on to them. */
+const AFTER_GOODS_PICKER = ['addDoods', 'listGoods', 'selectService', 'waybillInformation']
+
+/**
+ * The demand-list wizard (staff and customers): no vehicle steps; a step empties its part only
+ * when the final form reopens it ("submit" for a new record, "detail" for an edit or a copy),
+ * and "detail" travels as far as the goods picker.
+ */
+export const DEMAND_LIST_WIZARD: WizardFlavor = {
+  base: 'pages/newDemandList',
+  stepNames: (multiPoint) => ['模式', '甲方', '起运地', ...(multiPoint ? [VIA_STEP] : []), '目的地', '货品', '服务', '提交'],
+  clearsOnOpen: (from) => from === 'submit' || from === 'detail',
+  nextTag: (from, page) => (from === 'detail' && !AFTER_GOODS_PICKER.includes(page) ? 'detail' : ''),
+  parts: DEMAND_LIST_PARTS,
+  stepPages: [
+    'selectTransportationMode', 'selectPartyA', 'selectPlaceDeparture', 'selectRoute', 'routingList', 'selectDestination', 'selectDoods', 'addDoods',
+    'listGoods', 'selectService', 'waybillInformation',
+  ],
+  customerRules: true,
+  freshFields: { do_sn: '' },
 }

@@ -1,7 +1,8 @@
 /**
  * The wizard's route query: `obj`, `steps`, `from` and, where needed, `index`, `i` or
  * `todp_info`, each value percent-encoded, joined by "&&". The receiving page decodes every
- * value before it parses it; a value that cannot be read leaves the page in its empty state.
+ * value before it parses it (JSON also as it stands); a value that cannot be read leaves the
+ * page in its empty state.
  */
 import type { PageQuery } from '@/shell'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
@@ -21,17 +22,23 @@ export function queryText(query: PageQuery, key: string): string {
   return raw === undefined ? '' : decoded(raw) ?? ''
 }
 
-/** JSON in a query value; undefined when the key is absent or empty, null when it holds no JSON. */
+/**
+ * JSON in a query value, percent-encoded or written as it stands (the homes hand the order
+ * over unencoded); undefined when the key is absent or empty, null when it holds no JSON.
+ */
 function queryJson(query: PageQuery, key: string): unknown {
   const raw = query[key]
   if (raw === undefined || raw === '') return undefined
-  const text = decoded(raw)
-  if (text === null) return null
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
+  // Encoded JSON never reads as JSON as it stands, so the plain reading goes first.
+  for (const text of [raw, decoded(raw)]) {
+    if (text === null) continue
+    try {
+      return JSON.parse(text)
+    } catch {
+      // Try the next reading.
+    }
   }
+  return null
 }
 
 const isStepList = (v: unknown): v is StepEntry[] =>

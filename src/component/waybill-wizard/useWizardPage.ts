@@ -52,7 +52,7 @@ export function useWizardPage(opts: WizardPageOptions): WizardPage {
     if (!read) {
       if (opts.startsFresh && query.obj === undefined) {
         steps.value = newSteps(flavor, false)
-        order.value = freshOrder(flavor.parts)
+        order.value = { ...flavor.freshFields, ...freshOrder(flavor.parts) }
         from.value = ''
         opts.opened?.(query)
         return
@@ -80,7 +80,7 @@ export function useWizardPage(opts: WizardPageOptions): WizardPage {
       const sent = o.order ?? order.value
       await $router.push(flavor.stepBar === false
         ? wizardUrl(`/${route(page)}`, { obj: sent })
-        : wizardRoute(route(page), sent, steps.value, o.tag ?? flavor.nextTag(from.value), o.extra))
+        : wizardRoute(route(page), sent, steps.value, o.tag ?? flavor.nextTag(from.value, page), o.extra))
       return true
     } catch {
       return false

@@ -20,7 +20,7 @@ const claimOf = (id: number) => standin.db.expenseReceipts.find((c) => c.expense
 async function openList(query = '') {
   await signIn('13800000001')
   const calls = recordCalls()
-  const opened = await openPage(`/${LIST}${query}`, { [LIST]: ExpenseList, [DETAILS]: 'details' })
+  const opened = await openPage(`/${LIST}${query}`, { [LIST]: ExpenseList, [DETAILS]: 'claim' })
   return { opened, calls, sent: () => sentOf(calls, 'deliver.orderReceipt.expenseList'), cards: () => opened.find('[data-test="card"]', LIST) }
 }
 
@@ -73,7 +73,7 @@ describe('the expense claim list', () => {
     await cards()[0].trigger('click')
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, LIST, DETAILS])
-    expect(opened.log.find((l) => l.startsWith('details.load'))).toMatch(/"expense_receipt_id":"80\d"/)
+    expect(opened.log.find((l) => l.startsWith('claim.load'))).toMatch(/"expense_receipt_id":"80\d"/)
   })
 })
 

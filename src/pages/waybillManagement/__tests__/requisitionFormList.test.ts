@@ -22,7 +22,7 @@ const LATER_KEYS = [
 async function openList(mobile = '13800000001', userType?: number) {
   await signIn(mobile, userType)
   const calls = recordCalls()
-  const opened = await openPage(`/${LIST}`, { [LIST]: DemandList, [DETAILS]: 'details', [WIZARD]: 'wizard' })
+  const opened = await openPage(`/${LIST}`, { [LIST]: DemandList, [DETAILS]: 'demandDetails', [WIZARD]: 'wizard' })
   const firstPages = () => calls.filter((c) => c.key === 'list').map((c) => c.params)
   const later = () => calls.filter((c) => c.method === 'deliver.deliverOrder.index' && c.key === undefined).map((c) => c.params)
   const cards = () => opened.find('[data-test="card"]', LIST)
@@ -58,7 +58,7 @@ describe('the demand-form list', () => {
     await cards()[0].trigger('click')
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, LIST, DETAILS])
-    expect(opened.log).toContain(`details.load {"do_sn":"${seedOrder(22).do_sn}"}`)
+    expect(opened.log).toContain(`demandDetails.load {"do_sn":"${seedOrder(22).do_sn}"}`)
     await navigateBack()
     await settled()
     expect(firstPages()).toHaveLength(2)

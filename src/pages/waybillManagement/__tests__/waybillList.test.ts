@@ -4,7 +4,7 @@ import { standin, useStandinServer } from '@/test/server'
 import WaybillList from '../waybillList.vue'
 import WaybillMenu from '../waybillManagement.vue'
 import {
-  OPENER, callHook, chip, click, navigationIdle, openPage, openPanel, panelType, recordCalls, searchBox, selectedTab, sentOf, settled, signIn, stackRoutes,
+  OPENER, callHook, chip, click, navigationIdle, openPage, openPanel, panelType, recordCalls, searchBox, selectedTab, settled, signIn, stackRoutes,
   staffPowers, tabTexts, tapTab,
 } from './review-fixture'
 
@@ -23,7 +23,7 @@ const LATER_KEYS = [
 async function openList(query = '', mobile = '13800000001') {
   await signIn(mobile)
   const calls = recordCalls()
-  const opened = await openPage(`/${LIST}${query}`, { [LIST]: WaybillList, [DETAILS]: 'details', [COMMENT]: 'comment', [WIZARD]: 'wizard' })
+  const opened = await openPage(`/${LIST}${query}`, { [LIST]: WaybillList, [DETAILS]: 'waybillDetails', [COMMENT]: 'comment', [WIZARD]: 'wizard' })
   const lists = () => calls.filter((c) => c.method === 'deliver.deliverOrder.index')
   return { opened, calls, lists, later: () => lists().filter((c) => c.key === undefined).map((c) => c.params) }
 }
@@ -98,7 +98,7 @@ describe('the staff waybill list', () => {
     await opened.find('[data-test="card"]')[0].trigger('click')
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, LIST, DETAILS])
-    expect(opened.log).toContain(`details.load {"do_sn":"${sn}"}`)
+    expect(opened.log).toContain(`waybillDetails.load {"do_sn":"${sn}"}`)
   })
 
   it('"待评价" opens the appraisal with the entry, and after a rating the card loses it without a reload', async () => {
@@ -114,8 +114,7 @@ describe('the staff waybill list', () => {
     expect(JSON.parse(info)).toMatchObject({ do_sn: sn, allow_score: 1 })
     $emit('comment', JSON.parse(info))
     await settled()
-    const before = opened.find('[data-test="rate"]', LIST).length
-    expect(before).toBe(rate.length - 1)
+    expect(opened.find('[data-test="rate"]', LIST)).toHaveLength(rate.length - 1)
     expect(later()).toEqual([])
   })
 
