@@ -109,7 +109,8 @@ function storeCarNot(ctx: MethodContext): Reply {
 
 export const goodsMethods: MethodTable = {
   'product.product.productEditData': {
-    access: [1],
+    // Customers fill in goods lines of their demand lists with the same option lists.
+    access: [1, 2, 5, 6],
     handle: ({ db }) => ok({ product_cat: categories(db), product_grade: GRADES, transport_type: TRANSPORT_TYPES, ship_receipt_style_list: RECEIPT_STYLES }),
   },
   'product.product.info': {

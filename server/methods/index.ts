@@ -35,6 +35,7 @@ import { customerMethods } from './customers.ts'
 import { addressMethods } from './addresses.ts'
 import { goodsMethods } from './goods.ts'
 import { waybillWizardMethods } from './waybill-wizard.ts'
+import { demandListMethods } from './demand-lists.ts'
 import { tenderingMethods } from './tendering.ts'
 import { billMethods } from './bills.ts'
 import { priorityMethods } from './priority.ts'
@@ -79,6 +80,7 @@ export const methods: MethodTable = {
   ...addressMethods,
   ...goodsMethods,
   ...waybillWizardMethods,
+  ...demandListMethods,
   ...tenderingMethods,
   ...billMethods,
   ...priorityMethods,

@@ -1,5 +1,9 @@
 /** The option lists of the vehicle forms: dictionary items, sizes, refrigeration units, head years, energy types. */
 import { ok, required, text, type MethodTable } from '../registry.ts'
+import { DELIVER_PARAM } from './staff-waybills.ts'
+
+/** A size's capacity-pool class (`car_pool_type`): its length when a pool keeps that length, else "". */
+export const poolTypeOf = (sizeName: string): string => (DELIVER_PARAM.car_pool.some((p) => p.item === sizeName) ? sizeName : '')
 
 // Reference data: the sign-up wizard reads it before the account exists.
 export const optionMethods: MethodTable = {
@@ -11,7 +15,7 @@ export const optionMethods: MethodTable = {
     },
   },
 
-  'car.carSize.index': { access: 'none', handle: ({ db }) => ok(db.carSizes) },
+  'car.carSize.index': { access: 'none', handle: ({ db }) => ok(db.carSizes.map((s) => ({ ...s, car_pool_type: poolTypeOf(s.car_size_name) }))) },
 
   'car.car.refrigeratingType': { access: 'none', handle: ({ db }) => ok(db.refrigeratingTypes) },
 

@@ -246,6 +246,7 @@ export function orderFields(ctx: MethodContext, mode: number, c: OrderParts): Pa
   const goodsText = c.product.map((l) => `${l.product_name}${l.qty}${l.unit}`).join('，')
   const inspection = c.product[0]?.in_standard ?? ''
   const txt = (list: Option[], name: string) => choice(list, name)?.value ?? ''
+  const tax = Number(c.customer.tax_point) || 0
   return {
     do_mode: mode, customer_id: c.customer.customer_id, customer_name: c.customer.customer_name, tax_ratio: tax,
     shipper_id: c.shipper.shipper_id, shipper_dept: c.shipper.shipper_name, start_dp_id: Number(c.shipper.dp_id), start_dp_name: c.shipper.dp_name,

@@ -4,7 +4,7 @@
  * and a choice handed back by an app-wide event before going back one page.
  */
 import { reactive, ref } from 'vue'
-import { $emit, onReachBottom } from '@/shell'
+import { $emit, onLoad, onReachBottom, type PageQuery } from '@/shell'
 import type { ApiResponse } from '@/api'
 import { $router } from '@/util/router'
 import { debugLog } from '@/util/log'
@@ -23,6 +23,14 @@ export interface ChoicePickerOptions {
   request(search: Record<string, unknown>): Promise<ApiResponse<unknown>>
   /** The entries in a code-0 reply's data. */
   listOf(data: unknown): unknown
+  /**
+   * The search record's keys in the order they are sent: the search field starts null, the
+   * others are the query values the opener gave (as text; one it did not give is left out).
+   * With them the picker fills its record and loads when the page opens.
+   */
+  params?: string[]
+  /** Runs when the page opens, before the first load. */
+  opened?(query: PageQuery): void
 }
 
 export function useChoicePicker(opts: ChoicePickerOptions) {
@@ -62,15 +70,19 @@ export function useChoicePicker(opts: ChoicePickerOptions) {
   }
 
   onReachBottom(() => void load())
+  const params = opts.params
+  if (params) {
+    onLoad((query) => {
+      for (const name of params) {
+        if (name === opts.searchField) search[name] = null
+        else if (Object.hasOwn(query, name)) search[name] = query[name]
+      }
+      opts.opened?.(query)
+      void load()
+    })
+  }
 
   return { search, list, count, selected, load, setSearch, choose, idField: opts.idField, nameField: opts.nameField, searchField: opts.searchField }
 }
 
 export type ChoicePicker = ReturnType<typeof useChoicePicker>
-
-/** The query values the opener gave, as text, in this order; values it did not give are left out. */
-export function givenValues(query: Record<string, string>, names: string[]): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const name of names) if (Object.hasOwn(query, name)) out[name] = query[name]
-  return out
-}

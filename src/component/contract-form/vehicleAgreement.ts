@@ -12,7 +12,7 @@ export interface CarPick {
 }
 
 /** The vehicle's stored agreement of the form's kind; none for a missing one or an empty list. */
-export function agreementOf(entry: Record<string, unknown>): Record<string, unknown> | null {
+function agreementOf(entry: Record<string, unknown>): Record<string, unknown> | null {
   const info = entry.contract_info
   if (Array.isArray(info)) return isObject(info[0]) ? (info[0] as Record<string, unknown>) : null
   return isObject(info) ? (info as Record<string, unknown>) : null

@@ -1,5 +1,7 @@
-/** The status chips of the contract lists' filter, and the filter record's status. */
+/** The contract lists' filter record, its status chips with their highlight colour, and the search panel. */
+import { reactive, ref } from 'vue'
 import { CONTRACT_STATUSES } from '@/util/contract'
+import { emptyFilters } from './filters'
 
 export const HIGHLIGHT = '#009FE8'
 
@@ -24,4 +26,25 @@ export function chooseEntry(entries: StatusEntry[], entry: StatusEntry): StatusE
   for (const e of entries) e.current = false
   entry.current = choose
   return entries.filter((e) => e.current)
+}
+
+/** The filters of a list whose record has `keys`: every key unset, no chip chosen, the panel closed. */
+export function useContractFilters(keys: string[]) {
+  const search = reactive(emptyFilters(keys))
+  const contractStatusList = reactive(statusEntries())
+  const colors = ref(HIGHLIGHT)
+  const panel = ref(false)
+
+  /** A chip tap: `contract_status` follows the choice. */
+  function chooseStatus(entry: StatusEntry): void {
+    search.contract_status = chosenStatus(chooseEntry(contractStatusList, entry))
+  }
+
+  /** Every key unset and no chip chosen. */
+  function clear(): void {
+    clearStatusMarks(contractStatusList)
+    Object.assign(search, emptyFilters(keys))
+  }
+
+  return { search, contractStatusList, colors, panel, chooseStatus, clear }
 }

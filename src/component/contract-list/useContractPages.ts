@@ -2,9 +2,11 @@
  * The paging of the contract lists: pages of 20, `use_has_next` 0 for the first page (whose
  * reply carries `total`) and 1 after, the reply's `has_next` deciding whether more follow.
  * Each call makes any earlier one still out stale, so no page shows twice and rows of two
- * tabs or two filter sets never mix.
+ * tabs or two filter sets never mix. Reaching the bottom loads the next page; a pull-down
+ * starts over and ends its indicator at once.
  */
 import { ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
 import type { ApiResponse } from '@/api'
 import { debugLog } from '@/util/log'
 import type { Contract } from '@/util/contract'
@@ -64,6 +66,12 @@ export function useContractPages(request: (page: number) => Promise<ApiResponse<
     initTxt.value = LOADING_TEXT
     void getList()
   }
+
+  onReachBottom(() => void getList())
+  onPullDownRefresh(() => {
+    restart()
+    stopPullDownRefresh()
+  })
 
   return { list, page, hasNext, initTxt, total, getList, restart }
 }

@@ -125,7 +125,7 @@ describe('the cargo station home', () => {
 
   it('shows the station\'s waybill in transit, leads to the fleet pages and has no bills', async () => {
     const { wrapper: w, opened } = await openHome('pages/index/cargoIndex', STATION, 'index.index.cargoStation')
-    expect(texts(w, '.quotation-entry__count')).toEqual(['可参与报价运单数量：2', '已报价运单数：0'])
+    expect(texts(w, '.quotation-entry__count')).toEqual(['可参与报价运单数量：1', '已报价运单数：1'])
     expect(w.find('.record-item__head').text()).toBe(`发货单号：${orderOf(26).do_sn}已卸货`)
     expect(w.find('.role-home__bill').exists()).toBe(false)
     await w.find('.driver-prompt__go').trigger('click')

@@ -36,7 +36,8 @@ describe('the staff home of company staff', () => {
     expect(w.find('.staff-home__name').text()).toBe('王敏')
     expect(w.find('.staff-home__dept').text()).toBe('华东运营中心')
     expect(w.find('.staff-home__company').text()).toBe('凯沃冷链物流（上海）有限公司')
-    expect(texts(w, '.quotation-entry__count')).toEqual(['可参与报价运单数量：1', '已报价运单数：1'])
+    // The company quoted on the one open tender; the other is closed.
+    expect(texts(w, '.quotation-entry__count')).toEqual(['可参与报价运单数量：0', '已报价运单数：1'])
     expect(cardTitles(w)).toEqual(['待派运单 (2)', '费用审核 (2)', '温度计审核 (2)'])
 
     const dispatch = w.find('.staff-home__dispatch .record-item')

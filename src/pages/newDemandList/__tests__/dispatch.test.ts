@@ -3,7 +3,7 @@ import { standin, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 import {
-  answer, choose, lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type,
+  answer, choose, lastToast, lineText, paramsOf, pickInPopup, stackRoutes, tap, top, topQuery, topRoute, type,
 } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { D, HOME, openOver, OPENER, snOf } from './demand-fixture'
 
