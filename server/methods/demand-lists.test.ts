@@ -23,7 +23,7 @@ const FORM = {
 }
 
 const TENDER = {
-  bid_id: 0, do_sn: '', type: 2, stop_bid_condition: 1, stop_bid_qty: '', start_bid_at: '2026-12-20 08:00:00', stop_bid_at: '2099-12-31 18:00:00',
+  bid_id: 0, type: 2, stop_bid_condition: 1, stop_bid_qty: '', start_bid_at: '2026-12-20 08:00:00', stop_bid_at: '2099-12-31 18:00:00',
   validity_at: '', car_size_ids: '1,4', bid_remark: '提前预冷', limit_types: JSON.stringify([{ limit_type: '2', limit_val: [1] }, { limit_type: '6', limit_val: [] }]),
   ...FORM,
 }

@@ -79,10 +79,13 @@ describe('board tab', () => {
   it('opens the capacity dashboard for all provinces, a province, or its vehicles that can take a load — once', async () => {
     await openBoard(COMPANY_STAFF)
     expect(await tapAndReturn(button('更多'))).toBe('/pages/notice/capacityDashboard?province=&is_can_deliver=')
-    expect(await tapAndReturn($('.board__row:nth-child(2)')!)).toBe('/pages/notice/capacityDashboard?province=上海市&is_can_deliver=')
+    // Vehicles move with the clock, so the first province is read from the screen.
+    const province = $('.board__row:nth-child(2) span')!.textContent!.trim()
+    expect(province).toMatch(/省|市/)
+    expect(await tapAndReturn($('.board__row:nth-child(2)')!)).toBe(`/pages/notice/capacityDashboard?province=${province}&is_can_deliver=`)
     $('.board__row:nth-child(2) .board__deliverable')!.click()
     await navigationIdle()
-    expect(shellState.stack.map((p) => p.fullPath)).toEqual(['/pages/notice/notice', '/pages/notice/capacityDashboard?province=上海市&is_can_deliver=1'])
+    expect(shellState.stack.map((p) => p.fullPath)).toEqual(['/pages/notice/notice', `/pages/notice/capacityDashboard?province=${province}&is_can_deliver=1`])
   })
 
   it('gives platform staff the turnover chart, today first, and reloads it by its tabs only', async () => {
