@@ -39,12 +39,24 @@ describe('the demand-list details', () => {
     standin.db.deliverOrders.find((o) => o.id === 24)!.created_at = '2025-07-16 09:59:59'
     await openOver(details(21))
     expect(blockTitles()).toContain('服务信息')
-    expect(blockTitles()).not.toContain('转单记录')
+    expect(top().textContent).not.toContain('转单记录')
     expect(top().textContent).toContain('备注无')
     await openOver(details(24))
     expect(blockTitles()).not.toContain('服务信息')
     // 拼车: every goods line names its own party A; via points only for "多点运输".
     expect([...top().querySelectorAll('[data-test="goods"]')].every((g) => g.textContent?.includes('货品甲方'))).toBe(true)
+  })
+
+  it.each([
+    ['a container record its container date', 22, true, false],
+    ['a multi-point record its via points', 23, false, true],
+    ['a shared-load record no via points, even when it holds some', 24, false, false],
+  ])('shows %s', async (_case, id, containerDate, viaPoints) => {
+    const shared = standin.db.deliverOrders.find((o) => o.id === 24)!
+    shared.todp_list = structuredClone(standin.db.deliverOrders.find((o) => o.id === 23)!.todp_list)
+    await openOver(details(id))
+    expect(top().textContent?.includes('柜期')).toBe(containerDate)
+    expect(blockTitles().includes('途径地1')).toBe(viaPoints)
   })
 
   it('unfolds the recommended freight', async () => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 import {
-  answer, choose, lastToast, lineText, paramsOf, pickInPopup, stackRoutes, tap, top, topQuery, topRoute, type,
+  answer, choose, lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type,
 } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { D, HOME, openOver, OPENER, snOf } from './demand-fixture'
 
@@ -118,6 +119,42 @@ describe('the chain started from the staff home', () => {
     await pickInPopup('[data-test="payment_type"]', '到付')
     await tap('[data-test="submit"]')
     expect(stackRoutes()).toEqual([HOME, D('selectVehicleSource'), D('selectVehicleType'), D('selectVehicleOut')])
+  })
+
+  it('asks a station\'s vehicle for its fee, and a fleet chosen after going back carries no station', async () => {
+    const { calls } = await openOver(seed(), { opener: HOME })
+    await choose('货站')
+    expect(paramsOf(calls, 'station.cargoStation.list')).toEqual([{ page: 1, page_size: 2000 }])
+    await choose('嘉定冷链货站')
+    await choose('9.6米')
+    await tap('[data-tab="all"]')
+    await tap('[data-test="car"]', '浙A·H90352')
+    expect(topQuery().obj).toMatchObject({ car_from: { value: '货站' }, car_pactl: { station_name: '嘉定冷链货站' } })
+    await type('[data-test="arrival_fee"]', '800')
+    await type('[data-test="inspection_fee"]', '0')
+    await type('[data-test="yache_day"]', '1')
+    await type('[data-test="yache_fee"]', '200')
+    await tap('[data-test="submit"]')
+    expect(lastToast()).toBe('请填写货站信息费')
+
+    await navigateBack(4)
+    await settled()
+    expect(topRoute()).toBe(D('selectVehicleSource'))
+    await choose('车队')
+    await choose('华东冷链车队')
+    await choose('9.6米')
+    await tap('[data-tab="all"]')
+    await tap('[data-test="car"]', '浙A·H90352')
+    expect(topQuery().obj).not.toHaveProperty('car_pactl')
+    expect(top().querySelector('[data-test="car_pactl_fee"]')).toBeNull()
+    await type('[data-test="arrival_fee"]', '800')
+    await type('[data-test="inspection_fee"]', '0')
+    await type('[data-test="yache_day"]', '1')
+    await type('[data-test="yache_fee"]', '200')
+    await pickInPopup('[data-test="payment_type"]', '到付')
+    await tap('[data-test="submit"]')
+    expect(paramsOf(calls, 'deliver.deliverOrder.handOut').at(-1)).toMatchObject({ car_from: '车队', car_fleet: '华东冷链车队', car_pactl: '', station_id: '', car_pactl_fee: '' })
+    expect(stackRoutes()).toEqual([HOME])
   })
 
   it('gives a vehicle without an enabled driver "该车未绑定司机" and stays', async () => {

@@ -84,7 +84,7 @@ describe('device picker', () => {
 })
 
 describe('return-address picker', () => {
-  it('narrows the shown entries by each keyword in turn and shows all again for an empty one', async () => {
+  it('filters all loaded entries by each new keyword, not only those an earlier keyword left', async () => {
     await signIn('13800000001')
     const opened = await openPage(`/${ADDRESS}`, { [ADDRESS]: BackAddress })
     expect(opened.text()).toContain('数量 3')
@@ -93,6 +93,8 @@ describe('return-address picker', () => {
     await typeAndSearch(opened, '嘉定')
     expect(opened.find('.picker-row').map((r) => r.text())).toEqual([expect.stringContaining('李娜 13811110001')])
     await typeAndSearch(opened, '苏州')
+    expect(opened.find('.picker-row').map((r) => r.text())).toEqual([expect.stringContaining('钱坤 13811110005')])
+    await typeAndSearch(opened, '杭州')
     expect(opened.text()).toContain('数量 0')
     await typeAndSearch(opened, '')
     expect(opened.text()).toContain('数量 3')
