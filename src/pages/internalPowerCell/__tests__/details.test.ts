@@ -149,8 +149,10 @@ describe('the queue-number details', () => {
   })
 
   it('shows the server\'s refusal of "上调" on the first vehicle, and after "下调" reads the new place 2000 ms on', async () => {
-    const calls = recordCalls()
     const opened = await open(STAFF, ROW, 905)
+    await settled()
+    // Recorded from here, so that a late read of an earlier page cannot count.
+    const calls = recordCalls()
     void tapText(opened, '.action-bar__btn', '上调')
     await until(() => modalText() === '是否确认上调')
     await answerModal(true)
@@ -164,7 +166,7 @@ describe('the queue-number details', () => {
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await settled()
-    expect(paramsOf(calls, 'report.reportQueue.info')).toHaveLength(2)
+    expect(paramsOf(calls, 'report.reportQueue.info')).toHaveLength(1)
     expect(value(opened, 'rq_queue')).toBe('2')
   })
 })

@@ -81,6 +81,9 @@ describe('the quotation form', () => {
     expect(stackRoutes()).toEqual([OPENER, HALL])
     await tap('.tab-strip__tab', '我的报价')
     expect(items().map((e) => e.querySelector('[data-test="mine"]')?.textContent)).toContain('我的报价：3500')
+    // Quoted while quoting is open: the entry offers the change.
+    const quotedNow = items().find((e) => e.textContent?.includes('我的报价：3500'))!
+    expect(quotedNow.querySelector('[data-test="mark"]')?.textContent?.trim()).toBe('修改')
   })
 
   it('shows a driver\'s quote on a closed tender read-only, without "提交"', async () => {
@@ -100,6 +103,8 @@ describe('the quotation form', () => {
     await tap('[data-test="submit"]')
     const own = standin.db.bidQuotations.find((q) => q.bid_id === 7002 && q.quoter_type === 3)!
     expect(own).toMatchObject({ amount: 4000, car_no: '沪A·D12345' })
+    // The saved form goes back a moment later; that must not close the form opened next.
+    await vi.waitFor(() => expect(top().querySelector('[data-test="amount"]')).toBeNull())
 
     const again = await openOver(`/${FORM}?bid_id=7002`, { mobile: DRIVER })
     await type('[data-test="amount"]', '3550')

@@ -34,8 +34,9 @@ describe('the tender list', () => {
   })
 
   it('opens "待发布" from the home\'s link, sends a customer\'s own id, and leaves a new tender\'s mark until it closes', async () => {
-    const customer = await openOver(`/${T('index')}?i=2`, { mobile: '13500000001' })
+    const customer = await openOver(`/${T('index')}?i=1`, { mobile: '13500000001' })
     expect(paramsOf(customer.calls, 'bid.bid.index')[0]).toMatchObject({ status: '1', customer_id: 11 })
+    expect(tabs()[2]).toMatch(/^待发布\(/)
     await tap('[data-test="add"]')
     expect(topRoute()).toBe(D('selectTransportationMode'))
     expect($customStorage.getStorage('addFrom')).toBe(1)
@@ -89,6 +90,24 @@ describe('the information tab', () => {
     $emit('detail_edit', 'x')
     await settled()
     expect(paramsOf(calls, 'bid.bid.info')).toHaveLength(reads + 1)
+  })
+
+  it('shows a new tender only as its demand list, and edits a list that is no tender without any tender term', async () => {
+    const bid = standin.db.bids.find((b) => b.bid_id === 7001)!
+    bid.status = 0
+    const order = standin.db.deliverOrders.find((o) => o.do_sn === bid.do_sn)!
+    order.is_bid = 0
+    const { calls } = await openOver(tender(7001))
+    expect(top().querySelector('[data-test="bid-state"]')).toBeNull()
+    expect(top().querySelector('[data-test="bid-terms"]')).toBeNull()
+    expect(top().querySelector('[data-test="basic"]')).not.toBeNull()
+    const reads = paramsOf(calls, 'bid.bid.info').length
+    await tap('[data-test="edit"]')
+    expect(topRoute()).toBe(FINAL_FORM)
+    expect(paramsOf(calls, 'bid.bid.info')).toHaveLength(reads)
+    expect(topQuery().obj).not.toHaveProperty('bid_id')
+    expect(topQuery().obj).not.toHaveProperty('limit_types')
+    expect(topQuery().obj).toMatchObject({ do_sn: bid.do_sn })
   })
 })
 
@@ -168,6 +187,40 @@ describe('the award', () => {
     expect(paramsOf(calls, 'bid.bidQuotation.isAllowHandOut')).toEqual([{ q_id: 9003, car_no: '沪C·Q5218' }])
     expect(lastToast()).toContain('尚未登记')
     expect(topRoute()).toBe(T('tenderingTab'))
+  })
+
+  it('hands a station\'s plate out once it is on record: the registry\'s vehicle, a driver to choose and the station fee', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    // The station's plate now belongs to a vehicle with two drivers.
+    standin.db.cars.find((c) => c.car_id === 2)!.car_no = '沪C·Q5218'
+    const { calls } = await chooseQuote(7001, '沪C·Q5218(2600，周华)')
+    await tap('[data-test="next"]')
+    expect(topRoute()).toBe(T('distribute'))
+    expect(topQuery().obj).toMatchObject({ car_id: 2, station_id: 401, driver_id: 0, arrival_fee: 2600, quotation_id: 9003 })
+    expect(top().querySelector('[data-test="car_pactl_fee"]')).not.toBeNull()
+    expect(top().querySelector('.wz-line[data-label="车厢保险(元)"]')).not.toBeNull()
+    await type('[data-test="inspection_fee"]', '0')
+    await pickInPopup('[data-test="payment_type"]', '月结')
+    await tap('[data-test="submit"]')
+    expect(lastToast()).toBe('请选择司机')
+    await pickInPopup('[data-test="driver_id"]', '陈志强')
+    await tap('[data-test="submit"]')
+    expect(lastToast()).toBe('请填写货站信息费')
+    await type('[data-test="car_pactl_fee"]', '80')
+    await tap('[data-test="submit"]')
+    expect(paramsOf(calls, 'driver.driver.index')).toEqual([{ car_id: 2 }])
+    expect(paramsOf(calls, 'deliver.deliverOrder.handOut')[0]).toMatchObject({ car_id: 2, driver_id: 10, station_id: 401, car_pactl_fee: '80', company_id: 1, quotation_id: 9003 })
+    expect(lastToast()).toBe('派发成功')
+  })
+
+  it('shows the award already made, read-only', async () => {
+    Object.assign(standin.db.bids.find((b) => b.bid_id === 7001)!, { status: 4, confirm_company_id: 1, confirm_car_id: 3 })
+    const { calls } = await openOver(tender(7001, 3))
+    expect(lineText('服务公司')).toContain('凯沃冷链物流（上海）有限公司')
+    expect(lineText('中标车辆')).toContain('沪A·K60917(2800，陈刚)')
+    expect(top().querySelector('[data-test="company"]')?.classList.contains('is-disabled')).toBe(true)
+    expect(top().querySelector('[data-test="foot"]')).toBeNull()
+    expect(paramsOf(calls, 'company.company.allCompany')).toEqual([])
   })
 
   it('shows an open tender\'s choice disabled and without foot, and voids a closed one', async () => {
