@@ -64,6 +64,15 @@ describe('deliver.deliverOrder.store', () => {
     expect(await call('deliver.deliverOrder.store', { ...FORM, do_sn: waybill.do_sn })).toMatchObject({ code: 1, msg: '当前需求单不可编辑' })
   })
 
+  it('saves a copy of a stored demand list with the places it names, even where the registry lacks them', async () => {
+    const { call, s } = await as(STAFF)
+    const seed = s.db.deliverOrders.find((o) => o.id === 21)!
+    expect(s.db.customerShippers.some((p) => p.shipper_id === seed.shipper_id)).toBe(false)
+    const copy = await call('deliver.deliverOrder.store', { ...FORM, customer_id: seed.customer_id, shipper_id: seed.shipper_id, to_dp_consignee_id: seed.to_dp_consignee_id })
+    expect(copy).toMatchObject({ code: 0, msg: '新建成功' })
+    expect(s.db.deliverOrders.find((o) => o.do_sn === snOf(copy))).toMatchObject({ shipper_id: seed.shipper_id, start_dp_name: seed.start_dp_name, to_dp_name: seed.to_dp_name })
+  })
+
   it('refuses a change of a demand list while its tender is open for quotes', async () => {
     const { call, s } = await as(STAFF)
     const open = s.db.deliverOrders.find((o) => o.bid_id === 7002)!

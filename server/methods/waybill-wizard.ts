@@ -132,8 +132,8 @@ function goodsLines(ctx: MethodContext, mode: number): WaybillProduct[] | Reply 
 }
 
 /**
- * The places a stored waybill names stay valid for its edit even when the registry no longer
- * holds them: the waybill keeps what it stored.
+ * The places a stored waybill names stay valid for its edit, and for a copy of it, even when the
+ * registry no longer holds them: the waybill keeps what it stored.
  */
 const storedShipper = (o: DeliverOrder): CustomerShipper => ({
   shipper_id: o.shipper_id, customer_id: o.customer_id, shipper_name: o.shipper_dept, dp_id: o.start_dp_id, dp_name: o.start_dp_name,
@@ -150,22 +150,30 @@ const storedVia = (o: DeliverOrder, p: WaybillViaPoint): CustomerConsignee => ({
 
 /**
  * Party A, the places, the container number, the dates, the transport requirement and the
- * goods of a save, checked against the registries (an edit keeps the places it stored).
+ * goods of a save, checked against the registries (places the customer's stored records name stay valid).
  */
 export function checkOrderParts(ctx: MethodContext, mode: number, existing: DeliverOrder | undefined): OrderParts | Reply {
   const { db, params } = ctx
   const customer = customerOf(ctx, params.customer_id)
   if (isReply(customer)) return fail('请选择甲方')
   const kept = existing?.customer_id === customer.customer_id ? existing : undefined
-  const shipper = db.customerShippers.find((s) => s.customer_id === customer.customer_id && String(s.shipper_id) === text(params, 'shipper_id'))
-    ?? (kept && String(kept.shipper_id) === text(params, 'shipper_id') ? storedShipper(kept) : undefined)
+  // The record's own places first, then those of the customer's other records: a copy names its source's places.
+  const stored = [...(kept ? [kept] : []), ...db.deliverOrders.filter((o) => o !== kept && o.customer_id === customer.customer_id)]
+  const shipperId = text(params, 'shipper_id')
+  const shipperRecord = stored.find((o) => String(o.shipper_id) === shipperId)
+  const shipper = db.customerShippers.find((s) => s.customer_id === customer.customer_id && String(s.shipper_id) === shipperId)
+    ?? (shipperRecord ? storedShipper(shipperRecord) : undefined)
   if (!shipper) return fail('请选择起运地')
   const place = (id: unknown): CustomerConsignee | undefined => {
     const found = consigneeOf(db, customer, id)
-    if (found || !kept) return found
-    if (String(kept.to_dp_consignee_id) === String(id ?? '').trim()) return storedDestination(kept)
-    const via = kept.todp_list.find((p) => String(p.to_dp_consignee_id) === String(id ?? '').trim())
-    return via ? storedVia(kept, via) : undefined
+    if (found) return found
+    const want = String(id ?? '').trim()
+    for (const o of stored) {
+      if (String(o.to_dp_consignee_id) === want) return storedDestination(o)
+      const via = o.todp_list.find((p) => String(p.to_dp_consignee_id) === want)
+      if (via) return storedVia(o, via)
+    }
+    return undefined
   }
   const consignee = place(params.to_dp_consignee_id)
   if (!consignee) return fail('请选择目的地')

@@ -4,6 +4,7 @@
  * page or the staff home); the tender pages it opens record their query. The taps, typing and
  * readings of the waybill wizard's fixture work here too.
  */
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { navigateTo, reLaunch } from '@/shell'
 import { mountShell, recordingPage } from '@/test/shell'
@@ -45,13 +46,14 @@ const RECORDED = [LIST, CUSTOMER_HOME, STAFF_HOME, TENDERS, DETAILS, T('selectSa
 
 /**
  * Signs in as `mobile` (王敏 unless given), opens `opener` (the demand-list list unless given),
- * runs `before` (the opener's own marks) and opens `url` over it (the mode step unless given).
+ * runs `before` (the opener's own marks) and opens `url` over it (the mode step unless given);
+ * `pages` mounts real pages in place of recording ones.
  */
-export async function openDemandWizard(opts: { mobile?: string; opener?: string; url?: string; before?: () => void } = {}) {
+export async function openDemandWizard(opts: { mobile?: string; opener?: string; url?: string; before?: () => void; pages?: Record<string, Component> } = {}) {
   await signIn(opts.mobile ?? '13800000001')
   const calls = recordCalls()
   const log: string[] = []
-  const shell = mountShell({ ...Object.fromEntries(RECORDED.map((r) => [r, recordingPage(r, log)])), ...PAGES })
+  const shell = mountShell({ ...Object.fromEntries(RECORDED.map((r) => [r, recordingPage(r, log)])), ...PAGES, ...opts.pages })
   await reLaunch(`/${opts.opener ?? LIST}`)
   opts.before?.()
   await navigateTo(opts.url ?? `/${D('selectTransportationMode')}`)
@@ -74,4 +76,12 @@ export async function walkToForm(mode = '整车'): Promise<void> {
   await choosePlace('苏州')
   await addPork()
   await tap('[data-test="next"]')
+}
+
+/** Taps "提交" and lets the 300 ms before the return pass. */
+export async function save(): Promise<void> {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  await tap('[data-test="submit"]')
+  vi.advanceTimersByTime(300)
+  await settled()
 }

@@ -4,18 +4,11 @@ import { standin, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import {
   allSteps, answer, choose, choosePlace, D, doneSteps, FORM, lastToast, lineText, LIST, CUSTOMER_HOME, openDemandWizard, paramsOf, settled, stackRoutes, tap,
-  top, topQuery, topRoute, type, walkToForm, addPork,
+  top, topQuery, topRoute, type, walkToForm, addPork, save,
 } from './wizard-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
-
-async function save(): Promise<void> {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  await tap('[data-test="submit"]')
-  vi.advanceTimersByTime(300)
-  await settled()
-}
 
 const input = (name: string) => top().querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
 
@@ -52,7 +45,7 @@ describe('a new demand list from the demand-list list', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({
       do_sn: '', customer_id: 11, do_mode: 2, cntr_no: 'KVLU 5&=%', ship_req: '1', shipper_id: 401, to_dp_consignee_id: 501, expect_days: '2',
-      air_supply_start_temp: '-18.5', todp_list: [], is_bid: 0, use_service: 0, salesman_name: '王敏', salesman_phone: '13800000001',
+      air_supply_start_temp: '-18.5', todp_list: [], is_bid: 0, use_service: 0, payment_method: '0', salesman_name: '王敏', salesman_phone: '13800000001',
       product_list: [expect.objectContaining({ product_id: 101, qty: '100', weight: '5', price: '25000' })],
     })
     expect(sent[0]).not.toHaveProperty('salesman_id')
