@@ -50,21 +50,21 @@ describe('messages and the workbench', () => {
     await page.context().close()
   })
 
-  it('an announcement\'s markup is purified before it is shown', async () => {
+  it('an announcement\'s markup shows as the text it is and never runs', async () => {
     const page = await loginPage(browser())
     await smsLogin(page, '13800000001')
     await section(page, 'pages/index/index').waitFor({ timeout: 8000 })
-    const id = await page.evaluate(async () => {
+    const content = '<b>加粗</b><img src="x" onerror="window.pwned = true"><script>window.pwned = true</script>'
+    const id = await page.evaluate(async (text) => {
       const reply = await window.kelvora.api.doRequest('notice.notice.store', {
-        title: '标记测试', type: '系统公告', range: ['1'], car_size: [], status: 1,
-        content: '<b>加粗</b><img src="x" onerror="window.pwned = true"><script>window.pwned = true</script>',
+        title: '标记测试', type: '系统公告', range: ['1'], car_size: [], status: 1, content: text,
       })
       return reply.data.id
-    })
+    }, content)
     await page.evaluate((notice) => window.kelvora.router.push('/pages/message/noticeDetails', { notice_id: notice }), id)
-    const content = section(page, 'pages/message/noticeDetails').locator('.notice__content')
-    await content.locator('b', { hasText: '加粗' }).waitFor()
-    expect(await content.innerHTML()).not.toMatch(/onerror|script/)
+    const shown = section(page, 'pages/message/noticeDetails').locator('.notice__content')
+    await expect.poll(() => shown.textContent(), { timeout: 8000 }).toBe(content)
+    expect(await shown.locator('b, img, script').count()).toBe(0)
     expect(await page.evaluate(() => window.pwned)).toBeUndefined()
     await page.context().close()
   })

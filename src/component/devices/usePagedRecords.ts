@@ -65,6 +65,9 @@ export function usePagedRecords(opts: PagedRecordsOptions) {
     }
   }
 
+  /** The list's current run: a page asked in an earlier run (before a reset) is stale. */
+  const run = (): number => generation
+
   /** Back to before the first page; the caller loads again. */
   function reset(): void {
     generation += 1
@@ -75,7 +78,7 @@ export function usePagedRecords(opts: PagedRecordsOptions) {
     statusText.value = LOADING_TEXT
   }
 
-  return { list, total, page, hasNext, statusText, take, load, reset }
+  return { list, total, page, hasNext, statusText, take, load, reset, run }
 }
 
 export type PagedRecords = ReturnType<typeof usePagedRecords>

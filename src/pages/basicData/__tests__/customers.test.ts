@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { http } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, staticUrl } from '@/shell'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { esUpload } from '@/component/es-upload'
 import {
   choose, CUSTOMER, FEW_POWERS, line, openAs, panelButton, panelShown, panelValue, paramsOf, photoAnswers, pullDown, reachBottom, recordWire, routes,
@@ -48,6 +49,25 @@ describe('customer list', () => {
     expect(cardNames(w)).toHaveLength(30)
     await reachBottom()
     expect(paramsOf(wire, 'customer.customer.index')).toHaveLength(2)
+  })
+
+  it('a search typed while the show-time batch is out keeps its own first page when the batch answers late', async () => {
+    moreCustomers(3)
+    const w = await openAs(LIST, undefined, ['pages/basicData/customerManagementDel'])
+    await topPage(w).find('.customers__card').trigger('click')
+    await settle()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // Falls through to the stand-in once released, so the batch answers after the search.
+    server.use(http.post('*/openapi/merchant/batch', async () => void (await held)))
+    await navigateBack()
+    await type(w, '请输入客户名称', '批量')
+    expect(cardNames(w)).toEqual(['批量客户01', '批量客户02', '批量客户03'])
+    release()
+    await settle()
+    await vi.waitFor(() => expect(topPage(w).findAll('.customers__card').length).toBe(3))
+    await settle()
+    expect(cardNames(w)).toEqual(['批量客户01', '批量客户02', '批量客户03'])
   })
 
   it('filters reach into shippers and consignees; "重置" empties all nine and stays open, "搜索" closes; a pull-down lists everyone', async () => {

@@ -49,6 +49,21 @@ describe('no-cargo list', () => {
     expect(records(w)).toEqual(['沪A·D12345 鲜切花'])
   })
 
+  it('a list left before its reload after a batch delete asks nothing more', async () => {
+    const w = await openAs(LIST)
+    await tap(w, '批量删除')
+    await topPage(w).findAll('.no-cargo__card')[0].trigger('click')
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const wire = recordWire()
+    await tap(w, '提交')
+    expect(paramsOf(wire, 'car.carNot.batchDelete')).toHaveLength(1)
+    await navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(paramsOf(wire, 'car.carNot.index')).toEqual([])
+  })
+
   it('a tap opens the form with the record in the query; the add button needs "不载货品-新增"', async () => {
     const w = await openAs(LIST)
     await topPage(w).findAll('.no-cargo__card')[0].trigger('click')

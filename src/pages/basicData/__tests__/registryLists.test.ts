@@ -107,6 +107,16 @@ describe.each(Object.keys(LISTS) as Name[])('%s list', { timeout: PAGE_TEST_TIME
   })
 })
 
+describe('list cards', { timeout: PAGE_TEST_TIMEOUT }, () => {
+  it.each([
+    ['vehicles', ['车牌:', '司机姓名:', '车辆规格:', '司机电话:', '认证状态:']],
+    ['drivers', ['司机姓名', '所属车辆', '司机电话', '认证状态']],
+  ] as const)('the %s list labels its lines %j', async (name, labels) => {
+    const w = await openAs(LISTS[name].url)
+    expect(topPage(w).find('.registry-card').findAll('.registry-card__label').map((l) => l.text())).toEqual(labels)
+  })
+})
+
 describe('list filters', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('the vehicle panel offers the sizes longest first, and its choices narrow the list', async () => {
     const w = await openAs(LISTS.vehicles.url)

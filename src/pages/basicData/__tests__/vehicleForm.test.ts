@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { $emit, navigateBack } from '@/shell'
 import { choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
 useStandinServer()
@@ -82,6 +83,25 @@ describe('vehicle form: a new vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(toastTexts().at(-1)).toBe('新增成功')
     expect(routes().at(-1)).toBe('pages/staging/staging')
     expect(standin.db.cars.at(-1)).toMatchObject({ car_no: '沪AD5821', status: 4, certification_audit_name: '认证中' })
+  })
+})
+
+describe('vehicle form: the photo sheet', { timeout: PAGE_TEST_TIMEOUT }, () => {
+  it('stops the page from scrolling while a sheet is open, and stops listening when the page closes', async () => {
+    const w = await openAs(NEW)
+    const locked = () => topPage(w).find('.registry-frame').classes().includes('registry-frame--locked')
+    $emit('popupFlag', true)
+    await settle()
+    expect(locked()).toBe(true)
+    $emit('popupFlag', false)
+    await settle()
+    expect(locked()).toBe(false)
+    const frame = topPage(w).find('.registry-frame')
+    await navigateBack()
+    await settle()
+    $emit('popupFlag', true)
+    await settle()
+    expect(frame.classes()).not.toContain('registry-frame--locked')
   })
 })
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { applyActionFlags } from '../../../../server/waybills'
 import { platform } from '@/platform'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
 import { toastTexts, useStandinServer } from '@/test/server'
 import {
-  DETAILS, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, stackRoutes, submit, succeeds, tapBar,
+  DETAILS, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes, submit, succeeds, tapBar,
 } from './driver-fixture'
 
 useStandinServer()
@@ -182,6 +183,30 @@ describe('the seal photos, arrival, unloading and container return', () => {
     expect(Object.keys(sent!)).toEqual(['do_sn', 'pic', 'lat', 'lng', at, by])
     expect(sent).toMatchObject({ pic: 'pic/a.jpg,pic/b.jpg', lat: NEAR_SHANGHAI.lat, [by]: '张伟' })
     expect(paramsOf(calls, 'index.gps.report')).toEqual([])
+  })
+})
+
+describe('a step tapped again', () => {
+  it.each([
+    ['unload', 'deliver.deliverOrder.unload', '卸货成功！'],
+    ['paymentMethod', 'deliver.deliverOrder.receivingOrder', '接单成功！'],
+  ] as const)('%s: taps while the call is out and after its success send one step and go back one page', async (step, method, toast) => {
+    const { calls, shell, form } = await openStep(step, '', () => {
+      if (step === 'unload') Object.assign(seedOrder(1), { do_status: 4, receiving_at: '2026-12-26 08:30:00' })
+      applyActionFlags(seedOrder(1))
+    })
+    if (step === 'unload') await handPictures(shell, 0, ['pic/a.jpg'])
+    const before = stackRoutes()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await form().find('[data-test="submit"]').trigger('click')
+    await form().find('[data-test="submit"]').trigger('click')
+    for (let i = 0; i < 100 && !toastTexts().includes(toast); i++) await flushPromises()
+    await form().find('[data-test="submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await settled()
+    expect(paramsOf(calls, method)).toHaveLength(1)
+    expect(stackRoutes()).toEqual(before.slice(0, -1))
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { http } from 'msw'
+import { server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $emit, navigateTo } from '@/shell'
 import { useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -61,6 +62,35 @@ describe('staff lease list', () => {
     callHook('show')
     await settled()
     expect(paramsOf(calls, 'gps.deviceLease.index').at(-1)).toMatchObject({ page: 1, use_has_next: 0 })
+  })
+
+  it('a pull-down while the opening batch is out keeps its own page 1: the late batch adds nothing', async () => {
+    await signIn(STAFF)
+    const gate = () => {
+      let open!: () => void
+      return { held: new Promise<void>((r) => (open = r)), open: () => open() }
+    }
+    const batch = gate()
+    const single = gate()
+    // Each falls through to the stand-in once opened.
+    server.use(
+      http.post('*/openapi/merchant/batch', async () => void (await batch.held)),
+      http.post('*/openapi/merchant', async ({ request }) => {
+        const body = (await request.clone().json()) as { method: string }
+        if (body.method === 'gps.deviceLease.index') await single.held
+      }),
+    )
+    const opened = await openPage(`/${LIST}`, { [LIST]: LeaseList })
+    callHook('pullDownRefresh')
+    batch.open()
+    await flushPromises()
+    // Lets the late batch land while the page 1 of the pull-down is still out.
+    await new Promise((r) => setTimeout(r, 20))
+    single.open()
+    await settled()
+    const shown = opened.find('[data-test="lease-card"]').map((c) => c.text().match(/租赁单号 (\S+)/)![1])
+    expect(shown.length).toBeGreaterThan(0)
+    expect(new Set(shown).size).toBe(shown.length)
   })
 
   it('cancels an unpaid lease at once and reloads without a message; cards at other statuses carry no such buttons', async () => {

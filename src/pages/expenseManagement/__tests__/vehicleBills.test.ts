@@ -9,6 +9,7 @@ import VehicleBillDetails from '../vehicleBillDetails.vue'
 import EditBill from '../editBill.vue'
 import ThermometerBill from '../thermometerBill.vue'
 import ThermometerBillDel from '../thermometerBillDel.vue'
+import ThermometerBillEdit from '../thermometerBillEdit.vue'
 import {
   STAFF, answerModal, bill, callHook, cards, cardOf, hasAction, nameOptions, pickName, navigationIdle, openPage, openPanel, panelButton, paramsOf, pickDay,
   recordCalls, settled, signIn, stackRoutes, staffPowers, tapTag, until,
@@ -260,5 +261,25 @@ describe('thermometer bills', () => {
     expect(calls.filter((c) => c.key === 'list').at(-1)!.params).toEqual({ page: 1, page_size: 20, use_has_next: 1 })
     await openPanel(opened)
     expect(document.querySelector<HTMLInputElement>('.date-range input')!.value).toBe('2026-12-01')
+  })
+})
+
+describe('editing a thermometer bill', () => {
+  it('saves the form with the amount and description, then the bill, the vehicle, the company and the source, in that order', async () => {
+    await signIn(STAFF)
+    bill(8113)
+    const heat = standin.db.carBills.find((b) => b.bill_source === 3 && b.pay_status === 1 && b.company_id === 1)!
+    const calls = recordCalls()
+    const opened = await openPage(`/${HEAT_EDIT}?bill_id=${heat.bill_id}&car_id=${heat.car_id}`, { [HEAT_EDIT]: ThermometerBillEdit })
+    await pickName(opened, '支付状态', 1)
+    await pickName(opened, '支付人', 0)
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await settled()
+    const [sent] = paramsOf(calls, 'car.carBill.store')
+    expect(Object.keys(sent)).toEqual([
+      'pay_status', 'pay_status_name', 'pay_user_id', 'pay_by', 'pay_at', 'remark', 'amount', 'desc', 'bill_id', 'car_id', 'company_id', 'bill_source',
+    ])
+    expect(sent).toMatchObject({ pay_status: 2, pay_at: today, amount: heat.amount, desc: heat.desc, bill_id: String(heat.bill_id), car_id: heat.car_id, company_id: 1, bill_source: 3 })
+    expect(stackRoutes().at(-1)).not.toBe(HEAT_EDIT)
   })
 })

@@ -32,11 +32,18 @@ const groups = (w: VueWrapper) => Object.fromEntries(w.findAll('.icon-set__group
 const cell = (w: VueWrapper, title: string) => w.findAll('.icon-set__cell').find((c) => c.text() === title)!
 const removeTile = (w: VueWrapper, title: string) => w.findAll('.drag-sorts__tile').find((t) => t.isVisible() && t.text() === title)!.find('.drag-sorts__remove').trigger('click')
 
+/** Lets the save's answer come in without moving the faked clock. */
+async function answered(done: () => boolean) {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve))
+  expect(done()).toBe(true)
+}
+
 /** Taps "保存" and lets the page go back; what it sent. */
 async function saved(w: VueWrapper): Promise<string | undefined> {
   const calls = recordCalls()
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   await w.find('.icon-set__bottom button').trigger('click')
+  await answered(() => toastTexts().includes('保存成功'))
   await vi.advanceTimersByTimeAsync(1000)
   return calls.find((c) => c.method === 'passport.my.setFuncConfig')?.params?.func_config as string | undefined
 }
@@ -102,28 +109,46 @@ describe('the shortcut settings page', () => {
     expect(await saved(w)).toBe('["2-2","2-3","5-2","1-1"]')
   })
 
-  it.each([
-    ['keeps the choice', false, '["1-1","2-2","2-3","5-2","7-4","6-2"]'],
-    ['refuses it', true, '["1-1","2-2","2-3","5-2","7-4"]'],
-  ])('"保存" confirms at once and goes back 1000 ms later when the server %s', async (_, refuses, kept) => {
+  it('"保存" confirms once the server keeps the choice and goes back 1000 ms later', async () => {
     const w = await openSettings()
     await cell(w, '发布公告').trigger('click')
-    if (refuses) {
-      server.use(http.post('*/openapi/merchant', async ({ request }) => {
-        const body = (await request.clone().json()) as { method: string }
-        return body.method === 'passport.my.setFuncConfig' ? HttpResponse.json({ code: 1, msg: '保存失败', data: [] }) : undefined
-      }))
-    }
     const calls = recordCalls()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await w.find('.icon-set__bottom button').trigger('click')
-    expect(toastTexts()).toContain('保存成功')
+    await answered(() => toastTexts().includes('保存成功'))
+    expect(calls.map((c) => c.params)).toEqual([{ func_config: '["1-1","2-2","2-3","5-2","7-4","6-2"]' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/iconSet'])
-    expect(calls.map((c) => c.params)).toEqual([{ func_config: '["1-1","2-2","2-3","5-2","7-4","6-2"]' }])
     await vi.advanceTimersByTimeAsync(1)
     await navigationIdle()
     expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
-    expect(standin.db.funcConfigs.get(1001)).toBe(kept)
+    expect(standin.db.funcConfigs.get(1001)).toBe('["1-1","2-2","2-3","5-2","7-4","6-2"]')
+  })
+
+  it.each([
+    ['refuses it', () => HttpResponse.json({ code: 1, msg: '保存失败', data: [] }), '保存失败'],
+    ['cannot be reached', () => HttpResponse.error(), '请求超时，请重试！'],
+  ])('a save the server %s is not confirmed: the page stays with the choice, and a second "保存" sends it again', async (_, answer, told) => {
+    const w = await openSettings()
+    await cell(w, '发布公告').trigger('click')
+    let refusing = true
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string }
+      return refusing && body.method === 'passport.my.setFuncConfig' ? answer() : undefined
+    }))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await w.find('.icon-set__bottom button').trigger('click')
+    await answered(() => toastTexts().includes(told))
+    await vi.advanceTimersByTimeAsync(2000)
+    await navigationIdle()
+    expect(toastTexts()).not.toContain('保存成功')
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/iconSet'])
+    expect(tiles(w)).toContain('发布公告')
+    expect(standin.db.funcConfigs.get(1001)).toBe('["1-1","2-2","2-3","5-2","7-4"]')
+
+    refusing = false
+    expect(await saved(w)).toBe('["1-1","2-2","2-3","5-2","7-4","6-2"]')
+    await navigationIdle()
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
   })
 })

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import DOMPurify from 'dompurify'
 import { standin, useStandinServer } from '@/test/server'
 import { shellState, switchTab } from '@/shell'
 import { openAs, recordCalls, settled, topRoute } from './message-fixture'
@@ -48,16 +47,16 @@ describe("a type's messages", () => {
 })
 
 describe('an announcement', () => {
-  it('shows its title, time and text, the text only through the shared sanitiser', async () => {
+  it('shows its title, time and text, the text exactly as typed and never as markup', async () => {
     const notice = standin.db.notices[0]
-    notice.content = '第一行\n<img src="x" onerror="alert(1)">'
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize')
+    notice.content = '第一行 <b>温度</b><5℃\n<img src="x" onerror="alert(1)">'
     const w = await openAs('13900000001', `pages/message/noticeDetails?notice_id=${notice.id}`)
     const page = w.find('[data-route="pages/message/noticeDetails"]')
     expect(page.find('.notice__title').text()).toBe(notice.title)
     expect(page.find('.notice__time').text()).toBe(notice.created_at)
-    expect(sanitize).toHaveBeenCalledWith(notice.content)
-    expect(page.find('.notice__content').element.innerHTML).toBe(sanitize.mock.results.at(-1)!.value)
+    expect((page.find('.notice__content').element as HTMLElement).textContent).toBe(notice.content)
+    expect(page.find('.notice__content img').exists()).toBe(false)
+    expect(page.find('.notice__content b').exists()).toBe(false)
     expect(notice.read_by).toContain(2001)
   })
 

@@ -232,6 +232,67 @@ describe('the staff actions', () => {
     expect(stackRoutes()).toEqual([LIST])
   })
 
+  it.each([
+    { label: '回退', id: 9, question: '是否确认回滚', method: 'deliver.deliverOrder.returnBack', reply: '回退成功', delay: 0 },
+    { label: '删除', id: 21, question: '是否删除订单', method: 'deliver.deliverOrder.delete', reply: '删除成功', delay: 500 },
+  ])('$label asks $question, sends the number as text, shows the reply and goes back $delay ms later', async (c) => {
+    const doSn = seedOrder(c.id).do_sn
+    const { page, calls } = await openDetails(c.id)
+    await page().findAll('[data-test="action-bar"] .van-button').find((b) => b.text() === c.label)!.trigger('click')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await answerDialog(c.question)
+    for (let i = 0; i < 100 && !toastTexts().includes(c.reply); i++) await flushPromises()
+    expect(paramsOf(calls, c.method)).toEqual([{ do_sn: doSn }])
+    if (c.delay > 0) {
+      await vi.advanceTimersByTimeAsync(c.delay - 1)
+      expect(stackRoutes()).toEqual([LIST, DETAILS])
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([LIST])
+  })
+
+  it('a transfer the server refuses shows its message, asks nothing about switching and stays', async () => {
+    answer('deliver.deliverOrder.transfer', { code: 1, msg: '该运单已被接单，不能转单' })
+    const { page, calls, shell } = await openDetails(1)
+    await page().findAll('[data-test="action-bar"] .van-button').find((b) => b.text() === '转单')!.trigger('click')
+    await settled()
+    shell.findAllComponents({ name: 'CertSelect' }).at(-1)!.vm.$emit('update:modelValue', 2)
+    await settled()
+    ;(document.querySelector('[data-test="transfer-confirm"]') as HTMLElement).click()
+    await settled()
+    expect(paramsOf(calls, 'deliver.deliverOrder.transfer')).toHaveLength(1)
+    expect(toastTexts()).toContain('该运单已被接单，不能转单')
+    expect(document.querySelector('.kv-modal')?.textContent ?? '').not.toContain('是否切换公司')
+    expect(stackRoutes()).toEqual([LIST, DETAILS])
+  })
+
+  it.each([
+    { answerSwitch: false, after: [LIST], switchedTo: [] },
+    { answerSwitch: true, after: ['pages/index/index'], switchedTo: [{ company_id: 2 }] },
+  ])('after a transfer, an account of both companies that answers the switch with $answerSwitch ends on $after.0', async (c) => {
+    const { page, calls, shell } = await openDetails(6, {
+      mobile: '13800000003',
+      before: () => $customStorage.setStorage('company_list', [{ company_id: 1 }, { company_id: 2 }]),
+      pages: { 'pages/index/index': recordingPage('home', []) },
+    })
+    await page().findAll('[data-test="action-bar"] .van-button').find((b) => b.text() === '转单')!.trigger('click')
+    await settled()
+    shell.findAllComponents({ name: 'CertSelect' }).at(-1)!.vm.$emit('update:modelValue', 2)
+    await settled()
+    ;(document.querySelector('[data-test="transfer-confirm"]') as HTMLElement).click()
+    // The question follows the transfer's reply (an earlier test's dialog may linger hidden).
+    await vi.waitFor(() => expect(toastTexts()).toContain('转单成功'))
+    await settled()
+    const before = calls.length
+    await answerDialog('是否切换公司', c.answerSwitch)
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(c.after), { timeout: 5000 })
+    expect(paramsOf(calls, 'passport.login.changeCompany')).toEqual(c.switchedTo)
+    // A switch reloads the session before the tab bar moves.
+    if (c.answerSwitch) expect(calls.slice(before).map((s) => s.method)).toEqual(expect.arrayContaining(['passport.login.changeCompany', 'passport.login.info']))
+  })
+
   it('"复制文本" puts the waybill text on the clipboard and "同步支付计划" sends the single entry', async () => {
     const copied: string[] = []
     const { page, calls } = await openDetails(2, {
