@@ -251,7 +251,8 @@ const shippers = partyMethods<CustomerShipper>('customer.customerShipper', {
   label: '发货人',
   powers: ['客户管理-发货人新增', '客户管理-发货人编辑'],
   contains: ['shipper_name', 'contract_sign_user', 'shipper_address_name'],
-  keyword: ['shipper_name', 'shipper_address_name', 'shipper_address', 'contract_sign_user'],
+  // The wizard's search field: "起运地/项目/签字人".
+  keyword: ['dp_name', 'shipper_name', 'shipper_address_name', 'shipper_address', 'contract_sign_user'],
   texts: [
     ['contact_mobile', '请填写项目部账号'], ['shipper_name', '请填写项目部'], ['toll_tax_points', '请选择过路费税点'],
     ['contract_sign_user', '请填写合同签字人'], ['contract_sign_user_mobile', '请填写签字人联系方式'],
@@ -268,7 +269,8 @@ const consignees = partyMethods<CustomerConsignee>('customer.customerConsignee',
   label: '收货人',
   powers: ['客户管理-收货人新增', '客户管理-收货人编辑'],
   contains: ['shop', 'sign_user', 'dp_name', 'consignee_mobile'],
-  keyword: ['shop', 'consignee_name', 'consignee_address', 'sign_user'],
+  // The wizard's search field: "接货人姓名/运输地/门店/接货人电话".
+  keyword: ['shop', 'dp_name', 'consignee_name', 'consignee_mobile', 'consignee_address', 'sign_user'],
   texts: [
     ['consignee_name', '请填写接货人姓名'], ['consignee_mobile', '请填写接货人联系方式'], ['sign_user', '请填写合同签字人'],
     ['sign_user_mobile', '请填写签字人联系方式'], ['shop', '请选择门店'], ['dp_id', '请选择运输地'], ['consignee_address', '请选择收货人地址'],

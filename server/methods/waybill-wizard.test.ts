@@ -114,6 +114,14 @@ describe('the wizard\'s lists', () => {
     })
   })
 
+  it.each([['13851906634', [502]], ['南京', [502]], ['何芳', [501, 502]], ['徐志刚', [502]]])(
+    'finds the destinations whose receiver, phone, place, shop or address holds %s', async (keyword, ids) => {
+      const { call } = await as()
+      const reply = await call('customer.customerConsignee.index', { page: 1, page_size: 20, customer_id: 11, keyword })
+      expect((reply.data as { list: { consignee_id: number }[] }).list.map((c) => c.consignee_id)).toEqual(ids)
+    },
+  )
+
   it('lists the company\'s vehicles of the capacity queue by pool, state, capacity, start and destination', async () => {
     const { call } = await as()
     const list = async (params: Record<string, unknown>) =>

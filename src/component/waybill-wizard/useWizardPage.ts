@@ -50,7 +50,8 @@ export function useWizardPage(opts: WizardPageOptions): WizardPage {
   onLoad((query) => {
     const read = readWizardQuery(query)
     if (!read) {
-      if (opts.startsFresh && query.obj === undefined) {
+      // An order key without a value means none was given.
+      if (opts.startsFresh && (query.obj === undefined || query.obj === '')) {
         steps.value = newSteps(flavor, false)
         order.value = { ...flavor.freshFields, ...freshOrder(flavor.parts) }
         from.value = ''

@@ -11,8 +11,8 @@ import { newSteps, WAYBILL_WIZARD, wizardRoute, type WizardOrder } from '@/compo
 import WaybillInformation from '../waybillInformation.vue'
 import SelectVehicleSource from '../selectVehicleSource.vue'
 import {
-  addPork, choosePlace, lastToast, lineText, LIST, openWizard, paramsOf, pickInPopup, recordCalls, serviceToForm, settled, signIn, stackRoutes, tap, top,
-  topRoute, type, W,
+  addPork, allSteps, choose, choosePlace, doneSteps, lastToast, lineText, LIST, openWizard, paramsOf, pickInPopup, recordCalls, serviceToForm, settled, signIn, stackRoutes, tap, top,
+  topQuery, topRoute, type, W,
 } from './wizard-fixture'
 
 useStandinServer()
@@ -160,6 +160,22 @@ describe('a new order reaching the form', () => {
     await tap('[data-test="submit"]')
     expect(paramsOf(calls, 'deliver.deliverOrder.create')[0]).toMatchObject({ need_thermometer: '0', thermometer_address: '上海市浦东新区航头镇航都路18号' })
   })
+
+  it('with a second form over the first, only the form that opened the picker takes the address', async () => {
+    const thermometer = { need_thermometer: '1', cntr_no: 'K1' }
+    await openForm(thermometer)
+    await navigateTo(wizardRoute(W('waybillInformation'), { ...ORDER, ...thermometer }, newSteps(WAYBILL_WIZARD, false)))
+    await settled()
+    await tap('[data-test="back_address"]')
+    $emit('getBackAddress', { consignee: '王敏', address: '上海市浦东新区航头镇航都路18号' })
+    await navigateBack()
+    await settled()
+    expect(lineText('温度计归还地址')).toBe('上海市浦东新区航头镇航都路18号 >')
+    await navigateBack()
+    await settled()
+    expect(stackRoutes().filter((r) => r === W('waybillInformation'))).toHaveLength(1)
+    expect(lineText('温度计归还地址')).toBe('请选择 >')
+  })
 })
 
 describe('the form of a stored waybill', () => {
@@ -223,5 +239,22 @@ describe('the form of a stored waybill', () => {
     expect(stackRoutes()).toEqual([LIST])
     expect(paramsOf(calls, 'deliver.deliverOrder.create')[0]).toMatchObject({ do_sn: sn, to_dp_consignee_id: 501 })
     expect(standin.db.deliverOrders.find((o) => o.do_sn === sn)).toMatchObject({ to_dp_name: '苏州', product: [expect.objectContaining({ qty: 100 })] })
+  })
+
+  it('the mode reopened during an edit marks its entry in the rebuilt step bar, leaves the start mark alone and hands "detail" on', async () => {
+    await signIn('13800000001')
+    const info = readWaybillInfo((await $api.doRequest('deliver.deliverOrder.info', { do_sn: standin.db.deliverOrders.find((o) => o.id === 1)!.do_sn })).data)
+    await openWizard(`/${W('waybillDetails')}`)
+    await navigateTo(rebuiltFormUrl(info, 'edit'))
+    await settled()
+    $customStorage.setStorage('rs_length', 7)
+    await tap('[data-test="mode"]')
+    expect(topRoute()).toBe(W('selectTransportationMode'))
+    expect([allSteps(), doneSteps()]).toEqual([['模式', '甲方', '起运地', '目的地', '货品', '提交'], ['模式']])
+    expect($customStorage.getStorage('rs_length')).toBe(7)
+    await choose('多点运输')
+    expect(topRoute()).toBe(W('selectPartyA'))
+    expect(topQuery()).toMatchObject({ from: 'detail', obj: { mode: { value: '多点运输' }, customer: {}, todp_list: [], do_sn: info.order.do_sn } })
+    expect([allSteps(), doneSteps()]).toEqual([['模式', '甲方', '起运地', '途径地', '目的地', '货品', '服务', '车辆', '提交'], ['模式', '甲方']])
   })
 })

@@ -233,6 +233,15 @@ describe('the step lists', () => {
 })
 
 describe('a query that cannot be read', () => {
+  it('opens the mode step with keys that hold no value as a new order', async () => {
+    await openWizard(`/${W('selectTransportationMode')}?obj=&&steps=&&from=`)
+    expect([allSteps().length, doneSteps()]).toEqual([8, ['模式']])
+    expect($customStorage.getStorage('rs_length')).toBe(2)
+    await choose('整车')
+    expect(topQuery()).toMatchObject({ obj: { mode: { item: 2, value: '整车' }, customer: {}, product_list: [] } })
+    expect(topQuery().from).toBeUndefined()
+  })
+
   it.each(['selectPartyA', 'routingList', 'addDoods', 'waybillInformation'])('leaves %s in its empty state', async (page) => {
     const { calls } = await openWizard(`/${W(page)}?obj=%7Bbroken&&steps=%5B%5D`)
     expect(top().textContent).toContain('运单信息有误，请返回重新选择')

@@ -41,9 +41,11 @@ describe('the quotation hall', () => {
 
   it('asks the server to stop a tender whose countdown runs out, but not one drawn after its deadline', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    bid(7002).stop_bid_at = formatDate(new Date(Date.now() + 2000))
+    // Far enough ahead that a slow opening still draws the tender before its deadline.
+    bid(7002).stop_bid_at = formatDate(new Date(Date.now() + 10000))
     const { calls } = await openOver(`/${HALL}`, { mobile: FLEET })
-    vi.advanceTimersByTime(3000)
+    expect(paramsOf(calls, 'bid.bid.stopBid')).toEqual([])
+    vi.advanceTimersByTime(11000)
     await settled()
     expect(paramsOf(calls, 'bid.bid.stopBid')).toEqual([{ bid_id: 7002 }])
     expect(bid(7002).status).toBe(3)
