@@ -39,7 +39,8 @@ describe('contracts', () => {
     const preview = page.locator('section.kv-page[data-route="pages/me/viewPdf"]')
     const canvas = preview.locator('canvas.pdf-viewer__page')
     await canvas.waitFor({ timeout: 15000 })
-    expect(await preview.locator('.pdf-viewer__text').count()).toBe(0)
+    // The first page's canvas appears while the others are still drawn under "文档加载中...".
+    await preview.locator('.pdf-viewer__text').waitFor({ state: 'detached', timeout: 15000 })
     // Something was drawn: the page is not blank white.
     const inked = await canvas.evaluate((c: HTMLCanvasElement) => {
       const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, Math.min(c.height, 400))
