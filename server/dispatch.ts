@@ -48,11 +48,14 @@ export async function dispatch(raw: unknown, opts: DispatchOptions): Promise<Rep
   try {
     const parsed: unknown = JSON.parse(raw.param_json)
     if (parsed !== null && (typeof parsed !== 'object' || Array.isArray(parsed))) return fail('参数格式错误')
-    params = (parsed as Record<string, unknown>) ?? {}
+    // Names starting with "__" carry what the stand-in adds itself (the upload's files, its
+    // origin); a caller's own must not stand in for them.
+    params = Object.fromEntries(Object.entries((parsed as Record<string, unknown>) ?? {}).filter(([k]) => !k.startsWith('__')))
   } catch {
     return fail('参数格式错误')
   }
-  const def = opts.methods[raw.method]
+  // Own entries only: "constructor" or "__proto__" is no method either.
+  const def = Object.hasOwn(opts.methods, raw.method) ? opts.methods[raw.method] : undefined
   if (!def) return fail(`未知的接口方法：${raw.method}`)
 
   const token = typeof raw.token === 'string' ? raw.token : ''

@@ -59,7 +59,8 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
         // Methods that hand out addresses of the stand-in (the object store's) need its origin.
         const origin = { __origin: new URL(request.url).origin }
         if ((headers['content-type'] ?? '').startsWith('multipart/form-data')) {
-          const form = await request.formData()
+          const form = await request.formData().catch(() => null)
+          if (!form) return HttpResponse.json({ code: 1, msg: '请求格式错误', data: [] })
           const fields: Record<string, string> = {}
           const files: Record<string, File> = {}
           form.forEach((v, k) => {

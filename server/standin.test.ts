@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { getResponse } from 'msw'
 import { createStandin } from './handlers.ts'
 import { dispatch } from './dispatch.ts'
 import { methods } from './methods/index.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { SMS_CODE } from './db.ts'
+import { ok } from './registry.ts'
 
 const KEY = 'F'.repeat(31)
 
@@ -34,10 +36,31 @@ describe('stand-in server', () => {
     expect(await run({ ...good, param_json: '{"x":1}' })).toMatchObject({ code: 1, msg: '签名错误' })
     expect(await run(good, 'E'.repeat(31))).toMatchObject({ code: 1, msg: '签名错误' })
     expect(await run(envelope('no.such.method', {}))).toMatchObject({ code: 1, msg: '未知的接口方法：no.such.method' })
+    expect(await run(envelope('constructor', {}))).toMatchObject({ code: 1, msg: '未知的接口方法：constructor' })
     expect(await run({ method: 'x' })).toMatchObject({ code: 1, msg: '请求格式错误' })
     expect(await run('not an envelope')).toMatchObject({ code: 1 })
     const badJson = { ...good, param_json: '{oops' }
     expect(await run({ ...badJson, sign: computeSign(badJson, KEY) })).toMatchObject({ code: 1, msg: '参数格式错误' })
+  })
+
+  it('answers a broken upload body with code 1', async () => {
+    const { s } = standin()
+    const request = new Request('http://127.0.0.1/openapi/merchant', {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data' },
+      body: 'not a form',
+    })
+    const response = await getResponse(s.handlers, request)
+    expect(await response?.json()).toMatchObject({ code: 1, msg: '请求格式错误' })
+  })
+
+  it('keeps a caller\'s "__" parameters from standing in for the ones the stand-in adds', async () => {
+    const { s } = standin()
+    const echo = { 'echo.echo.echo': { access: 'none' as const, handle: ({ params }: { params: Record<string, unknown> }) => ok(params) } }
+    const raw = envelope('echo.echo.echo', { page: 1, __origin: 'https://elsewhere.example', __files: { file: 'x' } })
+    const run = (extra?: Record<string, unknown>) => dispatch(raw, { db: s.db, methods: echo, signKey: KEY, headers: {}, extra })
+    expect((await run()).data).toEqual({ page: 1 })
+    expect((await run({ __origin: 'http://127.0.0.1:4173' })).data).toEqual({ page: 1, __origin: 'http://127.0.0.1:4173' })
   })
 
   it('needs a valid session, and refuses a method outside the caller\'s user type', async () => {

@@ -3,6 +3,8 @@
  * object-store upload with progress, and saving a video to the album. The browser
  * implementation uses file inputs (`capture` for the camera), XHR and a download link.
  */
+import { withinTimeLimit } from './time-limit'
+
 export type MediaSource = 'camera' | 'album'
 
 /** A picked file: `path` is the local address the app shows and names it by. */
@@ -174,11 +176,12 @@ export function createWebMedia(): MediaService {
       )
     },
     uploadFile: xhrUpload,
-    async downloadFile(url) {
-      const res = await fetch(url)
+    // A download sets no limit of its own, so the app-wide one ends it.
+    downloadFile: (url) => withinTimeLimit(async (signal) => {
+      const res = await fetch(url, { signal })
       if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(await res.blob()) }
-    },
+    }),
     renameFile(path, name) {
       downloadNames.set(path, name)
       return Promise.resolve(path)

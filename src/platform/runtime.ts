@@ -1,4 +1,6 @@
 /** The app runtime: the installed app, its package downloads and installs, leaving it. */
+import { withinTimeLimit } from './time-limit'
+
 export interface DownloadProgress {
   received: number
   /** Total size in bytes; 0 while the downloader does not know it. */
@@ -12,13 +14,20 @@ export interface DownloadResult {
   file: string
 }
 
+export interface DownloadOptions {
+  timeout?: number
+}
+
 export interface RuntimeService {
   /** The installed app's version text, for example "1.3.5". */
   getVersion(): Promise<string>
   /** Leaves the app (Android: quits; iOS: ends it through the application object). */
   quit(): void
-  /** Downloads a file by GET with the system downloader; fails when the transfer breaks off. */
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
+  /**
+   * Downloads a file by GET; fails when the transfer breaks off or outlasts `timeout` ms
+   * (the app-wide limit unless given; 0 leaves it to the system downloader, as for packages).
+   */
+  download(url: string, onProgress: (p: DownloadProgress) => void, opts?: DownloadOptions): Promise<DownloadResult>
   /** The bytes of a downloaded file; fails when there is no such file. */
   readFile(file: string): Promise<Uint8Array>
   /** Hands a downloaded package to the system installer; fails when the install fails. */
@@ -70,8 +79,8 @@ export function createWebRuntime(version: string, onQuit: () => void, fetchImpl:
       onQuit()
     },
 
-    async download(url, onProgress) {
-      const res = await fetchImpl(url, { method: 'GET' })
+    download: (url, onProgress, opts = {}) => withinTimeLimit(async (signal) => {
+      const res = await fetchImpl(url, { method: 'GET', signal })
       const total = Number(res.headers.get('content-length')) || 0
       const chunks: BlobPart[] = []
       let received = 0
@@ -89,7 +98,7 @@ export function createWebRuntime(version: string, onQuit: () => void, fetchImpl:
       const file = `_downloads/${files.size + 1}-${baseName(url)}`
       files.set(file, new Blob(chunks))
       return { status: res.status, file }
-    },
+    }, opts.timeout),
 
     async readFile(file) {
       const blob = files.get(file)

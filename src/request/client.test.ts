@@ -105,14 +105,21 @@ describe('the envelope', () => {
     expect((seen[1].body as Record<string, string>).file).toBe('<file a.png>')
   })
 
-  it('sends platform as the OS and the installed version once the runtime has answered', async () => {
+  it.each([
+    ['the OS and the installed version once the runtime has answered', () => Promise.resolve('1.3.5'), 'android-1.3.5'],
+    ['its start value when the runtime cannot tell', () => {
+      const failed = Promise.reject(new Error('runtime unavailable'))
+      failed.catch(() => undefined)
+      return failed
+    }, 'ios-5.0.0'],
+  ])('sends platform as %s', async (_, getVersion, sent) => {
     setSystemInfo({ osName: 'android' })
-    useService('runtime', createWebRuntime('1.3.5', () => undefined))
+    useService('runtime', { ...createWebRuntime('1.3.5', () => undefined), getVersion })
     initRequestContext()
     await Promise.resolve()
     const seen = capture()
     await postJson('a.b.c')
-    expect(seen[0].headers.platform).toBe('android-1.3.5')
+    expect(seen[0].headers.platform).toBe(sent)
   })
 
   it('signs each request of a batch on its own, in key order, with params {} when none', async () => {

@@ -40,9 +40,10 @@ const context = { platform: 'ios-5.0.0', model: '', system: '', osName: '' }
 export function initRequestContext(): void {
   const info = shell.getSystemInfoSync()
   Object.assign(context, { platform: 'ios-5.0.0', model: info.deviceModel, system: info.system, osName: info.osName })
-  void platform.runtime.getVersion().then((version) => {
+  // Until the runtime names the installed version (or when it cannot), the start value is sent.
+  platform.runtime.getVersion().then((version) => {
     if (version) context.platform = `${info.osName}-${version}`
-  })
+  }).catch(() => undefined)
 }
 
 export function requestHeaders(kind: 'single' | 'upload' | 'batch'): Record<string, string> {

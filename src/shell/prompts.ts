@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { allowMultipleToast, showDialog, showToast as vantToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import { shellState, topPage } from './state'
+import { shellState, topPage, type PageInstance } from './state'
 
 // The loading mask and toasts are separate, so hiding one never closes the other.
 allowMultipleToast(true)
@@ -114,12 +114,21 @@ export function setNavigationBarColor(opts: { frontColor: string; backgroundColo
   if (page) page.barColors = { frontColor: opts.frontColor, backgroundColor: opts.backgroundColor }
 }
 
+/**
+ * Raises a page's refresh event. A page with no refresh hook of its own would never end
+ * the indicator, so for it the indicator ends at once.
+ */
+export function raisePullDownRefresh(page: PageInstance): void {
+  page.ctx.call('pullDownRefresh')
+  if (!page.ctx.has('pullDownRefresh')) page.refreshing = false
+}
+
 /** Starts the refresh indicator of the page on top, as a pull would. */
 export function startPullDownRefresh(): void {
   const page = topPage()
   if (!page?.entry.pullDownRefresh || page.refreshing) return
   page.refreshing = true
-  page.ctx.call('pullDownRefresh')
+  raisePullDownRefresh(page)
 }
 
 /** Ends the refresh indicator of the page on top. */

@@ -5,6 +5,7 @@
  * is null: the pages then change nothing and say nothing.
  */
 import { buildSettings } from '@/config/settings'
+import { manifest } from '@/pages'
 import { debugLog } from './log'
 
 /** A GCJ-02 point as the service writes it: decimal texts. */
@@ -20,7 +21,8 @@ export interface Geocoder {
   forward(address: string): Promise<GeocodedPoint | null>
 }
 
-const TIMEOUT_MS = 10000
+// The app-wide limit of a request that sets none of its own.
+const TIMEOUT_MS = manifest.networkTimeout
 
 interface GeoAnswer {
   status?: unknown

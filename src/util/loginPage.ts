@@ -96,7 +96,7 @@ export function useLoginPage() {
   function wxLogin() {
     if (!gate('wxLogin')) return
     platform.outsideLogin.wechatAuthorize({ timeout: WECHAT_TIMEOUT_MS }).then(
-      async ({ code }) => handleLoginAnswer(await $api.loginWechatLogin({ code, ...loginDevice() }), { bindStep: true }),
+      async ({ code }) => handleLoginAnswer(await $api.loginWechatLogin({ code, ...loginDevice() }).catch(() => null), { bindStep: true }),
       () => undefined,
     )
   }
@@ -104,7 +104,7 @@ export function useLoginPage() {
   function appleLogin() {
     if (!gate('appleLogin')) return
     platform.outsideLogin.appleSignIn().then(
-      async ({ identityToken }) => handleLoginAnswer(await $api.loginIosLogin({ identityToken, ...loginDevice() }), { bindStep: true }),
+      async ({ identityToken }) => handleLoginAnswer(await $api.loginIosLogin({ identityToken, ...loginDevice() }).catch(() => null), { bindStep: true }),
       () => $tip.showToast('苹果账号登录失败'),
     )
   }
@@ -114,7 +114,8 @@ export function useLoginPage() {
     const login = platform.outsideLogin
     login.oneTapLogin(oneTapSheet(terms)).then(
       async (result) => {
-        const reply = $api.loginUniappLogin({ access_token: result.access_token, openid: result.openid, ...loginDevice() })
+        // A call that never answered has been told by the server client; the sheet closes all the same.
+        const reply = $api.loginUniappLogin({ access_token: result.access_token, openid: result.openid, ...loginDevice() }).catch(() => null)
         login.closeOneTap()
         await handleLoginAnswer(await reply)
       },

@@ -11,10 +11,11 @@ export const SECRET_KEYS = new Set(['token', 'OSSToken'])
 
 const cache = new Map<string, unknown>()
 
+/** A secret that cannot be read counts as not stored, so the app still starts (logged out). */
 export async function loadSecrets(): Promise<void> {
   cache.clear()
   for (const key of SECRET_KEYS) {
-    const raw = await platform.secureStorage.get(key)
+    const raw = await platform.secureStorage.get(key).catch(() => null)
     if (raw === null) continue
     try {
       cache.set(key, JSON.parse(raw))

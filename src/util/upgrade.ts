@@ -132,9 +132,10 @@ const shortToast = (title: string) => shell.showToast({ title, icon: 'none', dur
 export async function downloadApp(url: string, onProgress: (percent: number, received: number, total: number) => void): Promise<string> {
   try {
     if (!isAllowedAddress(url)) throw new Error('address not allowed')
+    // The system downloader runs a package download as long as it takes.
     const result = await platform.runtime.download(url, ({ received, total }) => {
       if (total > 0) onProgress(Math.floor((100 * received) / total), received, total)
-    })
+    }, { timeout: 0 })
     if (result.status === 200 && result.file) return result.file
   } catch (err) {
     debugLog('安装包下载失败', String(err))

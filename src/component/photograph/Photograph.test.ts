@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $on, setSystemInfo } from '@/shell'
-import { toastTexts, useStandinServer } from '@/test/server'
+import { http, HttpResponse } from 'msw'
+import { server, toastTexts, useStandinServer } from '@/test/server'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
+import { $tool } from '@/util/tool'
 import { photograph, type OcrResult } from '.'
 import { fakeMedia, image } from '../es-upload/__tests__/media-fixture'
 
@@ -80,6 +82,34 @@ describe('photograph', () => {
     await flushPromises()
     expect(upload).toHaveBeenCalledTimes(sent ? 1 : 0)
     if (!sent) expect(toastTexts().at(-1)).toBe('单个图片大小不能超过：10MB')
+  })
+
+  it.each([
+    ['拍摄', 'openCamera'],
+    ['从相册选择', 'openImages'],
+  ] as const)('a failed or cancelled "%s" runs %s and keeps the sheet open', async (item, prompt) => {
+    fakeMedia()
+    const explain = vi.spyOn($tool, prompt).mockResolvedValue(true)
+    const { results, open } = mountPhoto('1')
+    await open()
+    await tap(item)
+    expect(explain).toHaveBeenCalledTimes(1)
+    expect(results).toEqual([])
+    expect(popupFlags).toEqual([true])
+    expect(sheetShown()).toBe(true)
+  })
+
+  it('keeps the sheet open after a transport failure, so the user may try again', async () => {
+    server.use(http.post('*/openapi/merchant', () => HttpResponse.error()))
+    const { media } = fakeMedia()
+    media.chooseImage.mockResolvedValue([image('/d/a.jpg', JPEG.length, new File([JPEG], 'a.jpg'))])
+    const { results, open } = mountPhoto('3')
+    await open()
+    await tap('拍摄')
+    await vi.waitFor(() => expect(toastTexts().at(-1)).toBe('请求超时，请重试！'), SERVER_WAIT)
+    expect(results).toEqual([])
+    expect(popupFlags).toEqual([true])
+    expect(sheetShown()).toBe(true)
   })
 
   it('on a huawei phone explains camera and album once each, keeping the marks in storage', async () => {

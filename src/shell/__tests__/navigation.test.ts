@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { PullRefresh } from 'vant'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, systemBack, getCurrentPages } from '../navigation'
 import { setTabBarItem } from '../tabbar'
@@ -151,6 +153,20 @@ describe('pull-down refresh and title-bar buttons', () => {
     expect(log.filter((l) => l === 'list.refresh')).toHaveLength(1)
     expect(shellState.stack.at(-1)?.refreshing).toBe(true)
     stopPullDownRefresh()
+    expect(shellState.stack.at(-1)?.refreshing).toBe(false)
+  })
+
+  it('ends the indicator at once on a page that has no refresh hook of its own', async () => {
+    const bare = defineComponent({ setup: () => () => h('div', { class: 'bare-list' }, 'list') })
+    const wrapper = mountShell({ [REFRESH]: bare })
+    await reLaunch(`/${REFRESH}`)
+    startPullDownRefresh()
+    expect(shellState.stack.at(-1)?.refreshing).toBe(false)
+    // A pull on the page's refresh area, as the control reports it.
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    expect(shellState.stack.at(-1)?.refreshing).toBe(true)
+    pull.vm.$emit('refresh')
     expect(shellState.stack.at(-1)?.refreshing).toBe(false)
   })
 

@@ -98,6 +98,32 @@ describe('adding', () => {
     expect(entries(wrapper)[0]).toMatchObject({ fileType: 'video', url: '/d/v.mp4', thumb: '/d/v.mp4.thumb.jpg', duration: 8 })
   })
 
+  it('with count 1 hides the add tile while it holds one entry and shows it again after the removal', async () => {
+    cachedCredentials()
+    const { media, uploads } = fakeMedia()
+    media.chooseImage.mockResolvedValue([image('/d/a.jpg')])
+    const { wrapper, changes } = mountUpload({ count: 1 })
+    await addFrom(wrapper)
+    expect(media.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['camera'] })
+    expect(wrapper.find('.es-upload__add').exists()).toBe(false)
+    uploads[0].answer(204)
+    await flushPromises()
+    await wrapper.find('.es-upload__close').trigger('click')
+    expect(changes.at(-1)).toEqual([])
+    expect(wrapper.find('.es-upload__add').exists()).toBe(true)
+  })
+
+  it('only shows a stored picture given with count 1 and closeBtn false: no add tile, no remove, a tap previews', async () => {
+    const { media } = fakeMedia()
+    const stored: UploadEntry = { fileType: 'image', url: 'http://x/p.jpg', thumb: 'http://x/p.jpg', status: 'success', networkPath: 'http://x/p.jpg', storeName: 'pic/202501/p.jpg' }
+    const { wrapper } = mountUpload({ fileList: [stored], count: 1, closeBtn: false })
+    expect(wrapper.find('.es-upload__add').exists()).toBe(false)
+    expect(wrapper.find('.es-upload__close').exists()).toBe(false)
+    await wrapper.find('.es-upload__tile').trigger('click')
+    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['http://x/p.jpg'], current: 'http://x/p.jpg' })
+    expect(media.uploadFile).not.toHaveBeenCalled()
+  })
+
   it('raises popupFlag true while the sheet is open and false when it is cancelled', async () => {
     fakeMedia()
     const { wrapper } = mountUpload()
@@ -162,6 +188,20 @@ describe('uploading', () => {
     expect(toastTexts().at(-1)).toBe('fail-上传失败')
     expect(changes).toEqual([])
     expect(popupFlags.at(-1)).toBe(false)
+  })
+
+  it('takes refused storage credentials as a failed post: "fail-上传失败", nothing posted', async () => {
+    server.use(http.post('*/openapi/merchant', () => HttpResponse.json({ code: 1, msg: '存储服务暂不可用', data: [] })))
+    const { media } = fakeMedia()
+    media.chooseImage.mockResolvedValue([image('/d/a.jpg')])
+    const { wrapper, changes } = mountUpload()
+    await addFrom(wrapper)
+    await vi.waitFor(() => expect(statuses(wrapper)).toEqual(['fail']), SERVER_WAIT)
+    expect(media.uploadFile).not.toHaveBeenCalled()
+    expect(toastTexts().at(-1)).toBe('fail-上传失败')
+    expect(changes).toEqual([])
+    expect(popupFlags.at(-1)).toBe(false)
+    expect(sheetShown()).toBe(false)
   })
 
   it('gives a retried entry new parameters and so a new stored name', async () => {

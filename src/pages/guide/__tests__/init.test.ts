@@ -74,13 +74,23 @@ describe('entry page', () => {
     expect($customStorage.getStorage('cid')).toBe('late-cid')
   })
 
-  it('leaves cid alone when the push service gives none', async () => {
+  it.each([
+    ['gives none', () => Promise.resolve('')],
+    ['fails', () => {
+      const failed = Promise.reject(new Error('push service unavailable'))
+      failed.catch(() => undefined) // the page's own handling is what the test looks at
+      return failed
+    }],
+  ])('leaves cid alone when the push service %s, and still decides', async (_, cid) => {
     $customStorage.setStorage('cid', 'from-earlier-run')
-    pushWith(Promise.resolve(''))
+    $customStorage.setStorage('flag', 1)
+    pushWith(cid())
     await start()
     await Promise.resolve()
     expect($config.cid).toBe('')
     expect($customStorage.getStorage('cid')).toBe('from-earlier-run')
+    await after(2000)
+    expect(stackRoutes()).toEqual(['pages/guide/init', 'pages/login/login'])
   })
 
   it('stays on screen for a stored user of an unknown type', async () => {

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { standin, useStandinServer } from '@/test/server'
 import { stackRoutes } from '@/test/shell'
 import { $emit, systemBack } from '@/shell'
 import { $customStorage } from '@/util/storage'
+import { $api } from '@/api'
 import { openFromProfile, popupShown, settle, tap, tapInPopup, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
 
 useStandinServer()
@@ -81,5 +82,30 @@ describe('the certification frame', { timeout: PAGE_TEST_TIMEOUT }, () => {
     $emit('popupFlag', false)
     await settle()
     expect(topPage(w).find('.cert').classes()).not.toContain('cert--locked')
+  })
+
+  it('the code line counts its 60 s down also when the send fails, then offers the link again', async () => {
+    const w = await openFromProfile('leader', '13700000001', 'leaderBasicInformation')
+    const send = vi.spyOn($api, 'loginSendCode').mockResolvedValue({ code: 1, msg: '发送失败', data: [] })
+    const codeLine = () => topPage(w).find('.cert-code').text()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      await topPage(w).findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(send).toHaveBeenCalledWith({ check_account: 0, mobile: '13700000001' })
+      // A refused send keeps the link until the first tick.
+      expect(codeLine()).toBe('获取验证码')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(codeLine()).toBe('重新发送(59)')
+      await topPage(w).find('.cert-code--wait').trigger('click')
+      await vi.advanceTimersByTimeAsync(58000)
+      expect(codeLine()).toBe('重新发送(1)')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(codeLine()).toBe('获取验证码')
+      expect(send).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+      send.mockRestore()
+    }
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import SelectRole from '../selectRole.vue'
 import SelectCompany from '../selectCompany.vue'
 import SelectCustomer from '../selectCustomer.vue'
+import SwitchingCompaniesCustomer from '@/pages/me/switchingCompaniesCustomer.vue'
 import { reLaunch } from '@/shell'
 import { $api } from '@/api'
 import { $config } from '@/config'
@@ -19,7 +20,7 @@ const confirm = () => document.querySelector<HTMLElement>('.select-page__button'
 
 async function openPage(route: string, list?: unknown) {
   if (list !== undefined) $customStorage.setStorage('user_type_list', list)
-  mountShell({ ...targetPages(), 'pages/login/selectRole': SelectRole, 'pages/login/selectCompany': SelectCompany, 'pages/login/selectCustomer': SelectCustomer })
+  mountShell({ ...targetPages(), 'pages/login/selectRole': SelectRole, 'pages/login/selectCompany': SelectCompany, 'pages/login/selectCustomer': SelectCustomer, 'pages/me/switchingCompaniesCustomer': SwitchingCompaniesCustomer })
   await reLaunch(route)
   await settle()
 }
@@ -111,11 +112,11 @@ describe('company and customer-company choice', () => {
     expect($customStorage.getStorage('userInfo')).toMatchObject({ current_company_id: 2 })
   })
 
-  it('a customer company without a department shows one line', async () => {
+  it.each(['/pages/login/selectCustomer', '/pages/me/switchingCompaniesCustomer'])('%s: a customer company without a department shows one line', async (route) => {
     await loggedIn('13500000004')
     await $api.changeUserType({ user_type: '2' })
     standin.db.customerCompanies[1].dept_name = ''
-    await openPage('/pages/login/selectCustomer')
+    await openPage(route)
     expect(cards('.company-cards__item').map((c) => c.querySelectorAll('p').length)).toEqual([2, 1])
   })
 })

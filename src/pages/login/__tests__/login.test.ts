@@ -8,7 +8,8 @@ import { useService } from '@/platform'
 import { createWebOutsideLogin, type OutsideLoginStandin } from '@/platform/outside-login'
 import { createWebRuntime } from '@/platform/runtime'
 import { $customStorage } from '@/util/storage'
-import { useStandinServer } from '@/test/server'
+import { server, useStandinServer } from '@/test/server'
+import { http, HttpResponse } from 'msw'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { settle, toasts } from '@/util/__tests__/phone-fixtures'
 import { methodsOf, recordCalls, targetPages, type SentCall } from './login-fixture'
@@ -165,6 +166,24 @@ describe('outside logins', () => {
       mobile: '13800000001', vcode: '123456', bind_type: 'wechat', bind_tag: expect.any(String), cid: expect.any(String),
     })
     expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('a WeChat login the server never answers: the time-out message, no token, the user stays', async () => {
+    setSystemInfo({ osName: 'android' })
+    outside = useService('outsideLogin', createWebOutsideLogin())
+    outside.simulate({ wechat: true, wechatCode: 'standin-wx:wx-fresh' })
+    mountShell({ 'pages/login/login': Login, ...targetPages() })
+    await reLaunch('/pages/login/login')
+    await settle()
+    server.use(http.post('*/openapi/merchant', () => HttpResponse.error()))
+    tap('.agreement-line__tick')
+    await nextTick()
+    tap('.other-logins__icon')
+    await settle()
+    await navigationIdle()
+    expect(toasts()).toContain('请求超时，请重试！')
+    expect($customStorage.getStorage('token')).toBeNull()
+    expect(stackRoutes()).toEqual(['pages/login/login'])
   })
 
   it('Apple refused: "苹果账号登录失败"', async () => {

@@ -119,6 +119,17 @@ describe('phone change', () => {
     vi.useRealTimers()
 
     await phone.setValue('13811112222')
+    vi.useFakeTimers({ toFake: ['setInterval', 'setTimeout'] })
+    await w.find('.phone__code').trigger('click')
+    // An accepted send shows the countdown at once, before its first tick.
+    await repliesUntil(() => toastTexts().at(-1) === '验证码已发送!')
+    await w.vm.$nextTick()
+    expect(w.find('.phone__code').text()).toBe('重新发送(60)')
+    expect(sent(calls, 'passport.login.sendCode')).toEqual([{ mobile: '13811112222', check_account: 0 }])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(w.find('.phone__code').text()).toBe('获取验证码')
+    vi.useRealTimers()
+
     await button(w, '确认').trigger('click')
     expect(toastTexts().at(-1)).toBe('请输入验证码!')
     await code.setValue(SMS_CODE)
