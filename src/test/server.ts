@@ -1,5 +1,6 @@
 /** The stand-in server answering in-process (msw in Node) for tests that call the server. */
 import { afterAll, afterEach, beforeAll } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { createStandin } from '../../server/handlers'
 
@@ -19,4 +20,21 @@ export function useStandinServer(): void {
 /** Every toast text shown so far in this document, oldest first. */
 export function toastTexts(): string[] {
   return [...document.querySelectorAll('.kv-toast .van-toast__text')].map((e) => e.textContent ?? '')
+}
+
+/**
+ * Holds the answer to the call of `method` whose params match `match` until released; then
+ * `data` answers with code 0, or the stand-in answers when no `data` is given.
+ */
+export function holdAnswer(method: string, match: Record<string, string>, data?: unknown): () => void {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  server.use(http.post('*/openapi/merchant', async ({ request }) => {
+    const body = (await request.clone().json()) as { method: string; param_json: string }
+    const params = JSON.parse(body.param_json) as Record<string, unknown>
+    if (body.method !== method || Object.entries(match).some(([k, v]) => String(params[k]) !== v)) return
+    await held
+    if (data !== undefined) return HttpResponse.json({ code: 0, msg: '', data })
+  }))
+  return release
 }

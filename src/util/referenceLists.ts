@@ -110,16 +110,29 @@ export function batchData<T = unknown>(batch: ApiResponse<Record<string, ApiResp
 
 // Loaders ---------------------------------------------------------------------------------
 
+// The newest request for each list: an answer for an earlier choice must not fill it.
+const asked = new WeakMap<Ref<ListOption[]>, number>()
+
+/** Makes any answer still out for `into` stale, as when the choice it depends on is cleared. */
+export function dropPending(into: Ref<ListOption[]>): void {
+  asked.set(into, (asked.get(into) ?? 0) + 1)
+}
+
 /**
  * One single call with the loading mask. On code 0 its list becomes options and replaces
- * what `into` held; on any other code, or no answer, `into` keeps what it had. Answers
- * the options, or null.
+ * what `into` held, unless a newer request for `into` has gone out since; on any other
+ * code, or no answer, `into` keeps what it had. Answers the options, or null.
  */
 async function load(call: Promise<ApiResponse<unknown>>, toOptions: (data: unknown) => ListOption[], into?: Ref<ListOption[]>): Promise<ListOption[] | null> {
+  let mine = 0
+  if (into) {
+    dropPending(into)
+    mine = asked.get(into)!
+  }
   const reply = await okReply(call)
   if (!reply) return null
   const options = toOptions(reply.data)
-  if (into) into.value = options
+  if (into && asked.get(into) === mine) into.value = options
   return options
 }
 

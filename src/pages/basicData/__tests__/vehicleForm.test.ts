@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $emit, navigateBack } from '@/shell'
 import { choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
@@ -83,6 +83,32 @@ describe('vehicle form: a new vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(toastTexts().at(-1)).toBe('新增成功')
     expect(routes().at(-1)).toBe('pages/staging/staging')
     expect(standin.db.cars.at(-1)).toMatchObject({ car_no: '沪AD5821', status: 4, certification_audit_name: '认证中' })
+  })
+})
+
+const optionTexts = (w: VueWrapper, label: string) =>
+  ((w.findAllComponents({ name: 'CertSelect' }).find((c) => c.props('label') === label)?.props('options') ?? []) as { text: string }[]).map((o) => o.text)
+
+describe('vehicle form: late option lists', { timeout: PAGE_TEST_TIMEOUT }, () => {
+  it.each([
+    [
+      'a type changed again', '冷机品牌', ['冷王', '开利', '松芝'],
+      () => holdAnswer('car.car.refrigeratingBrand', { refrigerating_type: '3' }),
+      async (w: VueWrapper) => { await choose(w, '冷机类型', '非独立冷机'); await choose(w, '冷机类型', '独立冷机') },
+    ],
+    [
+      'a type changed after a brand', '冷机使用年限', [],
+      () => holdAnswer('car.car.refrigeratingBrandYear', { refrigerating_brand: '12' }, [{ item: '9', value: '开利年限' }]),
+      async (w: VueWrapper) => { await choose(w, '冷机类型', '独立冷机'); await choose(w, '冷机品牌', '开利'); await choose(w, '冷机类型', '非独立冷机') },
+    ],
+  ])('keeps the list of the current choice when the answer for the earlier one comes late: %s', async (_, label, shown, hold, act) => {
+    const w = await openAs(NEW)
+    const release = hold()
+    await act(w)
+    release()
+    await settle()
+    await settle()
+    expect(optionTexts(w, label)).toEqual(shown)
   })
 })
 

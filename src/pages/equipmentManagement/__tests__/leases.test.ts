@@ -300,6 +300,30 @@ describe('device return', () => {
     expect(lease('LS2026121903')).toMatchObject({ status: 4, give_back_type: 2 })
   })
 
+  it('a second tap while the return is out or before the confirmation opens sends nothing more and opens one confirmation; a refusal lets it go again', async () => {
+    const { calls, opened } = await openReturn()
+    opened.shell.findAllComponents({ name: 'CertSelect' })[0].vm.$emit('update:modelValue', 2)
+    lease('LS2026121903').status = 2
+    await tap(opened, 'submit')
+    expect(toastTexts().at(-1)).toBe('当前租赁单不可归还')
+    lease('LS2026121903').status = 3
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const submit = () => opened.find('[data-test="submit"]')[0].trigger('click')
+    await Promise.all([submit(), submit()])
+    for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    await submit()
+    for (let i = 0; i < 20; i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
+    await navigationIdle()
+    await settled()
+    const sent = { give_back_type: 2, give_back_express_company: null, give_back_express_pic: null, give_back_express_sn: null, lease_sn: 'LS2026121903' }
+    expect(paramsOf(calls, 'gps.deviceLease.backOrder')).toEqual([sent, sent])
+    expect(toastTexts().at(-1)).toBe('提交成功')
+    expect(stackRoutes()).toEqual([OPENER, RETURN, DONE])
+  })
+
   it.each([
     ['to-detail', [OPENER, LIST, DETAIL]],
     ['to-list', [OPENER, LIST]],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { choose, input, line, openFromProfile, photoAnswers, recordCalls, tap, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
+import { choose, input, line, openFromProfile, photoAnswers, recordCalls, settle, tap, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
 
 useStandinServer()
 
@@ -12,6 +12,9 @@ const fieldErrors = (w: VueWrapper) => topPage(w).findAll('.van-field__error-mes
 const sectionTitles = (w: VueWrapper) => topPage(w).findAll('.cert-section__title').map((t) => t.text())
 /** 张伟's stored vehicle: complete, yellow plate, 13 m, an independent unit. */
 const storedCar = () => standin.db.driverCertifications.find((c) => c.user_id === 2001)!.car_form
+
+const optionTexts = (w: VueWrapper, label: string) =>
+  ((w.findAllComponents({ name: 'CertSelect' }).find((c) => c.props('label') === label)?.props('options') ?? []) as { text: string }[]).map((o) => o.text)
 
 async function saveWith(change: Record<string, string>, act?: (w: VueWrapper) => Promise<void>) {
   Object.assign(storedCar(), change)
@@ -119,5 +122,32 @@ describe('vehicle certification page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     await tap(w, '行驶证正页')
     await photoAnswers(w, { issueDate: '2020-03-01', registrationDate: '2020-02-29', licensePlateNumber: '沪AD5821' })
     expect(value(w, '请输入车辆所有人')).toBe('')
+  })
+
+  const SEED_YEARS = ['1年以内', '1-3年', '3-5年', '5年以上']
+  it.each([
+    [
+      'a type changed again', '冷机品牌', ['冷王', '开利', '松芝'],
+      () => holdAnswer('car.car.refrigeratingBrand', { refrigerating_type: '3' }),
+      async (w: VueWrapper) => { await choose(w, '冷机类型', '非独立冷机'); await choose(w, '冷机类型', '独立冷机') },
+    ],
+    [
+      'a brand changed again', '冷机使用年限', SEED_YEARS,
+      () => holdAnswer('car.car.refrigeratingBrandYear', { refrigerating_brand: '12' }, [{ item: '9', value: '开利年限' }]),
+      async (w: VueWrapper) => { await choose(w, '冷机品牌', '开利'); await choose(w, '冷机品牌', '松芝') },
+    ],
+    [
+      'a type changed after a brand', '冷机使用年限', [],
+      () => holdAnswer('car.car.refrigeratingBrandYear', { refrigerating_brand: '12' }, [{ item: '9', value: '开利年限' }]),
+      async (w: VueWrapper) => { await choose(w, '冷机品牌', '开利'); await choose(w, '冷机类型', '非独立冷机') },
+    ],
+  ])('keeps the list of the current choice when the answer for the earlier one comes late: %s', async (_, label, shown, hold, act) => {
+    const w = await openFromProfile('driver', ZHANG_WEI, 'vehicleInformation')
+    const release = hold()
+    await act(w)
+    release()
+    await settle()
+    await settle()
+    expect(optionTexts(w, label)).toEqual(shown)
   })
 })

@@ -184,3 +184,39 @@ describe('the driver fee settlement', () => {
     expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe('-5')
   })
 })
+
+describe('a second "提交" on the staff step and settlement pages', () => {
+  it.each([
+    ['start', 1, 'allow_start', 'deliver.deliverOrder.start', '当前运单不可发车', '发车成功！'],
+    ['arrive', 9, 'allow_arrive', 'deliver.deliverOrder.arrive', '当前运单不可到达', '成功到达！'],
+    ['unload', 12, 'allow_unload', 'deliver.deliverOrder.unload', '当前运单不可卸货', '卸货成功！'],
+    ['returnCntr', 26, 'allow_return_cntr', 'deliver.deliverOrder.returnCntr', '当前运单不可还柜', '还柜成功！'],
+    ['settle', 3, 'allow_settle', 'deliver.deliverOrder.settlement', '当前运单不可结算', '结算成功'],
+  ] as const)('%s: after a refusal it sends again; once sent, taps while out and in the 500 ms before going back send nothing and go back once', async (step, id, flag, method, refusal, toast) => {
+    // The departure needs an accepted waybill; waybill 26 is company 2's, here company 1 carries it.
+    const before = { start: accepted, returnCntr: () => void (seedOrder(26).company_id = 1) }[step as string]
+    const { calls, tap, submit } = await openStep(id, step, before)
+    seedOrder(id)[flag] = 0
+    await submit()
+    expect(toastTexts().at(-1)).toBe(refusal)
+    const [refused] = paramsOf(calls, method)
+    seedOrder(id)[flag] = 1
+    const heard: unknown[] = []
+    const { $on } = await import('@/shell')
+    $on('updateinfo', (v) => heard.push(v))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await Promise.all([tap(), tap()])
+    for (let i = 0; i < 100 && !toastTexts().includes(toast); i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    await tap()
+    for (let i = 0; i < 20; i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await navigationIdle()
+    await settled()
+    expect(paramsOf(calls, method)).toEqual([refused, refused])
+    expect(toastTexts().at(-1)).toBe(toast)
+    expect(heard).toEqual([1])
+    expect(stackRoutes()).toEqual([LIST, DETAILS])
+  })
+})

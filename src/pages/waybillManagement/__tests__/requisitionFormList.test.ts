@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { http } from 'msw'
 import { navigateBack } from '@/shell'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import DemandList from '../requisitionFormList.vue'
 import {
@@ -27,6 +28,19 @@ async function openList(mobile = '13800000001', userType?: number) {
   const later = () => calls.filter((c) => c.method === 'deliver.deliverOrder.index' && c.key === undefined).map((c) => c.params)
   const cards = () => opened.find('[data-test="card"]', LIST)
   return { opened, calls, firstPages, later, cards }
+}
+
+/** Holds the requests to `url` that `held` picks until released; then they go on to the stand-in. */
+function holdRequests(url: string, held: (body: { method?: string }) => boolean) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const hold = { arrived: false, release }
+  server.use(http.post(url, async ({ request }) => {
+    if (!(request.headers.get('content-type') ?? '').includes('json') || !held((await request.clone().json()) as { method?: string })) return
+    hold.arrived = true
+    await gate
+  }))
+  return hold
 }
 
 describe('the demand-form list', () => {
@@ -138,4 +152,27 @@ describe('the demand-form list', () => {
     expect(cards()).toHaveLength(4)
     expect(opened.find('[data-test="total"]')[0].text()).toBe('总数:4')
   })
+
+  it.each([['the opening batch', 'the scrolled page'], ['the scrolled page', 'the opening batch']])(
+    'shows each card once when the list is scrolled while the opening batch is out: %s answers first',
+    async (first) => {
+      const { cards } = await openList()
+      const shown = cards().map((c) => c.text())
+      await cards()[0].trigger('click')
+      await navigationIdle()
+      const batch = holdRequests('*/openapi/merchant/batch', () => true)
+      const page = holdRequests('*/openapi/merchant', (b) => b.method === 'deliver.deliverOrder.index')
+      await navigateBack()
+      await vi.waitFor(() => expect(batch.arrived).toBe(true))
+      callHook('reachBottom')
+      await vi.waitFor(() => expect(page.arrived).toBe(true))
+      const [before, after] = first === 'the opening batch' ? [batch, page] : [page, batch]
+      before.release()
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+      after.release()
+      await settled()
+      expect(cards().map((c) => c.text())).toEqual(shown)
+    },
+  )
 })
