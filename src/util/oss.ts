@@ -88,11 +88,6 @@ export function getOSSToken(): Promise<Partial<OSSCredentials>> {
   return inFlight
 }
 
-/** Forgets the cached credentials (logout, end of the session). */
-export function clearOSSToken(): void {
-  $customStorage.removeStorage(OSS_TOKEN_KEY)
-}
-
 /** The extension of a local path: the text after the last "." of its last segment, if any. */
 function extensionOf(filePath: string): string {
   const last = filePath.split(/[/#?]/).filter(Boolean).pop() ?? ''
