@@ -164,6 +164,48 @@ describe('the sheet form', () => {
   })
 })
 
+describe('a new sheet saved twice', () => {
+  /** Stores new sheets as the server may, answering no id; changes of a stored sheet go to the stand-in. */
+  function storeAnsweringNoId(): void {
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string; param_json: string }
+      const params = JSON.parse(body.param_json) as Record<string, unknown>
+      if (body.method !== 'freightRates.freightRates.store' || Number(params.freight_rates_id) > 0) return
+      standin.db.rateSheets.push({
+        ...standin.db.rateSheets[0], freight_rates_id: 900, type: Number(params.type), freight_date: String(params.freight_date), remark: String(params.remark), status: 0, list: [],
+      })
+      return HttpResponse.json({ code: 0, msg: '操作成功', data: [] })
+    }))
+  }
+
+  it.each([
+    ['takes the id the save answers', false],
+    ['finds its id again by its day when the save answers none', true],
+  ])('%s and changes that sheet the second time', async (_case, silent) => {
+    await signIn(STAFF)
+    if (silent) storeAnsweringNoId()
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LIST]: 'list' })
+    await pickDay(opened, 0, '2030-01-01')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await navigationIdle()
+    await navigateBack()
+    await opened.find('[data-test="remark"] textarea')[0].setValue('第二次保存')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => paramsOf(calls, 'freightRates.freightRates.store').length === 2)
+    await vi.advanceTimersByTimeAsync(2000)
+    const sheets = standin.db.rateSheets.filter((r) => r.type === 2 && r.freight_date === '2030-01-01')
+    expect(sheets).toHaveLength(1)
+    expect(paramsOf(calls, 'freightRates.freightRates.store').map((p) => p.freight_rates_id)).toEqual(['0', String(sheets[0].freight_rates_id)])
+    expect(sheets[0].remark).toBe('第二次保存')
+  })
+})
+
 describe('the rate line form', () => {
   async function openLine(item: Record<string, unknown> = {}, index: number | 'add' = 'add') {
     await signIn(STAFF)
