@@ -109,7 +109,7 @@ describe('the sheet list', () => {
 })
 
 /** The `index` of the hand-over record a recorded line form was opened with. */
-const handedIndex = (logged: string) => JSON.parse(JSON.parse(logged.slice('line.load '.length)).item).index
+const handedIndex = (logged: string) => JSON.parse(decodeURIComponent(JSON.parse(logged.slice('line.load '.length)).item)).index
 
 describe('the sheet form', () => {
   const line = (name: string) => ({ star_dp_id: 1, star_dp_name: '上海', end_dp_id: 3, end_dp_name: name, product_id: 101, product_name: '冷冻猪肉', driver_base_price: '1', driver_float_price: '', driver_total_price: 1, customer_base_price: '', customer_float_price: '', customer_total_price: '时价' })
@@ -140,6 +140,25 @@ describe('the sheet form', () => {
     expect(paramsOf(calls, 'freightRates.freightRates.store')).toEqual([{ freight_rates_id: null, type: '2', freight_date: today, list: [], remark: '年后运价' }])
     expect(toastTexts().at(-1)).toBe('该日期已有运价表，请修改原运价表')
     expect(stackRoutes().at(-1)).toBe(FORM)
+  })
+
+  it('a line edited and confirmed in the line form keeps an "&" in its names, on the table and in the save', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LINE]: LineForm, [LIST]: 'list' })
+    $emit('getDataItem', { index: 'add', item: { ...line('A&B冷库'), product_name: '鸡&鸭' } })
+    await settled()
+    await tap(opened, 'line-edit', 0)
+    expect(stackRoutes().at(-1)).toBe(LINE)
+    await tap(opened, 'confirm')
+    expect(stackRoutes().at(-1)).toBe(FORM)
+    expect(rateLines(opened)).toEqual(['上海-A&B冷库-鸡&鸭'])
+    await pickDay(opened, 0, '2030-01-02')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paramsOf(calls, 'freightRates.freightRates.store')[0].list).toMatchObject([{ end_dp_name: 'A&B冷库', product_name: '鸡&鸭' }])
   })
 
   it('a saved sheet says "操作成功" and 2000 ms later opens a new list of its length above the form', async () => {
@@ -211,8 +230,8 @@ describe('the rate line form', () => {
     await signIn(STAFF)
     const handed: unknown[] = []
     $on('getDataItem', (p) => handed.push(p))
-    // As the sheet form's router writes it: JSON, with "&" made "＆".
-    const query = JSON.stringify({ index, item }).replace(/&/g, '＆')
+    // As the sheet form writes it: percent-encoded JSON.
+    const query = encodeURIComponent(JSON.stringify({ index, item }))
     const opened = await openPage(`/${LINE}?item=${query}`, { [LINE]: LineForm, [ORIGIN]: Origin })
     return { opened, handed }
   }
@@ -231,11 +250,11 @@ describe('the rate line form', () => {
     expect((entry(opened, 'customer_total_price').element as HTMLInputElement).value).toBe('0')
   })
 
-  it('a new line confirmed untouched goes back with empty prices and totals; a name with "&" stays "＆"', async () => {
-    const { opened, handed } = await openLine({ star_dp_name: 'A&B' }, 'add')
+  it('a new line confirmed untouched goes back with empty prices and totals; a name with "&" or "%" comes back as it went', async () => {
+    const { opened, handed } = await openLine({ star_dp_name: 'A&B 100%' }, 'add')
     await opened.find('[data-test="confirm"]')[0].trigger('click')
     await navigationIdle()
-    expect(handed).toEqual([{ index: 'add', item: { star_dp_name: 'A＆B' } }])
+    expect(handed).toEqual([{ index: 'add', item: { star_dp_name: 'A&B 100%' } }])
   })
 
   it('takes a place from the origin picker, and a picker left without a choice changes nothing', async () => {
