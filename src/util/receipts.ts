@@ -122,20 +122,10 @@ const DAY_MS = 86400000
  * The days from `start` to `end` (date or date-time texts), unrounded, the first day not
  * counted (one day apart gives 1); null when either does not read as a date.
  */
-export function daysBetween(start: unknown, end: unknown): number | null {
+function daysBetween(start: unknown, end: unknown): number | null {
   const from = typeof start === 'string' ? parseLocalDateTime(start) : null
   const to = typeof end === 'string' ? parseLocalDateTime(end) : null
   return from && to ? (to.getTime() - from.getTime()) / DAY_MS : null
-}
-
-/**
- * The detention total as staff review it: the days beyond those the freight includes at the
- * day's pay, plus the cooling fee, to the cent; empty text when a part is no number.
- */
-export function reviewedDetentionTotal(days: number | null, includedDays: unknown, dayFee: unknown, coolingFee: unknown): string {
-  if (days === null) return ''
-  const total = (days - Number(includedDays)) * Number(dayFee) + Number(coolingFee)
-  return Number.isFinite(total) ? total.toFixed(2) : ''
 }
 
 /** The claim type's code from its name, as the type list names it; empty text for a name the app does not know. */
@@ -160,15 +150,17 @@ export function storedMedia(names: unknown, urls: unknown, kind: 'image' | 'vide
 }
 
 /**
- * The detention as the driver's pages work it out, unrounded: the days from start to end with
- * both counted (null when either is no date; 0 and `backwards` when the end comes first), and
- * the total of the days beyond those included at the day's pay plus the cooling fee (null
- * when that is no number).
+ * A detention claim worked out, unrounded, the same for the driver who claims it and the staff
+ * who review it: the days from start to end with both counted (null when either is no date;
+ * 0 and `backwards` when the end comes first), and the total of the days beyond those
+ * included (none when fewer) at the day's pay plus the cooling fee, an empty one counting as
+ * 0 (null when that is no number).
  */
-export function driverDetention(start: unknown, end: unknown, includedDays: unknown, dayFee: unknown, coolingFee: unknown) {
+export function detentionFigures(start: unknown, end: unknown, includedDays: unknown, dayFee: unknown, coolingFee: unknown) {
   const span = daysBetween(start, end)
   const backwards = span !== null && span < 0
   const days = span === null ? null : backwards ? 0 : span + 1
-  const total = days === null ? null : (days - Number(includedDays)) * Number(dayFee) + (coolingFee === '' ? 0 : Number(coolingFee))
-  return { days, backwards, total: total !== null && Number.isFinite(total) ? total : null }
+  const paidDays = days === null ? NaN : Math.max(0, days - Number(includedDays))
+  const total = paidDays * Number(dayFee) + (coolingFee === '' ? 0 : Number(coolingFee))
+  return { days, backwards, total: Number.isFinite(total) ? total : null }
 }

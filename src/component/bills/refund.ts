@@ -1,7 +1,8 @@
 /**
  * The staff's refund of a paid bill: a confirmation, then the refund call of its register.
  * A vehicle bill's refund is marked 2000 ms after "退款成功"; a thermometer bill's at once,
- * with "操作成功", and a refusal shows the server's message.
+ * with "操作成功", and a refusal shows the server's message. A bill is held from the tap until
+ * its refund was refused or its page marked it refunded, so a tap in between sends nothing.
  */
 import { hideToast, showToast } from '@/shell'
 import { $api, type ApiResponse } from '@/api'
@@ -12,6 +13,9 @@ export type RefundKind = 'vehicle' | 'thermometer'
 const METHODS: Record<RefundKind, string> = { vehicle: 'car.carBill.wxAppReturn', thermometer: 'car.carBill.return' }
 const MARK_AFTER_MS = 2000
 
+/** Bills whose refund is being asked, is out, or was accepted and not yet marked; shared by the lists and the details. */
+const held = new Set<string>()
+
 export interface RefundQuestion {
   title?: string
   text: string
@@ -19,23 +23,41 @@ export interface RefundQuestion {
 
 /** Asks `question`; on "确认" refunds the bill and runs `mark` once the server accepted the refund. */
 export async function refundBill(kind: RefundKind, billId: unknown, question: RefundQuestion, mark: () => void): Promise<void> {
-  if (!(await $tip.showModal(question.text, true, question.title ?? '', '确认', '取消'))) return
+  const key = `${kind}:${String(billId)}`
+  if (held.has(key)) return
+  held.add(key)
+  const accepted = await ask(kind, billId, question).catch(() => false)
+  if (!accepted) {
+    held.delete(key)
+    return
+  }
+  const markAndRelease = () => {
+    mark()
+    held.delete(key)
+  }
+  if (kind === 'thermometer') {
+    markAndRelease()
+    showToast({ title: '操作成功', icon: 'success', duration: MARK_AFTER_MS })
+    return
+  }
+  showToast({ title: '退款成功', icon: 'success', duration: MARK_AFTER_MS })
+  setTimeout(() => {
+    hideToast()
+    markAndRelease()
+  }, MARK_AFTER_MS)
+}
+
+/** The dialog and the call; true when the server accepted the refund. */
+async function ask(kind: RefundKind, billId: unknown, question: RefundQuestion): Promise<boolean> {
+  if (!(await $tip.showModal(question.text, true, question.title ?? '', '确认', '取消'))) return false
   let reply: ApiResponse<unknown>
   try {
     reply = await $api.doRequest(METHODS[kind], { bill_id: billId })
   } catch {
-    return
+    return false
   }
-  if (kind === 'thermometer') {
-    if (reply.code !== 0) return $tip.showToast(reply.msg)
-    mark()
-    showToast({ title: '操作成功', icon: 'success', duration: MARK_AFTER_MS })
-    return
-  }
-  if (reply.code !== 0) return
-  showToast({ title: '退款成功', icon: 'success', duration: MARK_AFTER_MS })
-  setTimeout(() => {
-    hideToast()
-    mark()
-  }, MARK_AFTER_MS)
+  if (reply.code === 0) return true
+  // The vehicle register's refusal is shown by the server client; the thermometer register shows it itself.
+  if (kind === 'thermometer') $tip.showToast(reply.msg)
+  return false
 }

@@ -34,6 +34,31 @@ async function fillShipper(w: VueWrapper) {
   await type(w, '请输入签字人联系方式', '13911110000')
 }
 
+describe('the transport place of shippers and consignees', () => {
+  /** 杭州冷链仓, a second address with another transport place. */
+  const OTHER = { ...PICKED, address_id: 202, address_name: '杭州冷链仓', dp_id: 3, dp_name: '杭州', address: '杭州市余杭区仓前街道 9 号' }
+
+  it.each([
+    ['shipper', SHIPPER, 'customer.customerShipper.store', fillShipper],
+    ['consignee', CONSIGNEE, 'customer.customerConsignee.store', async (w: VueWrapper) => {
+      for (const [placeholder, text] of [['请输入接货人姓名', '许晴'], ['请输入接货人联系方式', '13800001111'], ['请输入合同签字人', '何芳'], ['请输入签字人联系方式', '13500000004']]) {
+        await type(w, placeholder, text)
+      }
+    }],
+  ])('on the %s form comes from a pick only, and is saved as the name and id of one place', async (_form, url, method, fill) => {
+    const w = await openAs(`${url}?customer_id=11`, undefined, [PICKER])
+    await fill(w)
+    await pickAddress(w, '运输地', PICKED)
+    // No other name can be typed over the picked one.
+    expect((line(w, '运输地').find('input').element as HTMLInputElement).readOnly).toBe(true)
+    await pickAddress(w, '运输地', OTHER)
+    expect(value(w, '运输地')).toBe('杭州')
+    const wire = recordWire()
+    await tap(w, '保存')
+    expect(paramsOf(wire, method)[0]).toMatchObject({ dp_id: 3, dp_name: '杭州', customer_address_id: 202 })
+  })
+})
+
 describe('shipper form', () => {
   it('a new form shows a 13-digit code, the switch on and empty lines; empty, it stops at the account first', async () => {
     const w = await openAs(`${SHIPPER}?customer_id=11`)
@@ -60,19 +85,18 @@ describe('shipper form', () => {
     expect(toastTexts().at(-1)).toBe(toast)
   })
 
-  it('a pick fills the three lines; a typed transport place then passes the check while the id stays the pick\'s', async () => {
+  it('a pick fills the three lines and saves them with the picked place\'s name and id', async () => {
     const w = await openAs(`${SHIPPER}?customer_id=11`, undefined, [PICKER])
     await fillShipper(w)
     await pickAddress(w, '运输地', { address_name: '没有编号的地址' })
     expect(value(w, '发货地名称')).toBe('')
     await pickAddress(w, '发货地名称', PICKED)
     expect([value(w, '发货地名称'), value(w, '运输地'), value(w, '发货地址')]).toEqual(['鲜丰浦东冷库', '上海', '上海市浦东新区康桥东路 388 号'])
-    await type(w, '请输入运输地', '浦东')
     const wire = recordWire()
     const toasts = recordToasts()
     await tap(w, '保存')
     expect(paramsOf(wire, 'customer.customerShipper.store')[0]).toMatchObject({
-      shipper_id: 0, customer_id: '11', shipper_dept: null, toll_tax_points: '1.09', dp_id: 1, dp_name: '浦东', customer_address_id: 201,
+      shipper_id: 0, customer_id: '11', shipper_dept: null, toll_tax_points: '1.09', dp_id: 1, dp_name: '上海', customer_address_id: 201,
       shipper_address_lng: 121.5782, shipper_address_lat: 31.1412, status: 1, id_card_image_positive: null,
     })
     expect(toasts).toEqual(['保存成功'])

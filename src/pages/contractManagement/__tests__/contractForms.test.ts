@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { $emit } from '@/shell'
+import { $emit, navigateBack } from '@/shell'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
 import SupplementForm from '../newSupplementaryContract.vue'
@@ -107,6 +107,22 @@ describe('the waybill contract form', () => {
     expect(toastTexts().at(-1)).toBe('该运单已有运单合同（KV-YDHT-202612200003）')
     expect(lineText(opened, '关联运单编号')).toBe('DO202612200003')
     expect(lineText(opened, '发 货 地')).toBe('苏州')
+  })
+
+  it('drops the draft and the company of the waybill before when the next one\'s data fail', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openForm(`/${WAYBILL}?do_sn=DO202612260001`, { [WAYBILL]: WaybillForm })
+    $emit('getDeliverOrderData', { do_sn: 'DO202612200003', start_dp_name: '苏州' })
+    await settled()
+    expect(toastTexts().at(-1)).toBe('该运单已有运单合同（KV-YDHT-202612200003）')
+    await tapLine(opened, '乙方(受托方)')
+    expect(paramsOf(calls, 'contract.contract.getSignEnterpriseList').at(-1)).toMatchObject({ company_id: '0' })
+    await navigateBack()
+    await settled()
+    expect(topRoute()).toBe(WAYBILL)
+    await submit(opened)
+    expect(paramsOf(calls, 'contract.contract.ydhtstore')[0]).toMatchObject({ v_id: '', do_sn: 'DO202612200003' })
   })
 })
 

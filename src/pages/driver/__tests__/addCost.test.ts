@@ -78,7 +78,7 @@ describe('the claim form', () => {
     expect(toastTexts().at(-1)).toBe('请选择结束时间')
     await pickDate(shell, '结束时间', '2024-04-30')
     expect(toastTexts().at(-1)).toBe('结束日期小于开始日期，请重新选择')
-    expect([valueOf(page, 'days'), valueOf(page, 'total')]).toEqual(['0', '-600'])
+    expect([valueOf(page, 'days'), valueOf(page, 'total')]).toEqual(['0', '0'])
     await pickDate(shell, '结束时间', '2024-05-04')
     expect(valueOf(page, 'days')).toBe('4')
     await submit(page)
@@ -216,7 +216,8 @@ describe('the claim details', () => {
       Object.assign(seedOrder(10), { do_status: 9, yache_day: 2 })
     }, HUANG)
     expect(formLines(page).slice(0, 3)).toEqual(['压车费|运费含卖货2天，压车一天补300元', '压车开始时间|2024-05-01', '压车结束时间|2024-05-01'])
-    expect([valueOf(page, 'days'), valueOf(page, 'total')]).toEqual(['1', '-150'])
+    // One day of two included: only the cooling fee is paid.
+    expect([valueOf(page, 'days'), valueOf(page, 'total')]).toEqual(['1', '150'])
     await pickDate(shell, '压车结束时间', '2024-04-30')
     expect(toastTexts().at(-1)).toBe('结束日期小于开始日期，请重新选择')
     expect(valueOf(page, 'days')).toBe('0')

@@ -69,15 +69,16 @@ describe('device form', () => {
     expect(paramsOf(calls, 'gps.gpsDevice.store')).toEqual([])
   })
 
-  it('shows a SIM-card unit\'s questions with "否" chosen while empty, sends them as empty texts, and saves a complete one', async () => {
+  it('shows a SIM-card unit\'s questions with "否" chosen while empty, sends them as that "否", and saves a complete one', async () => {
     const { opened, calls } = await openForm()
     await opened.find('input')[0].setValue('WD20259999')
     await pick(opened, 0, '2')
     expect(opened.find('[data-test="sim-block"]')).toHaveLength(1)
     expect(opened.find('[data-test="unit-block"]')).toHaveLength(0)
     expect(checkedIn(opened, 'support-call')).toEqual(['否'])
+    expect(checkedIn(opened, 'support-sms')).toEqual(['否'])
     await save(opened)
-    expect(paramsOf(calls, 'gps.gpsDevice.store')[0]).toMatchObject({ card_support_call: '', card_support_smsm: '', card_operator: '' })
+    expect(paramsOf(calls, 'gps.gpsDevice.store')[0]).toMatchObject({ card_support_call: '0', card_support_smsm: '0', card_operator: '' })
     expect(paramsOf(calls, 'gps.gpsDevice.store')[0]).not.toHaveProperty('camera_num')
 
     await pick(opened, 2, 2)

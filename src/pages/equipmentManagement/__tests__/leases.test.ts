@@ -279,17 +279,24 @@ describe('device return', () => {
     expect(paramsOf(calls, 'gps.deviceLease.backOrder')).toEqual([])
   })
 
-  it('a return in person checks nothing and sends the courier fields as they stand; the confirmation opens 200 ms after the toast', async () => {
+  it('a return in person checks nothing and sends no courier field typed before; the confirmation opens 200 ms after the toast', async () => {
     const { calls, opened } = await openReturn()
     await opened.find('[data-test="tracking"] input')[0].setValue('typed first')
+    opened.shell.findAllComponents({ name: 'CertSelect' })[1].vm.$emit('update:modelValue', '顺丰')
     opened.shell.findAllComponents({ name: 'CertSelect' })[0].vm.$emit('update:modelValue', 2)
     await settled()
     expect(opened.find('[data-test="tracking"]')).toHaveLength(0)
+    // Kept for a switch back to the courier.
+    opened.shell.findAllComponents({ name: 'CertSelect' })[0].vm.$emit('update:modelValue', 1)
+    await settled()
+    expect((opened.find('[data-test="tracking"] input')[0].element as HTMLInputElement).value).toBe('typed first')
+    opened.shell.findAllComponents({ name: 'CertSelect' })[0].vm.$emit('update:modelValue', 2)
+    await settled()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await opened.find('[data-test="submit"]')[0].trigger('click')
     for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
     expect(paramsOf(calls, 'gps.deviceLease.backOrder')).toEqual([{
-      give_back_type: 2, give_back_express_company: null, give_back_express_pic: null, give_back_express_sn: 'typed first', lease_sn: 'LS2026121903',
+      give_back_type: 2, give_back_express_company: null, give_back_express_pic: null, give_back_express_sn: null, lease_sn: 'LS2026121903',
     }])
     await vi.advanceTimersByTimeAsync(199)
     expect(stackRoutes().at(-1)).toBe(RETURN)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { navigateBack, navigateTo } from '@/shell'
 import { formatDate } from '@/util/date'
@@ -12,7 +13,7 @@ import ThermometerBillDel from '../thermometerBillDel.vue'
 import ThermometerBillEdit from '../thermometerBillEdit.vue'
 import {
   STAFF, answerModal, bill, callHook, cards, cardOf, hasAction, nameOptions, pickName, navigationIdle, openPage, openPanel, panelButton, paramsOf, pickDay,
-  recordCalls, settled, signIn, stackRoutes, staffPowers, tapTag, until,
+  recordCalls, settled, signIn, stackRoutes, staffPowers, tapTag, until, type Opened,
 } from './bill-fixture'
 
 useStandinServer()
@@ -146,6 +147,46 @@ describe('vehicle bills', () => {
     await until(() => toastTexts().includes('退款成功'))
     await vi.advanceTimersByTimeAsync(2000)
     expect(opened.find('[data-test="action"]')).toHaveLength(0)
+  })
+})
+
+describe('a vehicle bill refunded by repeated taps', () => {
+  const open = () => document.querySelector<HTMLElement>('.kv-modal:not([style*="display: none"]) .van-dialog__confirm')
+
+  it.each([
+    ['the list', `/${LIST}`, { [LIST]: VehicleBill }, (opened: Opened) => cardOf(opened, '260.00').find('[data-test="card-action"]')],
+    ['the details', `/${DETAILS}?bill_id=7012`, { [DETAILS]: VehicleBillDetails }, (opened: Opened) => opened.find('[data-test="action"]')[0]],
+  ])('sends one refund from %s while it is out and after "退款成功"', async (_where, url, pages, button) => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(url, pages)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // Every tap that brings up the dialog is confirmed, as a hurried user would.
+    const tapAndConfirm = async () => {
+      await button(opened).trigger('click')
+      for (let i = 0; i < 20 && !open(); i++) await flushPromises()
+      open()?.click()
+    }
+    await tapAndConfirm()
+    await tapAndConfirm()
+    await until(() => toastTexts().includes('退款成功'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await tapAndConfirm()
+    await vi.advanceTimersByTimeAsync(1000)
+    for (let i = 0; i < 50; i++) await flushPromises()
+    expect(paramsOf(calls, 'car.carBill.wxAppReturn').map((p) => String(p.bill_id))).toEqual(['7012'])
+    expect(toastTexts()).not.toContain('该账单已退款')
+  })
+
+  it('lets a refused refund be asked again', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${DETAILS}?bill_id=7003`, { [DETAILS]: VehicleBillDetails })
+    for (let i = 0; i < 2; i++) {
+      await opened.find('[data-test="action"]')[0].trigger('click')
+      await answerModal(true)
+    }
+    expect(paramsOf(calls, 'car.carBill.wxAppReturn')).toHaveLength(2)
   })
 })
 

@@ -109,7 +109,7 @@ describe('the sheet list', () => {
 })
 
 /** The `index` of the hand-over record a recorded line form was opened with. */
-const handedIndex = (logged: string) => JSON.parse(JSON.parse(logged.slice('line.load '.length)).item).index
+const handedIndex = (logged: string) => JSON.parse(decodeURIComponent(JSON.parse(logged.slice('line.load '.length)).item)).index
 
 describe('the sheet form', () => {
   const line = (name: string) => ({ star_dp_id: 1, star_dp_name: '上海', end_dp_id: 3, end_dp_name: name, product_id: 101, product_name: '冷冻猪肉', driver_base_price: '1', driver_float_price: '', driver_total_price: 1, customer_base_price: '', customer_float_price: '', customer_total_price: '时价' })
@@ -142,6 +142,25 @@ describe('the sheet form', () => {
     expect(stackRoutes().at(-1)).toBe(FORM)
   })
 
+  it('a line edited and confirmed in the line form keeps an "&" in its names, on the table and in the save', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LINE]: LineForm, [LIST]: 'list' })
+    $emit('getDataItem', { index: 'add', item: { ...line('A&B冷库'), product_name: '鸡&鸭' } })
+    await settled()
+    await tap(opened, 'line-edit', 0)
+    expect(stackRoutes().at(-1)).toBe(LINE)
+    await tap(opened, 'confirm')
+    expect(stackRoutes().at(-1)).toBe(FORM)
+    expect(rateLines(opened)).toEqual(['上海-A&B冷库-鸡&鸭'])
+    await pickDay(opened, 0, '2030-01-02')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paramsOf(calls, 'freightRates.freightRates.store')[0].list).toMatchObject([{ end_dp_name: 'A&B冷库', product_name: '鸡&鸭' }])
+  })
+
   it('a saved sheet says "操作成功" and 2000 ms later opens a new list of its length above the form', async () => {
     await signIn(STAFF)
     const sheet = standin.db.rateSheets[1]
@@ -164,13 +183,55 @@ describe('the sheet form', () => {
   })
 })
 
+describe('a new sheet saved twice', () => {
+  /** Stores new sheets as the server may, answering no id; changes of a stored sheet go to the stand-in. */
+  function storeAnsweringNoId(): void {
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string; param_json: string }
+      const params = JSON.parse(body.param_json) as Record<string, unknown>
+      if (body.method !== 'freightRates.freightRates.store' || Number(params.freight_rates_id) > 0) return
+      standin.db.rateSheets.push({
+        ...standin.db.rateSheets[0], freight_rates_id: 900, type: Number(params.type), freight_date: String(params.freight_date), remark: String(params.remark), status: 0, list: [],
+      })
+      return HttpResponse.json({ code: 0, msg: '操作成功', data: [] })
+    }))
+  }
+
+  it.each([
+    ['takes the id the save answers', false],
+    ['finds its id again by its day when the save answers none', true],
+  ])('%s and changes that sheet the second time', async (_case, silent) => {
+    await signIn(STAFF)
+    if (silent) storeAnsweringNoId()
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LIST]: 'list' })
+    await pickDay(opened, 0, '2030-01-01')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await navigationIdle()
+    await navigateBack()
+    await opened.find('[data-test="remark"] textarea')[0].setValue('第二次保存')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => paramsOf(calls, 'freightRates.freightRates.store').length === 2)
+    await vi.advanceTimersByTimeAsync(2000)
+    const sheets = standin.db.rateSheets.filter((r) => r.type === 2 && r.freight_date === '2030-01-01')
+    expect(sheets).toHaveLength(1)
+    expect(paramsOf(calls, 'freightRates.freightRates.store').map((p) => p.freight_rates_id)).toEqual(['0', String(sheets[0].freight_rates_id)])
+    expect(sheets[0].remark).toBe('第二次保存')
+  })
+})
+
 describe('the rate line form', () => {
   async function openLine(item: Record<string, unknown> = {}, index: number | 'add' = 'add') {
     await signIn(STAFF)
     const handed: unknown[] = []
     $on('getDataItem', (p) => handed.push(p))
-    // As the sheet form's router writes it: JSON, with "&" made "＆".
-    const query = JSON.stringify({ index, item }).replace(/&/g, '＆')
+    // As the sheet form writes it: percent-encoded JSON.
+    const query = encodeURIComponent(JSON.stringify({ index, item }))
     const opened = await openPage(`/${LINE}?item=${query}`, { [LINE]: LineForm, [ORIGIN]: Origin })
     return { opened, handed }
   }
@@ -189,11 +250,11 @@ describe('the rate line form', () => {
     expect((entry(opened, 'customer_total_price').element as HTMLInputElement).value).toBe('0')
   })
 
-  it('a new line confirmed untouched goes back with empty prices and totals; a name with "&" stays "＆"', async () => {
-    const { opened, handed } = await openLine({ star_dp_name: 'A&B' }, 'add')
+  it('a new line confirmed untouched goes back with empty prices and totals; a name with "&" or "%" comes back as it went', async () => {
+    const { opened, handed } = await openLine({ star_dp_name: 'A&B 100%' }, 'add')
     await opened.find('[data-test="confirm"]')[0].trigger('click')
     await navigationIdle()
-    expect(handed).toEqual([{ index: 'add', item: { star_dp_name: 'A＆B' } }])
+    expect(handed).toEqual([{ index: 'add', item: { star_dp_name: 'A&B 100%' } }])
   })
 
   it('takes a place from the origin picker, and a picker left without a choice changes nothing', async () => {

@@ -111,28 +111,31 @@ describe('the expense claim review', () => {
     await successAndBack()
   }
 
-  it('works out a detention claim as the reviewer sees it: 3 days and 450.00 for 1 to 4 May, and passes it with that total', async () => {
+  it('works out a detention claim as the driver did: 4 days and 750.00 for 1 to 4 May, and passes it with that total', async () => {
     detention()
     const { opened, calls, value, audits } = await openClaim(802)
     expect(calls.map((c) => c.method)).toEqual(['deliver.orderReceipt.expenseInfo', 'deliver.deliverOrder.info'])
     expect(calls[1].params).toEqual({ do_sn: seedOrder(12).do_sn })
     expect(opened.find('[data-test="route"]')[0].text()).toBe('上海 → 南通')
     expect(value('压车费')).toBe('运费含卖货2天，压车一天补300元')
-    expect(value('压车天数')).toBe('3')
-    expect(value('压车费总金额（元）')).toBe('450.00')
+    expect(value('压车天数')).toBe('4')
+    expect(value('压车费总金额（元）')).toBe('750.00')
     await passAndBack(opened)
     expect(audits()).toEqual([{
-      expense_receipt_id: 802, type: 2, cooling_fee: '150', yache_fee: '300', yache_total_fee: '450.00', offline_pay: '0', yache_start_at: '2024-05-01',
+      expense_receipt_id: 802, type: 2, cooling_fee: '150', yache_fee: '300', yache_total_fee: '750.00', offline_pay: '0', yache_start_at: '2024-05-01',
       yache_end_at: '2024-05-04', audit_status: 1, payment_plan: 0,
     }])
-    expect(claimOf(802)).toMatchObject({ status: 1, yache_total_fee: 450 })
+    expect(claimOf(802)).toMatchObject({ status: 1, yache_total_fee: 750 })
   })
 
   it.each([
-    ['the same day', '2024-05-01', '0', '-450.00'],
-    ['an end before the start', '2024-04-30', '-1', '-750.00'],
-  ])('with %s shows %s days and %s, without a message', async (_case, end, days, total) => {
+    ['two days, one included and no cooling fee', '2', '300.00', '2026-12-24', '2026-12-25', 1, ''],
+    ['the same day, fewer than included', '1', '150.00', '2024-05-01', '2024-05-01', 2, 150],
+    ['an end before the start', '0', '150.00', '2024-05-01', '2024-04-30', 2, 150],
+  ])('with %s shows %s days and %s, never below the cooling fee and without a message', async (_case, days, total, start, end, included, cooling) => {
     detention(end)
+    Object.assign(claimOf(802), { yache_start_at: start, cooling_fee: cooling })
+    seedOrder(12).yache_day = included
     const { value } = await openClaim(802)
     expect(value('压车天数')).toBe(days)
     expect(value('压车费总金额（元）')).toBe(total)
@@ -144,7 +147,7 @@ describe('the expense claim review', () => {
     const { field, value } = await openClaim(802)
     await field('压车费单价(元/天）')!.find('input').setValue('200')
     await settled()
-    expect(value('压车费总金额（元）')).toBe('350.00')
+    expect(value('压车费总金额（元）')).toBe('550.00')
   })
 
   it.each([
