@@ -14,6 +14,7 @@ export {
   ShellFailure,
   type PageLoader,
 } from './navigation'
+export { backAfter, useDelayedBack } from './delayed-back'
 export {
   setTabBarItem,
   showTabBarItem,

@@ -184,15 +184,30 @@ export function switchTab(url: string): Promise<void> {
   }, 'switchTab', url)
 }
 
+function goBack(delta: number) {
+  const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), shellState.stack.length - 1)
+  if (n <= 0) return
+  for (const page of shellState.stack.slice(-n).reverse()) unload(page)
+  const top = topPage()
+  if (top) show(top)
+}
+
 /** Goes back `delta` pages (1 when not given); a delta beyond the stack stops at its first page. */
 export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => goBack(delta), 'navigateBack', String(delta))
+}
+
+/**
+ * Goes back as `navigateBack` does, but only if the page of `owner` is on top when its turn
+ * comes, after any navigation asked for before; resolves whether it went back.
+ */
+export function navigateBackFrom(owner: PageContext, delta = 1): Promise<boolean> {
   return serial(async () => {
-    const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), shellState.stack.length - 1)
-    if (n <= 0) return
-    for (const page of shellState.stack.slice(-n).reverse()) unload(page)
-    const top = topPage()
-    if (top) show(top)
-  }, 'navigateBack', String(delta))
+    if (topPage()?.ctx !== owner) return false
+    goBack(delta)
+    logNavigation({ op: 'navigateBack', url: String(delta), ok: true })
+    return true
+  })
 }
 
 /**

@@ -4,8 +4,8 @@
  * a successful switch reloads the session and re-points the tab bar at the home tab.
  */
 import { $api } from '@/api'
+import { backAfter } from '@/shell'
 import { $auth } from './auth'
-import { $router } from './router'
 import { $tip } from './tip'
 import { $customStorage } from './storage'
 import { switchTabToIndex } from './tabSwitch'
@@ -19,7 +19,7 @@ export async function switchToCompany(companyId: unknown): Promise<boolean> {
   const list = $customStorage.getStorage<{ company_id?: unknown }[]>('company_list')
   if (!Array.isArray(list) || !list.some((c) => sameCode(c?.company_id, companyId))) {
     $tip.showToast('无权限切换')
-    setTimeout(() => $router.back(), REFUSED_SWITCH_DELAY_MS)
+    void backAfter(REFUSED_SWITCH_DELAY_MS)
     return false
   }
   try {

@@ -93,7 +93,8 @@ export const $tip = {
 
   /**
    * A toast, then after `endtime` ms a navigation or a call. A text as the first
-   * argument is the target. The timer outlives the page that started it.
+   * argument is the target. The timer outlives the page that started it; a back (`tab` 3)
+   * happens only while that page is still on top.
    */
   Tips(options: TipsOptions | string = {}, target?: TipsTarget | (() => void) | string): void {
     if (typeof options === 'string') {
@@ -117,10 +118,14 @@ export const $tip = {
     }
     const tab = target.tab || 1
     const url = target.url ?? ''
+    // A back belongs to the page on screen now; it stays put once the user has left it.
+    if (tab === 3) {
+      void shell.backAfter(endtime, parseInt(url, 10) || 1)
+      return
+    }
     setTimeout(() => {
       if (tab === 1) void shell.switchTab(url).catch(ignore)
       else if (tab === 2) void shell.navigateTo(url).catch(ignore)
-      else if (tab === 3) void shell.navigateBack(parseInt(url, 10) || 1)
       else if (tab === 4) void shell.reLaunch(url).catch(ignore)
       else if (tab === 5) void shell.redirectTo(url).catch(ignore)
     }, endtime)

@@ -24,8 +24,8 @@ export interface DriverStepPage {
   /** The step time and confirmer lines, and the fields they are sent as; the seal-photo page has none. */
   dated?: { dateLabel: string; byLabel: string; atField: string; byField: string }
   wrapper: 'deliverOrderStart' | 'deliverOrderUploadStartPic' | 'deliverOrderArrive' | 'deliverOrderUnload' | 'deliverOrderReturnCntr'
-  /** Departure: the freight is settled to the bank card, whatever was chosen at acceptance. */
-  settleMode?: 1
+  /** Departure: the settlement mode goes again, as the waybill holds it from the acceptance. */
+  keepsSettleMode?: true
   /** The check value of the position check goes back with the step. */
   sendsCheck: boolean
   /** The phone's position, taken when the page opens, goes with the step. */
@@ -53,7 +53,7 @@ const cameraPictures = (label: string, note: string, missing: string): PhotoCont
 export const DRIVER_STEPS: Record<DriverStepName, DriverStepPage> = {
   start: {
     dated: { dateLabel: '发车日期', byLabel: '发车确认人', atField: 'start_confirm_at', byField: 'start_confirm_by' },
-    wrapper: 'deliverOrderStart', settleMode: 1, sendsCheck: true, sendsPosition: true, reports: true,
+    wrapper: 'deliverOrderStart', keepsSettleMode: true, sendsCheck: true, sendsPosition: true, reports: true,
     photos: headAndTail(['album', 'camera'], '请上传车头图片！'), success: '发车成功！',
   },
   // The same text for either missing picture.

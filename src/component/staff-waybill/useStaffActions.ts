@@ -4,6 +4,7 @@
  * to the receiving company), the payment plan, the copied text, edit and copy.
  */
 import { $api } from '@/api'
+import { useDelayedBack } from '@/shell'
 import { $router } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'
@@ -36,13 +37,14 @@ async function send(method: string, params: Record<string, unknown>) {
 export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
   const doSn = () => info().order.do_sn ?? ''
   const later = (fn: () => void) => setTimeout(fn, ACTION_DELAY_MS)
+  const backLater = useDelayedBack()
 
   async function cancel(): Promise<void> {
     if (!(await $tip.showModal('是否取消订单'))) return
     const reply = await send('deliver.deliverOrder.cancel', { do_sn: doSn() })
     if (!reply) return
     $tip.showToast(reply.msg)
-    if (reply.code === 0) later(() => $router.back())
+    if (reply.code === 0) void backLater(ACTION_DELAY_MS)
   }
 
   async function finish(): Promise<void> {
@@ -71,7 +73,7 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
     const reply = await send('deliver.deliverOrder.delete', { do_sn: String(doSn()) })
     if (!reply) return
     $tip.showToast(reply.msg)
-    if (reply.code === 0) later(() => $router.back())
+    if (reply.code === 0) void backLater(ACTION_DELAY_MS)
   }
 
   async function transfer(companyId: unknown): Promise<void> {

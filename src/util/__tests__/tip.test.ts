@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { $tip, promptText } from '../tip'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { navigateTo, reLaunch, setSystemInfo } from '@/shell'
+import { navigateBack, navigateTo, reLaunch, setSystemInfo } from '@/shell'
 
 const text = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
@@ -67,6 +67,21 @@ describe('Tips', () => {
     vi.useRealTimers()
     await navigationIdle()
     expect(stackRoutes()).toEqual([A])
+  })
+
+  it('a back stays put when the user has left the page before the time was up', async () => {
+    const C = 'pages/login/selectCustomer'
+    mountShell({ [A]: recordingPage('A', []), [B]: recordingPage('B', []), [C]: recordingPage('C', []) })
+    await reLaunch(`/${A}`)
+    await navigateTo(`/${B}`)
+    await navigateTo(`/${C}`)
+    vi.useFakeTimers()
+    $tip.Tips({ title: '操作成功', icon: 'success' }, { tab: 3 })
+    await navigateBack()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([A, B])
   })
 
   it('a text target without a title opens at once; with a title after endtime', async () => {

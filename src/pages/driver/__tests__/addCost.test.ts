@@ -164,7 +164,7 @@ describe('the claim details', () => {
   it.each([
     ['rejected, on a waybill not completed: editable, with its buttons', { status: 3 }, 5, true, true],
     ['passed: read-only, no buttons', { status: 2 }, 5, false, false],
-    ['past the dispatcher\'s audit: read-only, yet with its buttons', { status: 1 }, 5, false, true],
+    ['past the dispatcher\'s audit: read-only, no buttons', { status: 1 }, 5, false, false],
     ['waiting on a completed waybill: read-only, no buttons', { status: 0 }, 10, false, false],
   ])('a toll claim %s', async (_, change, doStatus, editable, buttons) => {
     const { shell, page } = await openClaim(805, () => {

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { applyActionFlags } from '../../../../server/waybills'
 import { platform } from '@/platform'
+import { systemBack } from '@/shell'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
-import { toastTexts, useStandinServer } from '@/test/server'
+import { http, HttpResponse } from 'msw'
+import { server, toastTexts, useStandinServer } from '@/test/server'
 import {
   DETAILS, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes, submit, succeeds, tapBar,
 } from './driver-fixture'
@@ -14,9 +16,9 @@ afterEach(() => vi.useRealTimers())
 type StepName = keyof typeof STEP_PAGES
 const SN = () => seedOrder(1).do_sn
 
-/** 张伟's waiting waybill, accepted: he may depart. */
+/** 张伟's waiting waybill, accepted with settlement off the bank card: he may depart. */
 const accepted = () => {
-  seedOrder(1).receiving_at = '2026-12-26 08:30:00'
+  Object.assign(seedOrder(1), { receiving_at: '2026-12-26 08:30:00', settle_mode: '2', settle_mode_name: '线下结算' })
   applyActionFlags(seedOrder(1))
 }
 
@@ -84,7 +86,7 @@ describe('the pictures a step needs', () => {
 })
 
 describe('the departure', () => {
-  it('sends the opening time, mode 1, the check as given, both photos and the opening position; then a report; then "发车成功！"', async () => {
+  it('sends the opening time, the mode chosen at acceptance, the check as given, both photos and the opening position; then a report; then "发车成功！"', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-26T08:00:00'))
     const { calls, shell, form, phone } = await openStep('start', '&check=0&sync_type=2', accepted)
@@ -94,14 +96,36 @@ describe('the departure', () => {
     expect(form().text()).toContain('*图片需包含车挂号信息')
     await handPictures(shell, 0, ['pic/head.jpg'])
     await handPictures(shell, 1, ['pic/tail.jpg'])
+    phone.location.failWith(null)
     phone.location.setPosition({ lat: 31.05, lng: 121.62 })
     await succeeds(form, '发车成功！', SN())
     expect(paramsOf(calls, 'deliver.deliverOrder.start')).toEqual([{
-      do_sn: SN(), settle_mode: 1, check: '0', pic: 'pic/tail.jpg', car_head_pic: 'pic/head.jpg', lat: NEAR_SHANGHAI.lat, lng: NEAR_SHANGHAI.lng,
+      do_sn: SN(), settle_mode: '2', check: '0', pic: 'pic/tail.jpg', car_head_pic: 'pic/head.jpg', lat: NEAR_SHANGHAI.lat, lng: NEAR_SHANGHAI.lng,
       start_confirm_at: '2026-12-26 08:00:00', start_confirm_by: '张伟',
     }])
     expect(paramsOf(calls, 'index.gps.report')).toEqual([{ lat: 31.05, lng: 121.62, gps_time: '2026-12-26 09:15:00' }])
-    expect(seedOrder(1)).toMatchObject({ do_status: 3, allow_start: 0, allow_arrive: 1 })
+    expect(seedOrder(1)).toMatchObject({ do_status: 3, allow_start: 0, allow_arrive: 1, settle_mode: '2', settle_mode_name: '线下结算' })
+  })
+
+  it.each([
+    ['read again at "提交" when it had not come at opening', 1, 1],
+    ['still unreadable at "提交": a message and nothing sent', 2, 0],
+  ])('the waybill\'s mode %s', async (_, failures, departures) => {
+    let failed = 0
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string }
+      if (body.method !== 'deliver.deliverOrder.info' || failed >= failures) return undefined
+      failed += 1
+      return HttpResponse.json({ code: 1, msg: '暂时无法读取', data: [] })
+    }))
+    const { calls, shell, form } = await openStep('start', '&check=1', accepted)
+    expect(form().find('[data-test="confirmer"]').text()).toBe('发车确认人')
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t.jpg'])
+    await submit(form)
+    const sent = paramsOf(calls, 'deliver.deliverOrder.start')
+    expect(sent).toEqual(departures ? [expect.objectContaining({ settle_mode: '2', start_confirm_by: '张伟' })] : [])
+    if (!departures) expect(toastTexts().at(-1)).toBe('运单信息加载中，请稍后再试')
   })
 
   it('goes out with an empty position when the phone gave none at opening; refused, the page stays as it was', async () => {
@@ -118,7 +142,7 @@ describe('the departure', () => {
     expect(stackRoutes().at(-1)).toBe(route)
   })
 
-  it('recorded but without a position for the report: nothing more, the page stays and the details are not told', async () => {
+  it('recorded but without a position for the report: nothing more, the page stays and the details are not told; "提交" again sends only the report', async () => {
     const { calls, shell, form, phone, route } = await openStep('start', '&check=1', accepted)
     await handPictures(shell, 0, ['pic/h.jpg'])
     await handPictures(shell, 1, ['pic/t.jpg'])
@@ -129,6 +153,12 @@ describe('the departure', () => {
     expect(toastTexts()).not.toContain('发车成功！')
     expect(stackRoutes().at(-1)).toBe(route)
     expect(seedOrder(1).do_status).toBe(3)
+
+    phone.location.failWith(null)
+    phone.location.setPosition({ lat: 31.05, lng: 121.62 })
+    await succeeds(form, '发车成功！', SN())
+    expect(paramsOf(calls, 'deliver.deliverOrder.start')).toHaveLength(1)
+    expect(paramsOf(calls, 'index.gps.report')).toEqual([expect.objectContaining({ lat: 31.05, lng: 121.62 })])
   })
 })
 
@@ -145,7 +175,7 @@ describe('the seal photos, arrival, unloading and container return', () => {
     expect(paramsOf(calls, 'deliver.deliverOrder.uploadStartPic')).toEqual([{ do_sn: SN(), pic: 'pic/t1.jpg,pic/t2.jpg', car_head_pic: 'pic/h.jpg', lat: NEAR_SHANGHAI.lat, lng: NEAR_SHANGHAI.lng }])
   })
 
-  it('the arrival sends no picture and no position; a failed report leaves it open, and "提交" again resends the same check and time', async () => {
+  it('the arrival sends no picture and no position; a failed report leaves it open, and "提交" again sends only the report', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-26T18:00:00'))
     const route = STEP_PAGES.arrive[0]
@@ -164,7 +194,7 @@ describe('the seal photos, arrival, unloading and container return', () => {
     const again = answerRecording('deliver.deliverOrder.arrive', { code: 0 })
     await succeeds(form, '成功到达！', seedOrder(9).do_sn)
     const sent = { do_sn: seedOrder(9).do_sn, check: '1', arrive_confirm_at: '2026-12-26 18:00:00', arrive_confirm_by: '黄磊' }
-    expect([...paramsOf(calls, 'deliver.deliverOrder.arrive'), ...again]).toEqual([sent, sent])
+    expect([...paramsOf(calls, 'deliver.deliverOrder.arrive'), ...again]).toEqual([sent])
     expect(report).toEqual([{ lat: 31.82, lng: 117.23, gps_time: '2026-12-26 18:30:00' }])
   })
 
@@ -220,5 +250,22 @@ describe('a step from the details to the reload', () => {
     await succeeds(() => shell.find(`[data-route="${STEP_PAGES.start[0]}"]`), '发车成功！', SN())
     await vi.waitFor(() => expect(lines(details().element)).toContain('发货单状态|运输中'))
     expect(lines(details().element)).toContain('确认发车人|张伟')
+  })
+
+  it('a driver who goes back before the pause ends stays on the details, which still reload', async () => {
+    const { shell, details } = await openDetails(1, { before: accepted })
+    await tapBar(shell, '发车')
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t.jpg'])
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await shell.find(`[data-route="${STEP_PAGES.start[0]}"] [data-test="submit"]`).trigger('click')
+    for (let i = 0; i < 100 && !toastTexts().includes('发车成功！'); i++) await flushPromises()
+    await systemBack()
+    expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS])
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await settled()
+    expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS])
+    await vi.waitFor(() => expect(lines(details().element)).toContain('发货单状态|运输中'))
   })
 })

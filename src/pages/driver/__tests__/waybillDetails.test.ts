@@ -59,22 +59,27 @@ describe('the driver waybill details', () => {
   })
 
   it('loads nothing for the map and the log tabs; each tap of the receipts tab empties and reloads them', async () => {
-    const { calls, details } = await openDetails(9, { as: HUANG, before: () => Object.assign(seedOrder(9), { ship_receipt_style_name: '回执货物' }) })
+    const { calls, details } = await openDetails(9, { as: HUANG })
     const before = calls.length
     await tab(details().element, '运单监控')
     await tab(details().element, '操作记录')
     expect(calls.length).toBe(before)
 
     const first = answerRecording('deliver.orderReceipt.transportList', { data: { list: [
-      { receipt_id: 5, car_no: '沪B·F35821', status_name: '已回复', ship_receipt_style: 1, smell: '正常', temp1: -18, receipt_content: '温度正常' },
-      { receipt_id: 4, car_no: '沪B·F35821', status_name: '未回复', ship_receipt_style: 4, status: 1 },
+      {
+        receipt_id: 5, car_no: '沪B·F35821', status_name: '已回复', ship_receipt_style: 4, ship_receipt_style_name: '回执货物',
+        smell: '正常', color: '轻微变色', soft_hard: '硬', other: '', temp1: -18, temp2: -16, temp3: -17, receipt_content: '温度正常',
+      },
+      { receipt_id: 4, car_no: '沪B·F35821', status_name: '未回复', ship_receipt_style: 3, ship_receipt_style_name: '回执机头', smell: '正常', status: 1 },
     ] } })
     await tab(details().element, '运输回执')
     const cards = details().findAll('[data-tab="receipts"] .receipt-card')
     expect(cards.map((c) => c.find('.detail-block__title').text())).toEqual(['沪B·F35821已回复', '沪B·F35821未回复'])
-    // The goods lines follow the waybill's style, the reply lines the receipt's status text.
-    expect(lines(cards[0].element)).toEqual(expect.arrayContaining(['味道|正常', '送风温度|-18℃', '温度回复|温度正常']))
-    expect(lines(cards[1].element).some((l) => l.startsWith('温度回复'))).toBe(false)
+    // The goods check follows the receipt's own style, the reply lines the receipt's status text.
+    expect(lines(cards[0].element)).toEqual(expect.arrayContaining([
+      '味道|正常', '颜色|轻微变色', '软硬度|硬', '其它|无', '送风温度|-18℃', '回风温度|-16℃', '温度|-17℃', '温度回复|温度正常',
+    ]))
+    expect(lines(cards[1].element).some((l) => l.startsWith('味道') || l.startsWith('温度回复'))).toBe(false)
     await cards[0].trigger('click')
     await navigationIdle()
     expect(stackRoutes().at(-1)).toBe('pages/driver/receiptDel')

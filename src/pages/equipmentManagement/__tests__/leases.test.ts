@@ -241,6 +241,32 @@ describe('staff lease detail', () => {
     expect(opened.log).toContain('return.load {"lease_sn":"LS2026121903"}')
   })
 
+  it('after a return and "查看详情" shows the lease as returned, without "归还温度计"', async () => {
+    await signIn(STAFF)
+    const opened = await openPage(`/${DETAIL}?lease_sn=LS2026121903`, { [DETAIL]: LeaseDetail, [RETURN]: LeaseReturn, [DONE]: ReturnDone })
+    const basics = () => opened.find('[data-test="basics"]', DETAIL)[0].text()
+    expect(basics()).toContain('业务状态使用中')
+    await tap(opened, 'action-归还温度计')
+    await navigationIdle()
+    await settled()
+    opened.shell.findAllComponents({ name: 'CertSelect' })[0].vm.$emit('update:modelValue', 2)
+    await settled()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="submit"]')[0].trigger('click')
+    for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
+    await navigationIdle()
+    await settled()
+    expect(stackRoutes().at(-1)).toBe(DONE)
+    await tap(opened, 'to-detail')
+    await navigationIdle()
+    await settled()
+    expect(stackRoutes()).toEqual([OPENER, DETAIL])
+    expect(basics()).toContain('业务状态待审核')
+    expect(opened.find('[data-test="action-归还温度计"]', DETAIL)).toHaveLength(0)
+  })
+
   it.each([
     ['LS2026122302', 0, false, false],
     ['LS2026121309', 2, true, false],

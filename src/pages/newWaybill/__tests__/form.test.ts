@@ -38,8 +38,9 @@ const input = (name: string) => top().querySelector<HTMLInputElement>(`[data-tes
 const checkedCode = (name: string) => top().querySelector(`[data-test="${name}"] .van-radio[aria-checked="true"]`)?.getAttribute('data-code')
 
 /** Signs in, opens a stand-in details page and over it the form for an edit or a copy of seed waybill `id`. */
-async function openStored(id: number, kind: RebuildKind) {
+async function openStored(id: number, kind: RebuildKind, before?: () => void) {
   await signIn('13800000001')
+  before?.()
   const sn = standin.db.deliverOrders.find((o) => o.id === id)!.do_sn
   const info = readWaybillInfo((await $api.doRequest('deliver.deliverOrder.info', { do_sn: sn })).data)
   const calls = recordCalls()
@@ -197,6 +198,15 @@ describe('the form of a stored waybill', () => {
     expect(stackRoutes()).toEqual([LIST])
     expect($customStorage.getStorage('details')).toBeNull()
     expect(standin.db.deliverOrders.find((o) => o.do_sn === sn)).toMatchObject({ quarantine_fee: 3300, do_status: 2 })
+  })
+
+  it('an edit shows the stored freight remark, and what is sent is what the field shows', async () => {
+    const { calls } = await openStored(1, 'edit', () => (standin.db.deliverOrders.find((o) => o.id === 1)!.freight_remark = '高速费另结'))
+    expect(input('freight_remark').value).toBe('高速费另结')
+    await type('[data-test="freight_remark"]', '高速费另结，油费预付')
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await tap('[data-test="submit"]')
+    expect(paramsOf(calls, 'deliver.deliverOrder.create')[0]).toMatchObject({ freight_remark: '高速费另结，油费预付' })
   })
 
   it('with the service on, the stored markup gives way to the service total before 含税运价 is worked out', async () => {

@@ -1,0 +1,28 @@
+/**
+ * A back that waits, mostly for a success toast to be read. It remembers the page that asked
+ * for it and goes back only if that page is still on top when the time comes: a user who has
+ * left it by hand, or opened another page over it, stays on the page now on screen.
+ */
+import { inject } from 'vue'
+import { PAGE_CONTEXT, type PageContext } from './page-context'
+import { navigateBackFrom } from './navigation'
+import { topPage } from './state'
+
+/**
+ * After `ms`, goes back `delta` pages from the page of `owner` (the page on top now when not
+ * given); resolves, once the time is up, whether it went back.
+ */
+export function backAfter(ms: number, delta = 1, owner: PageContext | undefined = topPage()?.ctx): Promise<boolean> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (!owner) return resolve(false)
+      navigateBackFrom(owner, delta).then(resolve, () => resolve(false))
+    }, ms)
+  })
+}
+
+/** `backAfter` for the page this component is part of, whichever page is on top when it is called. */
+export function useDelayedBack(): (ms: number, delta?: number) => Promise<boolean> {
+  const owner = inject(PAGE_CONTEXT, null) ?? undefined
+  return (ms, delta = 1) => backAfter(ms, delta, owner ?? topPage()?.ctx)
+}
