@@ -425,7 +425,7 @@ export function seedWaybills(src: WaybillSeedSources): DeliverOrder[] {
       station_id: row.carrier === 'station' ? 401 : 0, station_name: row.carrier === 'station' ? '嘉定冷链货站' : '',
       car_pool: car?.car_pool_type ?? '', car_id: car?.car_id ?? 0, rq_id: 0, driver_id: driver?.driver_id ?? 0,
       car_no: car?.car_no ?? '', car_no_hang: car?.car_no_hang ?? '', car_size_name: car ? `${car.car_size_name}米` : '',
-      driver_name: driver?.driver_name ?? '', driver_mobile: driver?.mobile ?? '', id_card_no: driver ? `3401041986${pad(row.driver)}152718` : '',
+      driver_name: driver?.driver_name ?? '', driver_mobile: driver?.mobile ?? '', id_card_no: driver?.id_card_no ?? '',
       quotation_id: 0, distribute_at: hasVehicle ? created_at.slice(0, 16) : '', distribute_by: hasVehicle ? '王敏' : '',
       sync_type: '0', sync_type_name: '不同步', payment_type: '1', payment_type_name: '到付',
       need_thermometer: row.thermometer ? '1' : '0', thermometer_address: row.thermometer ? PLACE_ADDRESSES[start.dp_name] ?? '' : '',
