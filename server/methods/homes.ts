@@ -5,7 +5,7 @@
  */
 import type { Db, Session } from '../db.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
-import { ACTIVE_STATUSES, findWaybill, type DeliverOrder } from '../waybills.ts'
+import { ACTION_FLAGS, ACTIVE_STATUSES, findWaybill, type ActionFlag, type DeliverOrder } from '../waybills.ts'
 import type { ExpenseClaim } from '../home-records.ts'
 import { LEASE_STATUS, LEASE_STATUS_LIST, type DeviceLease } from '../device-leases.ts'
 import { unpaidBills } from './bills.ts'
@@ -39,6 +39,32 @@ export function maySee(ctx: MethodContext, order: DeliverOrder): boolean {
     default:
       return CUSTOMERS.includes(s.user_type ?? 0) && order.customer_id === s.customer_id
   }
+}
+
+/** The job steps: the waybill's driver confirms them, or company staff on his behalf. */
+const STEP_FLAGS: ActionFlag[] = ['allow_start', 'allow_arrive', 'allow_unload', 'allow_return_cntr']
+/** Only the waybill's driver accepts it and sends its seal photos. */
+const DRIVER_FLAGS: ActionFlag[] = ['allow_receiving', 'allow_pic', ...STEP_FLAGS]
+const WAYBILL_POWER = '运单管理'
+const EDIT_POWER = '运单列表-新增编辑'
+
+/**
+ * The waybill's action flags as the caller may act on them: the state sets them, and the
+ * caller's rights for each action (the ones the action's method checks) keep or clear them.
+ * The rating offer stays as the state sets it; the lists weigh its permission themselves.
+ */
+export function flagsFor(ctx: MethodContext, order: DeliverOrder): Record<ActionFlag, 0 | 1> {
+  const s = ctx.session!
+  const powers = ctx.role?.powers ?? []
+  const ownJob = s.user_type === DRIVER && ctx.db.drivers.some((d) => d.user_id === s.user_id && d.driver_id === order.driver_id)
+  const companyStaff = s.user_type === STAFF && s.company_id > 0 && order.company_id === s.company_id && powers.includes(WAYBILL_POWER)
+  const may = (flag: ActionFlag): boolean => {
+    if (flag === 'allow_score') return true
+    if (ownJob) return DRIVER_FLAGS.includes(flag)
+    if (!companyStaff || flag === 'allow_receiving' || flag === 'allow_pic') return false
+    return flag !== 'allow_edit' || powers.includes(EDIT_POWER)
+  }
+  return Object.fromEntries(ACTION_FLAGS.map((f) => [f, may(f) ? order[f] : 0])) as Record<ActionFlag, 0 | 1>
 }
 
 /** A demand list under a prefix ("new_do_", "bid_new_do_"), as the staff home's items read it. */
@@ -226,7 +252,9 @@ export const homeMethods: MethodTable = {
       // Carriers read the demand list behind a tender they may quote on.
       if (!found || !(maySee(ctx, found) || mayQuoteOn(ctx.db, ctx.session!, found))) return fail('运单不存在')
       const { product, todp_list, transfer_log, ...order } = found
-      return ok({ order: { ...order }, product: structuredClone(product), todp_list: structuredClone(todp_list), transfer_log: structuredClone(transfer_log) })
+      return ok({
+        order: { ...order, ...flagsFor(ctx, found) }, product: structuredClone(product), todp_list: structuredClone(todp_list), transfer_log: structuredClone(transfer_log),
+      })
     },
   },
 }

@@ -33,7 +33,7 @@ describe('deliver.deliverOrder.create', () => {
         do_status: 2, do_status_name: '待接单', do_mode_name: '整车', company_id: 1, customer_name: '鲜丰食品（上海）有限公司', tax_ratio: 1.075,
         shipper_dept: '鲜丰浦东项目部', start_dp_name: '上海', to_dp_name: '苏州', to_dp_consignee: '何芳', to_dp_sign_user: '刘春燕',
         car_no: '沪A·D12345', driver_name: '张伟', car_from: '公司', payment_type_name: '月结', no_quarantine_fee: 5209.3, total_quarantine_fee: 5750,
-        allow_receiving: 1, allow_edit: 1, allow_cancel: 1, created_by: '王敏', salesman_name: '王敏',
+        allow_receiving: 0, allow_edit: 1, allow_cancel: 1, created_by: '王敏', salesman_name: '王敏',
       },
       product: [{ product_id: 101, qty: 100, unit: '箱', weight: 5, price: 25000 }],
     })
