@@ -472,6 +472,12 @@ export function homeCardFields(o: DeliverOrder) {
   }
 }
 
+/** The refusal of a second current job for a driver: one waiting or on the road, other than `except`, ends the hand-out. */
+export function secondJobRefusal(orders: DeliverOrder[], driverId: number, except?: DeliverOrder): string | null {
+  const current = orders.some((o) => o !== except && o.driver_id === driverId && ACTIVE_STATUSES.includes(o.do_status))
+  return current ? '该司机有未完成的运单' : null
+}
+
 /** A driver's current job: the newest of his waybills in a current state. */
 export function currentWaybillOf(orders: DeliverOrder[], driverId: number): DeliverOrder | undefined {
   return orders

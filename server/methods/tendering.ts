@@ -7,7 +7,7 @@
  */
 import type { Car, Db } from '../db.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
-import { applyActionFlags, findWaybill, type DeliverOrder } from '../waybills.ts'
+import { applyActionFlags, findWaybill, secondJobRefusal, type DeliverOrder } from '../waybills.ts'
 import { cancelEntry, openEntryOf } from '../report-queue.ts'
 import {
   admits, samePlate, BID_AWARDED, BID_CLOSED, BID_OPEN, BID_PARAM, BID_STATUS_NAMES, BID_VOID, myQuoteOn, publishedTenders, QUOTE_CATEGORIES, quoterOf, quotesOf,
@@ -362,6 +362,8 @@ function handOut(ctx: MethodContext): Reply {
   const driver = db.drivers.find((d) => String(d.driver_id) === p('driver_id'))
   if (!driver) return fail('请选择司机')
   if (driver.car_id !== car.car_id || driver.status !== ENABLED) return fail('司机与车辆不符')
+  const busy = secondJobRefusal(db.deliverOrders, driver.driver_id)
+  if (busy) return fail(busy)
   const rq = p('rq_id')
   const entry = rq !== '' && rq !== '0' ? db.reportQueues.find((e) => String(e.rq_id) === rq) : undefined
   if (rq !== '' && rq !== '0' && (!entry || entry.rq_car_id !== car.car_id || openEntryOf(db.reportQueues, car.car_id) !== entry)) return fail('运力记录与车辆不符')

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { standinCaller } from '../testing.ts'
+import { endCurrentJobs, standinCaller } from '../testing.ts'
 
 const STAFF = '13800000001'
 
-async function as(mobile = STAFF, userType?: number) {
+async function as(mobile = STAFF, userType?: number, { keepJobs = false } = {}) {
   const c = standinCaller()
+  // 张伟's waiting job ends, so that a new waybill of the form is his one current job.
+  if (!keepJobs) endCurrentJobs(c.s.db, 1)
   const token = await c.login(mobile, userType)
   return { ...c, callAs: c.call, call: (method: string, params: unknown = {}) => c.call(method, params, token) }
 }
@@ -55,13 +57,20 @@ describe('deliver.deliverOrder.create', () => {
   })
 
   it('keeps the stored places of a waybill being edited that the registry does not hold', async () => {
-    const { call, s } = await as()
+    const { call, s } = await as(STAFF, undefined, { keepJobs: true })
     const seed = s.db.deliverOrders.find((o) => o.id === 1)!
     const reply = await call('deliver.deliverOrder.create', {
       ...FORM, do_sn: seed.do_sn, shipper_id: seed.shipper_id, to_dp_consignee_id: seed.to_dp_consignee_id, product_list: seed.product,
     })
     expect(reply).toMatchObject({ code: 0 })
     expect(seed).toMatchObject({ start_dp_name: '上海', to_dp_name: '杭州', cntr_no: 'KVLU1' })
+  })
+
+  it('refuses a new waybill for a driver who has one waiting or on the road', async () => {
+    const { call, s } = await as(STAFF, undefined, { keepJobs: true })
+    const before = s.db.deliverOrders.length
+    expect(await call('deliver.deliverOrder.create', FORM)).toMatchObject({ code: 1, msg: '该司机有未完成的运单' })
+    expect(s.db.deliverOrders).toHaveLength(before)
   })
 
   it('sends via points only in multi-point mode, without repeats and never the destination', async () => {

@@ -7,7 +7,7 @@
  */
 import type { Car, Db, Driver } from '../db.ts'
 import { fail, isReply, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
-import { applyActionFlags, findWaybill, WAYBILL_MODES, type DeliverOrder, type WaybillProduct, type WaybillViaPoint } from '../waybills.ts'
+import { applyActionFlags, findWaybill, secondJobRefusal, WAYBILL_MODES, type DeliverOrder, type WaybillProduct, type WaybillViaPoint } from '../waybills.ts'
 import type { CustomerConsignee, CustomerRecord, CustomerShipper } from '../customers.ts'
 import { bankCardOf } from '../certification-records.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
@@ -207,6 +207,8 @@ function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | un
   if (existing && existing.do_status > 1 && existing.car_id !== car.car_id) return fail('当前不可更换车辆')
   const driver = db.drivers.find((d) => String(d.driver_id) === text(params, 'driver_id'))
   if (!driver || driver.car_id !== car.car_id || driver.status !== ENABLED) return fail('司机与车辆不符')
+  const busy = secondJobRefusal(db.deliverOrders, driver.driver_id, existing)
+  if (busy) return fail(busy)
   const rq = text(params, 'rq_id')
   if (rq !== '' && rq !== '0' && !db.reportQueues.some((e) => String(e.rq_id) === rq && e.rq_car_id === car.car_id)) return fail('运力记录与车辆不符')
   const source = text(params, 'car_from')

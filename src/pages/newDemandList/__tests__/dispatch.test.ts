@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
+import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 import {
@@ -9,6 +10,8 @@ import {
 import { D, HOME, openOver, OPENER, snOf } from './demand-fixture'
 
 useStandinServer()
+// The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
+beforeEach(() => endCurrentJobs(standin.db, 1, 4, 5))
 afterEach(() => vi.useRealTimers())
 
 const fieldValue = (test: string) => (top().querySelector(`[data-test="${test}"]`) as HTMLInputElement).value

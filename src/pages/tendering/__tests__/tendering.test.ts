@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
+import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { callHook } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import { D, FINAL_FORM, openOver, OPENER, T } from '@/pages/newDemandList/__tests__/demand-fixture'
 
 useStandinServer()
+// The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
+beforeEach(() => endCurrentJobs(standin.db, 1, 4, 5))
 afterEach(() => vi.useRealTimers())
 
 const tabs = () => [...top().querySelectorAll('.tab-strip__tab')].map((t) => t.textContent?.trim())
