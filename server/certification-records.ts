@@ -209,6 +209,8 @@ export function createCertifications() {
       link_type: 'car_team', link_no: '301', bank: '招商银行上海分行', card_name: '陈刚', card_no: '6214830212345678', id_card_no: '310115198209236611',
       mobile: '13700000001', bank_card_image: 'seed/银行卡.png',
     },
+    // 张伟's certified card is the registry's card of driver 1, the one his waybills are settled to.
+    { link_type: 'driver', link_no: '1', ...(({ team_id: _team, ...card }) => card)(ZHANG_WEI_CARD), status: '1', bank_addr: '', remark: '' } as BankCard,
   ]
   const stationCertifications: StationCertification[] = []
   const tmsDicts: Record<string, TmsDict[]> = {

@@ -227,7 +227,7 @@ export function createDb() {
   const certifications = createCertifications()
   const staff = seedStaff()
   const tracking = createVehicleTracking()
-  const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products })
+  const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products, bankCards: certifications.bankCards })
   const homeRecords = createHomeRecords()
   const profiles = createProfiles()
   return {

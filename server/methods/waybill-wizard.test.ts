@@ -34,7 +34,8 @@ describe('deliver.deliverOrder.create', () => {
       order: {
         do_status: 2, do_status_name: '待接单', do_mode_name: '整车', company_id: 1, customer_name: '鲜丰食品（上海）有限公司', tax_ratio: 1.075,
         shipper_dept: '鲜丰浦东项目部', start_dp_name: '上海', to_dp_name: '苏州', to_dp_consignee: '何芳', to_dp_sign_user: '刘春燕',
-        car_no: '沪A·D12345', driver_name: '张伟', car_from: '公司', payment_type_name: '月结', no_quarantine_fee: 5209.3, total_quarantine_fee: 5750,
+        car_no: '沪A·D12345', driver_name: '张伟', car_from: '公司', payment_type_name: '月结', no_quarantine_fee: 5209, profit: 169, total_quarantine_fee: 5750,
+        bank_info: '中国工商银行 6222 **** **** 6789', card_name: '张伟',
         allow_receiving: 0, allow_edit: 1, allow_cancel: 1, created_by: '王敏', salesman_name: '王敏',
       },
       product: [{ product_id: 101, qty: 100, unit: '箱', weight: 5, price: 25000 }],
@@ -42,6 +43,10 @@ describe('deliver.deliverOrder.create', () => {
     expect(s.db.waybillLogs.get(sn)?.[0]).toMatchObject({ operate_action_name: '新建' })
     const driver = await login('13900000001')
     expect(await callAs('deliver.deliverOrder.info', { do_sn: sn }, driver)).toMatchObject({ code: 0, data: { order: { do_sn: sn, allow_receiving: 1 } } })
+    // He accepts it to the card he certified, as on his seed waybills.
+    expect((await callAs('deliver.deliverOrder.getSettleModel', { do_sn: sn }, driver)).data).toMatchObject({
+      bank: { bank: '中国工商银行', card_no: '6222 **** **** 6789', card_name: '张伟' },
+    })
   })
 
   it('saves an edit into the same waybill and refuses a change of its vehicle past state 1', async () => {
