@@ -53,7 +53,7 @@ describe('a driver departing with a waybill', () => {
 
     await details.getByRole('button', { name: '接单' }).click()
     const settlement = onPage(page, 'pages/driver/paymentMethod')
-    await settlement.getByText('中国建设银行').waitFor()
+    await settlement.getByText('中国工商银行').waitFor()
     await settlement.getByRole('button', { name: '提交' }).click()
     await toast(page, '接单成功！').waitFor()
     await details.getByRole('button', { name: '发车' }).waitFor()

@@ -137,8 +137,8 @@ interface BillSeed {
   remark?: string
 }
 
-// 张伟 (car 1) has a bill in every state; 刘洋's car 4 belongs to 陈刚's fleet, whose home counts
-// its unpaid bills 9101 and 9102 (server/home-records.ts names the same numbers).
+// 张伟 (car 1) has a bill in every state; 刘洋's car 4 and the outside cars 5 and 8 are 陈刚's fleet's
+// (vehicle-tracking.ts), whose home counts their unpaid bills.
 const BILL_SEEDS: BillSeed[] = [
   { id: 7001, car: 1, daysAgo: 1, source: BILL_SOURCE.VEHICLE, amount: '120.00', desc: '杭州仓夜间停车费代缴', waybill: 1 },
   { id: 7002, car: 1, daysAgo: 4, source: BILL_SOURCE.SERVICE, amount: '200.00', desc: '12月信息服务费', paid: 1 },

@@ -1,8 +1,8 @@
 /**
- * The board's figures that come from records the stand-in does not keep (thermometer
- * leases, expense claims, contracts, insurances, certificates, rented containers, devices
- * and the companies' ledgers): fixed per company. The waybill and vehicle counts are
- * counted from the waybills and vehicles themselves (methods/board.ts).
+ * The board's figures that come from records the stand-in does not keep (contract,
+ * insurance, certificate, container and device expiries, and the companies' ledgers): fixed
+ * per company. The counts of open work (waybills, demand lists, leases and claims to review)
+ * and of vehicles are counted from their records (methods/board.ts).
  */
 
 /** Expiry window of `index.board.expire`: 1 already expired, 2 within 7 days, 3 within 15 days. */
@@ -20,8 +20,6 @@ export interface ExpiryCounts {
 
 export interface CompanyBoardFigures {
   company_id: number
-  wait_audit_lease_order_num: number
-  wait_audit_bill_num: number
   expiring: Record<ExpiryWindow, ExpiryCounts>
   /** Turnover in yuan. */
   turnover: Record<TurnoverPeriod, number>
@@ -33,12 +31,12 @@ const counts = (contract_num: number, insure_num: number, document_num: number, 
 export function createBoardFigures() {
   const boardFigures: CompanyBoardFigures[] = [
     {
-      company_id: 1, wait_audit_lease_order_num: 2, wait_audit_bill_num: 3,
+      company_id: 1,
       expiring: { 1: counts(1, 2, 0, 1, 0), 2: counts(2, 1, 3, 0, 1), 3: counts(4, 3, 5, 2, 1) },
       turnover: { 1: 18650, 2: 462300, 3: 5318760.5 },
     },
     {
-      company_id: 2, wait_audit_lease_order_num: 0, wait_audit_bill_num: 1,
+      company_id: 2,
       expiring: { 1: counts(0, 1, 1, 0, 0), 2: counts(1, 0, 0, 0, 2), 3: counts(1, 2, 1, 1, 2) },
       turnover: { 1: 6200, 2: 158900, 3: 1920455 },
     },

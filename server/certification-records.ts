@@ -150,7 +150,7 @@ const ZHANG_WEI_DRIVER: Form = {
 
 const ZHANG_WEI_CAR: Form = {
   ...blank(CAR_FIELDS),
-  car_no: '沪A·D3521', vehicle_license_image_positive: 'seed/行驶证正页.png', vehicle_license_image_negative: 'seed/行驶证副页.png',
+  car_no: '沪A·D12345', vehicle_license_image_positive: 'seed/行驶证正页.png', vehicle_license_image_negative: 'seed/行驶证副页.png',
   driving_license_start: '2021-03-18', driving_license_register_time: '2021-03-18', driving_license_end: '2022-03-18', driving_scrap_time: '2036-03-17',
   driving_license_issuing_unit: '上海市公安局交通警察总队', car_model: '重型厢式货车', car_owner: '张伟', driving_license_character: '货运',
   brand_model: '解放牌CA5250XLC', vin: 'LFNA4LDA8MAX12345', engine_no: 'M21A00812', vehicle_tonnage: '25000kg', curb_weight: '11800kg',
@@ -209,6 +209,8 @@ export function createCertifications() {
       link_type: 'car_team', link_no: '301', bank: '招商银行上海分行', card_name: '陈刚', card_no: '6214830212345678', id_card_no: '310115198209236611',
       mobile: '13700000001', bank_card_image: 'seed/银行卡.png',
     },
+    // 张伟's certified card is the registry's card of driver 1, the one his waybills are settled to.
+    { link_type: 'driver', link_no: '1', ...(({ team_id: _team, ...card }) => card)(ZHANG_WEI_CARD), status: '1', bank_addr: '', remark: '' } as BankCard,
   ]
   const stationCertifications: StationCertification[] = []
   const tmsDicts: Record<string, TmsDict[]> = {

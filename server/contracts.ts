@@ -121,18 +121,18 @@ interface SeedParts {
   templates: ContractTemplate[]
 }
 
-// Drivers' addresses and licence numbers, by seed driver id.
-const DRIVER_PAPERS: Record<number, { id_card: string; address: string }> = {
-  1: { id_card: '310101198501011007', address: '上海市浦东新区航头镇鹤立路88弄12号' },
-  2: { id_card: '320506198807142215', address: '江苏省苏州市吴中区长桥街道宝带西路66号' },
-  3: { id_card: '310104198707084833', address: '上海市徐汇区龙华西路299弄5号' },
-  4: { id_card: '310115197911056512', address: '上海市浦东新区周浦镇年家浜路120号' },
-  5: { id_card: '330106198302178813', address: '浙江省杭州市西湖区文一西路588号' },
-  6: { id_card: '310112198610234416', address: '上海市闵行区七宝镇新镇路1120号' },
-  7: { id_card: '310109198112306617', address: '上海市虹口区广中路405弄9号' },
-  8: { id_card: '320507199003126614', address: '江苏省苏州市相城区元和街道御窑路18号' },
-  9: { id_card: '320583199105208818', address: '江苏省昆山市玉山镇前进西路1688号' },
-  10: { id_card: '340103198409151234', address: '安徽省合肥市庐阳区阜南路66号' },
+// Drivers' addresses, by seed driver id; their identity (and licence) numbers are the registry's.
+const DRIVER_PAPERS: Record<number, { address: string }> = {
+  1: { address: '上海市浦东新区航头镇鹤立路88弄12号' },
+  2: { address: '江苏省苏州市吴中区长桥街道宝带西路66号' },
+  3: { address: '上海市徐汇区龙华西路299弄5号' },
+  4: { address: '上海市浦东新区周浦镇年家浜路120号' },
+  5: { address: '浙江省杭州市西湖区文一西路588号' },
+  6: { address: '上海市闵行区七宝镇新镇路1120号' },
+  7: { address: '上海市虹口区广中路405弄9号' },
+  8: { address: '江苏省苏州市相城区元和街道御窑路18号' },
+  9: { address: '江苏省昆山市玉山镇前进西路1688号' },
+  10: { address: '安徽省合肥市庐阳区阜南路66号' },
 }
 
 // The waybill contract's state per seed waybill id; waybills not named here are done (2).
@@ -152,7 +152,7 @@ export function seedContracts({ companies, cars, drivers, deliverOrders, enterpr
   const driverFields = (driverId: number) => {
     const d = drivers.find((x) => x.driver_id === driverId)
     const papers = DRIVER_PAPERS[driverId]
-    return { driver_name: d?.driver_name ?? '', driver_mobile: d?.mobile ?? '', driver_id_card: papers?.id_card ?? '', driver_address: papers?.address ?? '' }
+    return { driver_name: d?.driver_name ?? '', driver_mobile: d?.mobile ?? '', driver_id_card: d?.id_card_no ?? '', driver_address: papers?.address ?? '' }
   }
   const base = (type: ContractType, no: string, status: number, createdAt: string, companyId: number, se: SignEnterprise, extra: Partial<ContractRecord>): ContractRecord => {
     const ct = templateOf(se, type)
@@ -176,7 +176,7 @@ export function seedContracts({ companies, cars, drivers, deliverOrders, enterpr
       customer_id: o.customer_id, driver_id: o.driver_id, car_id: o.car_id,
       fields: {
         do_sn: o.do_sn, start_sign_user: o.start_sign_user, to_dp_sign_user: o.to_dp_sign_user, ...driverFields(o.driver_id),
-        driver_license: DRIVER_PAPERS[o.driver_id]?.id_card ?? '', car_no: o.car_no, car_no_hang: o.car_no_hang, car_size_name: o.car_size_name,
+        driver_license: drivers.find((d) => d.driver_id === o.driver_id)?.id_card_no ?? '', car_no: o.car_no, car_no_hang: o.car_no_hang, car_size_name: o.car_size_name,
         cntr_no: o.cntr_no, cat_name: o.product.map((p) => p.product_name).join('、'), qty, weight, total_price: value,
         start_dp_name: o.start_dp_name, to_dp_name: o.to_dp_name, expect_time_start: o.expect_time_start, expect_time_end: o.expect_time_end,
         to_dp_consignee: o.to_dp_consignee, to_dp_consignee_phone: o.to_dp_consignee_phone, freight: o.pay_driver_fee,

@@ -227,7 +227,7 @@ export function createDb() {
   const certifications = createCertifications()
   const staff = seedStaff()
   const tracking = createVehicleTracking()
-  const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products })
+  const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products, bankCards: certifications.bankCards })
   const homeRecords = createHomeRecords()
   const profiles = createProfiles()
   return {
@@ -332,21 +332,21 @@ function seedCars(): Car[] {
 }
 
 function seedDrivers(): Driver[] {
-  // driver_id, company, account, name, mobile, car_id, plate, status
-  const rows: [number, number, number, string, string, number, string, number][] = [
-    [1, 1, 2001, '张伟', '13900000001', 1, '沪A·D12345', 4],
-    [2, 1, 2002, '刘洋', '13900000002', 4, '苏E·M27463', 4],
-    [3, 1, 6001, '黄磊', '13300000001', 2, '沪B·F35821', 4],
-    [4, 1, 0, '王建国', '13911112222', 3, '沪A·K60917', 4],
-    [5, 1, 0, '孙海涛', '13922223333', 5, '浙A·H90352', 4],
-    [6, 1, 0, '李卫东', '13933334444', 6, '沪A·E48810', 5],
-    [7, 1, 0, '周斌', '13944445555', 7, '沪D·C73156', 6],
-    [8, 2, 0, '吴涛', '13955556666', 9, '苏E·A58213', 4],
-    [9, 2, 0, '钱亮', '13966667777', 10, '苏U·B20736', 4],
-    [10, 1, 0, '陈志强', '13977778888', 2, '沪B·F35821', 4],
+  // driver_id, company, account, name, mobile, identity number (the one of the driver's own certification too), car_id, plate, status
+  const rows: [number, number, number, string, string, string, number, string, number][] = [
+    [1, 1, 2001, '张伟', '13900000001', '340104198603152718', 1, '沪A·D12345', 4],
+    [2, 1, 2002, '刘洋', '13900000002', '320506198807142215', 4, '苏E·M27463', 4],
+    [3, 1, 6001, '黄磊', '13300000001', '310104198707084833', 2, '沪B·F35821', 4],
+    [4, 1, 0, '王建国', '13911112222', '310115197911056512', 3, '沪A·K60917', 4],
+    [5, 1, 0, '孙海涛', '13922223333', '330106198302178813', 5, '浙A·H90352', 4],
+    [6, 1, 0, '李卫东', '13933334444', '310112198610234416', 6, '沪A·E48810', 5],
+    [7, 1, 0, '周斌', '13944445555', '310109198112306617', 7, '沪D·C73156', 6],
+    [8, 2, 0, '吴涛', '13955556666', '320507199003126614', 9, '苏E·A58213', 4],
+    [9, 2, 0, '钱亮', '13966667777', '320583199105208818', 10, '苏U·B20736', 4],
+    [10, 1, 0, '陈志强', '13977778888', '340103198409151234', 2, '沪B·F35821', 4],
   ]
-  return rows.map(([driver_id, company_id, user_id, driver_name, mobile, car_id, car_no, status]) => ({
-    driver_id, company_id, user_id, driver_name, mobile, id_card_no: `3101011985${String(driver_id).padStart(2, '0')}01${String(1000 + driver_id * 7)}`, car_id, car_no, car_name: car_no,
+  return rows.map(([driver_id, company_id, user_id, driver_name, mobile, id_card_no, car_id, car_no, status]) => ({
+    driver_id, company_id, user_id, driver_name, mobile, id_card_no, car_id, car_no, car_name: car_no,
     dis_user_id: 1001, dis_user_name: '王敏', status, certification_audit: 3, certification_audit_name: '认证通过', is_sync_platform: '0',
   }))
 }

@@ -4,7 +4,7 @@
  * makes it 2; binding a thermometer 3; a return 4; a passed audit closes it (5) and
  * refunds the bill; a refused audit or a withdrawn return takes it back to 3; a cancelled
  * lease leaves the lists. Seed: a lease in every state for 张伟 (car 1) and 刘洋 (car 4),
- * the leases the staff home shows, and the deposit lease of waybill 6.
+ * leases of other vehicles, and the deposit lease of waybill 6.
  */
 import type { Car, Company } from './db.ts'
 import type { DeliverOrder } from './waybills.ts'
@@ -134,7 +134,7 @@ interface LeaseSeed {
   pic?: boolean
 }
 
-// Leases of the staff home (server/home-records.ts names the same numbers), then 张伟's and 刘洋's.
+// Leases of other vehicles of both companies, then 张伟's and 刘洋's.
 const LEASE_SEEDS: LeaseSeed[] = [
   { lease_sn: 'LS2026121201', car_id: 7, status: 4, daysAgo: 16, device_no: 'WD20250015', bill_id: 8101, back: 1 },
   { lease_sn: 'LS2026121802', car_id: 6, status: 4, daysAgo: 10, device_no: 'WD20250031', bill_id: 8102, back: 2 },

@@ -81,7 +81,7 @@ export function createProfiles() {
   const zhangContracts = [platformContract('yyt', 2), platformContract('hyt', 1)]
   const driverProfiles: DriverProfile[] = [
     {
-      driver_id: 501, user_id: 2001, driver_name: '张伟', id_card_no: '340104198603152718', mobile: '13900000001', car_no: '沪A·D3521',
+      driver_id: 501, user_id: 2001, driver_name: '张伟', id_card_no: '340104198603152718', mobile: '13900000001', car_no: '沪A·D12345',
       status_name: '正常', certification_audit: 3, car_certification_audit: 3, bank_card_audit_status: 3,
       driver_contract_list: zhangContracts, system_sign_audit_url: zhangContracts[1].system_sign_audit_url,
       is_sync_platform: 1, system_sign_audit: 2,

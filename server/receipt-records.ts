@@ -111,7 +111,7 @@ export function setClaimStatus(claim: ExpenseReceipt, status: ClaimStatus, homeC
 }
 
 const SEED_STATUS: Record<ClaimState, ClaimStatus> = { 1: 0, 2: 2, 3: 3 }
-const TYPE_OF_SEED_NAME: Record<string, 1 | 2 | 3> = { 过路费: 1, 压车费: 2, 箱体维修费: 3 }
+const TYPE_OF_SEED_NAME: Record<string, 1 | 2 | 3> = { 过路费: 1, 压车费: 2, 修箱费: 3 }
 
 function blankClaim(id: number, order: DeliverOrder, type: 1 | 2 | 3, created_at: string): ExpenseReceipt {
   return {

@@ -4,6 +4,7 @@ import { dispatch } from './dispatch.ts'
 import { methods } from './methods/index.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { SMS_CODE } from './db.ts'
+import { ACTIVE_STATUSES, applyActionFlags, type DeliverOrder } from './waybills.ts'
 
 const KEY = 'F'.repeat(31)
 
@@ -22,4 +23,11 @@ export function standinCaller(headers: Record<string, string> = {}) {
     return token
   }
   return { s, call, login }
+}
+
+/** Finishes the drivers' current jobs in `db`, so that a test may hand them a new one (a driver has one at a time). */
+export function endCurrentJobs(db: { deliverOrders: DeliverOrder[] }, ...driverIds: number[]): void {
+  for (const o of db.deliverOrders) {
+    if (driverIds.includes(o.driver_id) && ACTIVE_STATUSES.includes(o.do_status)) applyActionFlags(Object.assign(o, { do_status: 10 }))
+  }
 }

@@ -6,6 +6,8 @@
  */
 import type { Car, Company, CustomerCompany, DestPlace, Driver, Product } from './db.ts'
 import { formatDate } from '../src/util/date.ts'
+import { bankInfo, freightFigures, servicePrices } from './freight.ts'
+import type { BankCard } from './certification-records.ts'
 
 /** A goods line of a waybill, as `deliver.deliverOrder.info` answers it in `product`. */
 export interface WaybillProduct {
@@ -252,6 +254,8 @@ export interface WaybillSeedSources {
   drivers: Driver[]
   destPlaces: DestPlace[]
   products: Product[]
+  /** The drivers' cards (`link_type` "driver"): a waybill is settled to its driver's. */
+  bankCards: BankCard[]
 }
 
 const TRANSPORT_TYPES: Record<string, string> = { 1: '冷冻', 2: '冷藏', 3: '恒温' }
@@ -294,6 +298,8 @@ interface Row {
   carrier?: 'fleet' | 'station'
   /** The demand list is put out to tender under this tender id. */
   bid?: number
+  /** Takes the value-added service; by default every third new waybill does. */
+  service?: boolean
 }
 
 // Each driver has at most one waybill in a current state (2, 3, 4, 9): the one the home card shows.
@@ -325,7 +331,7 @@ const ROWS: Row[] = [
   { sn: 20, status: 10, mode: 2, customer: 11, from: '南京', to: '上海', goods: ['鲜切花'], driver: 7, daysAgo: 25, arrival: 3300 },
   // Demand lists: no vehicle yet (two put out to tender).
   { sn: 21, status: 1, mode: 2, customer: 11, from: '上海', to: '杭州', goods: ['冷冻猪肉'], driver: 0, daysAgo: 0, arrival: 0 },
-  { sn: 22, status: 1, mode: 1, customer: 12, from: '上海', to: '宁波', goods: ['冷冻带鱼', '冷冻虾仁'], driver: 0, daysAgo: 1, arrival: 0, bid: 7001 },
+  { sn: 22, status: 1, mode: 1, customer: 12, from: '上海', to: '宁波', goods: ['冷冻带鱼', '冷冻虾仁'], driver: 0, daysAgo: 1, arrival: 0, bid: 7001, service: true },
   { sn: 23, status: 1, mode: 3, customer: 11, from: '上海', to: '南京', goods: ['低温酸奶'], driver: 0, daysAgo: 2, arrival: 0, bid: 7002 },
   { sn: 24, status: 1, mode: 4, customer: 11, from: '苏州', to: '无锡', goods: ['速冻水饺', '冷冻鸡翅'], driver: 0, daysAgo: 0, arrival: 0 },
   { sn: 25, status: 8, mode: 2, customer: 12, from: '上海', to: '常州', goods: ['草莓'], driver: 0, daysAgo: 7, arrival: 0 },
@@ -391,12 +397,22 @@ export function seedWaybills(src: WaybillSeedSources): DeliverOrder[] {
     })
     const goodsText = product.map((p) => `${p.product_name}${p.qty}${p.unit}`).join('，')
     const tax_ratio = 1.09
-    const quarantine_fee = row.arrival ? row.arrival + 400 : 0
-    const no_quarantine_fee = Math.round((quarantine_fee / tax_ratio) * 100) / 100
     const expect_time_start = created_at.slice(0, 10)
     const expect_days = 1 + (row.sn % 2)
     // Records from before the service block existed carry no services.
     const isNew = created_at >= '2025-07-16 10:00:00'
+    // The service: standard tracking and the basic cargo insurance, priced as the option lists price them.
+    const service = isNew && (row.service ?? row.sn % 3 === 0)
+    const prices = servicePrices({ temperature_tracking: '149', cargo_insurance: '151', car_insurance: '0' }, product.reduce((sum, p) => sum + p.price, 0))
+    const card = driver ? src.bankCards.find((c) => c.link_type === 'driver' && c.link_no === String(driver.driver_id)) : undefined
+    // Settled to the driver's card when he has one, else outside the app.
+    const settleMode = !accepted ? '' : card ? '1' : '2'
+    // The freight as the form works it out: the markup is the service's total while the service is taken.
+    const insurances = { car_insure_fee: service ? prices.car_insure_fee : 0, goods_insure_fee: service ? prices.goods_insure_fee : 0 }
+    const advance_fee = !row.arrival ? 0 : service ? prices.total_fee : 400
+    const freight = freightFigures({ arrival_fee: row.arrival, advance_fee, ...insurances }, tax_ratio)
+    const quarantine_fee = row.arrival ? freight.quarantine_fee : 0
+    const unload_fee = row.arrival ? 150 : 0
     const hasVehicle = driver !== undefined && car !== undefined
     const frozen = product[0].transport_type === '1'
     const order: DeliverOrder = {
@@ -417,29 +433,30 @@ export function seedWaybills(src: WaybillSeedSources): DeliverOrder[] {
       ship_req_name: row.sn % 6 === 0 ? '压车' : '普通', expect_time_start, expect_days, expect_time_end: plusHours(created_at, 24 * expect_days).slice(0, 10),
       air_supply_start_temp: frozen ? '-18' : '2', air_return_start_temp: frozen ? '-15' : '5', remark: row.sn % 4 === 0 ? '到货前一小时联系收货人' : '',
       salesman_id: 1001, salesman_name: '王敏', salesman_phone: '13800000001',
-      use_service: isNew && row.sn % 3 === 0 ? 1 : 0, payment_method: '1', payment_method_txt: '月结', is_invoice: '1', is_invoice_txt: '是',
-      temperature_tracking: '1', temperature_tracking_txt: '全程温度跟踪', cargo_insurance: '1', cargo_insurance_txt: '货值的千分之三',
-      car_insurance: '0', car_insurance_txt: '不投保', temperature_tracking_fee: 50, service_fee: 100, total_fee: isNew && row.sn % 3 === 0 ? 270 : 0,
+      use_service: service ? 1 : 0, payment_method: service ? '1' : '0', payment_method_txt: service ? '月结' : '', is_invoice: service ? '1' : '0',
+      is_invoice_txt: service ? '是' : '否', temperature_tracking: service ? '149' : '0', temperature_tracking_txt: service ? '温度跟踪（标准）' : '',
+      cargo_insurance: service ? '151' : '0', cargo_insurance_txt: service ? '货物险（基础）' : '', car_insurance: '0', car_insurance_txt: service ? '不投保' : '',
+      temperature_tracking_fee: service ? prices.temperature_tracking_fee : 0, service_fee: service ? prices.service_fee : 0, total_fee: service ? prices.total_fee : 0,
       car_from: !hasVehicle ? '' : row.carrier === 'fleet' ? '车队' : row.carrier === 'station' ? '货站' : car.car_cat_parent_id === 1 ? '公司' : '外协',
       car_fleet: row.carrier === 'fleet' ? '陈刚冷运车队' : '', car_pactl: row.carrier === 'station' ? '嘉定冷链货站' : '',
       station_id: row.carrier === 'station' ? 401 : 0, station_name: row.carrier === 'station' ? '嘉定冷链货站' : '',
       car_pool: car?.car_pool_type ?? '', car_id: car?.car_id ?? 0, rq_id: 0, driver_id: driver?.driver_id ?? 0,
       car_no: car?.car_no ?? '', car_no_hang: car?.car_no_hang ?? '', car_size_name: car ? `${car.car_size_name}米` : '',
-      driver_name: driver?.driver_name ?? '', driver_mobile: driver?.mobile ?? '', id_card_no: driver ? `3401041986${pad(row.driver)}152718` : '',
+      driver_name: driver?.driver_name ?? '', driver_mobile: driver?.mobile ?? '', id_card_no: driver?.id_card_no ?? '',
       quotation_id: 0, distribute_at: hasVehicle ? created_at.slice(0, 16) : '', distribute_by: hasVehicle ? '王敏' : '',
       sync_type: '0', sync_type_name: '不同步', payment_type: '1', payment_type_name: '到付',
       need_thermometer: row.thermometer ? '1' : '0', thermometer_address: row.thermometer ? PLACE_ADDRESSES[start.dp_name] ?? '' : '',
       device_no: row.thermometer && status !== 2 ? `WD2025${String(row.sn).padStart(4, '0')}` : '', lease_sn: row.thermometer ? `LS${created_at.slice(0, 10).replace(/-/g, '')}${pad(row.sn)}` : '',
       deposit_bill_id: row.thermometer ? 8000 + row.sn : 0, deposit_paid: row.thermometer && status === 2 ? 0 : 1, deposit_amount: row.thermometer ? 500 : 0,
-      arrival_fee: row.arrival, advance_fee: row.arrival ? 400 : 0, quarantine_fee, no_quarantine_fee,
-      profit: row.arrival ? Math.round((no_quarantine_fee - row.arrival) * 100) / 100 : 0, total_quarantine_fee: quarantine_fee,
-      taxation_inspection_fee: 0, car_insure_fee: 0, goods_insure_fee: 0, yard_fee: 0, taxation_unload_fee: row.arrival ? 150 : 0, car_pactl_fee: 0,
+      arrival_fee: row.arrival, advance_fee, quarantine_fee, no_quarantine_fee: row.arrival ? freight.no_quarantine_fee : 0,
+      profit: row.arrival ? freight.profit : 0, total_quarantine_fee: quarantine_fee + unload_fee,
+      taxation_inspection_fee: 0, ...insurances, yard_fee: 0, taxation_unload_fee: unload_fee, car_pactl_fee: 0,
       oil_fee: row.arrival >= 3000 ? 500 : 0, is_toll_fee: '1', is_toll_fee_name: '含过路费', toll_fee: row.arrival ? 320 : 0, is_unload_fee: '1',
       yache_day: 1, yache_fee: 300, yache_start_at: status === 5 || status === 10 ? plusHours(created_at, 24 * expect_days) : '', freight_remark: '',
       pay_driver_fee: row.arrival, receipt_fee_total: status === 5 || status === 10 ? 120 : 0,
       cut_fee: 2650, d_fee: 2600, last_fee: 2500, last_d_fee: 2480,
-      settle_mode: accepted ? '1' : '', settle_mode_name: accepted ? '结算到银行卡' : '',
-      bank_info: driver ? '中国建设银行 6217 **** **** 2718' : '', card_name: driver?.driver_name ?? '',
+      settle_mode: settleMode, settle_mode_name: settleMode === '1' ? '结算到银行卡' : settleMode === '2' ? '线下结算' : '',
+      bank_info: bankInfo(card), card_name: card?.card_name ?? '',
       receiving_at: accepted ? plusHours(created_at, 1) : '',
       start_confirm_at: step(3, 3), start_confirm_by: by(3),
       arrive_confirm_at: step(4, 3 + 6 * expect_days), arrive_confirm_by: by(4),
@@ -470,6 +487,12 @@ export function homeCardFields(o: DeliverOrder) {
     do_product: o.product_str,
     do_created_at: o.created_at,
   }
+}
+
+/** The refusal of a second current job for a driver: one waiting or on the road, other than `except`, ends the hand-out. */
+export function secondJobRefusal(orders: DeliverOrder[], driverId: number, except?: DeliverOrder): string | null {
+  const current = orders.some((o) => o !== except && o.driver_id === driverId && ACTIVE_STATUSES.includes(o.do_status))
+  return current ? '该司机有未完成的运单' : null
 }
 
 /** A driver's current job: the newest of his waybills in a current state. */

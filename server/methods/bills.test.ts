@@ -61,7 +61,13 @@ describe('paying a bill in the app', () => {
     expect(s.db.carBills.find((b) => b.bill_id === 9101)!.pay_status).toBe(1)
     const next = (await leader('car.carBill.wxAppPay', { bill_id: 9101 })).data as Data
     await leader('standin.wxPay.notify', { prepayid: next.prepayid })
-    expect(s.db.carrierBills.find((b) => b.bill_id === 9101)!.pay_status).toBe(1)
+    expect(s.db.carBills.find((b) => b.bill_id === 9101)!.pay_status).toBe(2)
+    // The fleet home counts what the unpaid tab of the bill list holds.
+    const unpaid = (await leader('car.carBill.index', { pay_status: 1, page: 1, page_size: 20 })).data as { total: number; list: { amount: string }[] }
+    expect((await leader('index.index.carTeam')).data).toMatchObject({
+      unpaid_count: unpaid.total, unpaid_amount: unpaid.list.reduce((sum, b) => sum + Number(b.amount), 0),
+    })
+    expect(unpaid.list.map((b) => b.amount)).not.toContain('1280.00')
   })
 
   it.each([

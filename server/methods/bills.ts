@@ -68,6 +68,9 @@ function visibleBills(ctx: MethodContext): CarBill[] {
   return db.carBills.filter((b) => cars.includes(b.car_id))
 }
 
+/** The unpaid bills a payer sees, as the unpaid tab of the payer's bill list holds them: the homes count these. */
+export const unpaidBills = (ctx: MethodContext): CarBill[] => visibleBills(ctx).filter((b) => b.pay_status === PAY_STATUS.UNPAID)
+
 /** The bill named by `bill_id` when the caller may see it, else the reply to send. */
 function billOf(ctx: MethodContext): CarBill | Reply {
   const missing = required(ctx.params, 'bill_id')
@@ -110,12 +113,10 @@ function payTime(value: string): string | null {
 
 const isDay = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value) && parseLocalDateTime(value) !== null
 
-/** Marks the bill paid and settles what waits for it: the lease it belongs to and the fleet home's count. */
+/** Marks the bill paid and settles what waits for it: the lease it belongs to. */
 function settlePaid(db: Db, bill: CarBill, how: { type: number; at: string; payer_id: number; payer_name: string; sn: string }): void {
   Object.assign(bill, { pay_status: PAY_STATUS.PAID, pay_type: how.type, pay_at: how.at, pay_user_id: how.payer_id, pay_by: how.payer_name, pay_sn: how.sn, updated_at: how.at })
   payLeaseBill(db.deviceLeases, bill.bill_id, how.payer_name, how.at, db.deliverOrders)
-  const carrierBill = db.carrierBills.find((c) => c.bill_id === bill.bill_id)
-  if (carrierBill) carrierBill.pay_status = 1
 }
 
 function staffName(ctx: MethodContext): string {

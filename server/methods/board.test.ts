@@ -19,12 +19,18 @@ describe('board', () => {
     const data = (await ask('index.board.index')).data as Record<string, unknown>
     expect(data).toMatchObject({
       delivery_order_on_way_num: own.filter((o) => o.do_status === 3).length,
-      delivery_order_wait_assign_num: own.filter((o) => o.do_status === 1).length + 2,
+      delivery_order_wait_assign_num: own.filter((o) => o.do_status === 1 && o.is_bid === 0).length + 2,
       delivery_order_today_add_num: own.filter((o) => o.do_status === 1 && o.created_at.startsWith('2026-12-28')).length + 1,
-      wait_audit_lease_order_num: 2,
-      wait_audit_bill_num: 3,
       weather_url: '/standin/docs/weather-board.html',
     })
+    // The staff home's cards and the lists behind the tiles count the same records.
+    const home = (await ask('index.index.staff')).data as Record<string, unknown>
+    const leases = (await ask('gps.deviceLease.index', { status: 4, page: 1, page_size: 20 })).data as { total: number }
+    const claims = (await ask('deliver.orderReceipt.expenseList', { app_status: 1, page: 1, page_size: 20 })).data as { total: number }
+    expect([data.delivery_order_wait_assign_num, data.wait_audit_lease_order_num, data.wait_audit_bill_num])
+      .toEqual([home.new_do_order_count, home.lease_num, home.do_receipt_count])
+    expect([data.wait_audit_lease_order_num, data.wait_audit_bill_num]).toEqual([leases.total, claims.total])
+    expect([data.wait_audit_lease_order_num, data.wait_audit_bill_num]).toEqual([4, 2])
     // The same vehicles as the capacity dashboard lists, by the province they are in now.
     const vehicles = ((await ask('gps.carGps.index', { page: 1, page_size: 9999 })).data as { list: { province: string; is_can_deliver: number }[] }).list
     const rows = data.province_car_list as { province: string; car_num: number; allow_use_num: number }[]

@@ -7,6 +7,7 @@ import { fail, ok, text, type MethodContext, type MethodTable } from '../registr
 import { carGpsRows } from './car-gps.ts'
 import { ofCallersCompany } from './pickers.ts'
 import { localText } from '../vehicle-tracking.ts'
+import { claimsToReview, demandListsToDispatch, leasesToReview } from './homes.ts'
 
 const STAFF = 1
 const WAYBILL_IN_TRANSIT = 3
@@ -38,15 +39,15 @@ export const boardMethods: MethodTable = {
     access: [STAFF],
     handle(ctx) {
       const orders = ofCallersCompany(ctx, ctx.db.deliverOrders)
-      const figures = figuresOf(ctx)
       const today = localText(Date.now()).slice(0, 10)
       return ok({
         delivery_order_on_way_num: orders.filter((o) => o.do_status === WAYBILL_IN_TRANSIT).length,
-        delivery_order_wait_assign_num: orders.filter((o) => o.do_status === DEMAND_LIST).length,
+        // The same counts as the staff home's cards, from the same records.
+        delivery_order_wait_assign_num: demandListsToDispatch(ctx.db, ctx.session!).length,
         delivery_order_wait_comment_num: orders.filter((o) => o.allow_score === 1).length,
         delivery_order_today_add_num: orders.filter((o) => o.do_status === DEMAND_LIST && o.created_at.startsWith(today)).length,
-        wait_audit_lease_order_num: sum(figures, (f) => f.wait_audit_lease_order_num),
-        wait_audit_bill_num: sum(figures, (f) => f.wait_audit_bill_num),
+        wait_audit_lease_order_num: leasesToReview(ctx.db, ctx.session!).length,
+        wait_audit_bill_num: claimsToReview(ctx.db, ctx.session!).length,
         province_car_list: provinceRows(ctx),
         weather_url: ctx.db.weatherPage,
       })

@@ -69,6 +69,25 @@ describe('customer registry rights', () => {
   })
 })
 
+describe('the shipper filter "发货地名称"', () => {
+  // The wizard's card shows the address under "发货地名称" (康桥东路), the archive's card the place's name (鲜丰浦东冷库).
+  it.each([
+    ['a part of the address the wizard\'s card shows', '康桥'],
+    ['a part of the place\'s name the archive\'s card shows', '浦东冷库'],
+  ])('finds the shipper by %s', async (_, typed) => {
+    const { call, login } = standinCaller()
+    const data = (await call('customer.customerShipper.index', { customer_id: 11, shipper_address_name: typed, page: 1, page_size: 20 }, await login(STAFF))).data as { list: { shipper_address: string; shipper_address_name: string }[] }
+    expect(data.list.length).toBeGreaterThan(0)
+    for (const s of data.list) expect(`${s.shipper_address_name}|${s.shipper_address}`).toContain(typed)
+  })
+
+  it('finds nothing for a text on neither line', async () => {
+    const { call, login } = standinCaller()
+    const data = (await call('customer.customerShipper.index', { customer_id: 11, shipper_address_name: '南京西路', page: 1, page_size: 20 }, await login(STAFF))).data as { list: unknown[] }
+    expect(data.list).toEqual([])
+  })
+})
+
 describe('addresses and goods not carried', () => {
   it('address changes need "装卸地管理"; customers list only enabled addresses of their company', async () => {
     const { call, login } = standinCaller()

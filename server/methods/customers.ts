@@ -155,8 +155,8 @@ interface PartyKind<T extends Party> {
   label: string
   /** Permission codes of a new and of a changed party. */
   powers: [string, string]
-  /** Filters of the list: equal by value, and the texts searched by `keyword`. */
-  contains: (keyof T & string)[]
+  /** Filters of the list: each parameter's text found in one of its fields; and the fields searched by `keyword`. */
+  contains: Record<string, (keyof T & string)[]>
   keyword: (keyof T & string)[]
   /** The text fields with the message for each missing one, in the order the form checks them. */
   texts: [keyof T & string, string][]
@@ -189,9 +189,9 @@ function partyMethods<T extends Party>(family: string, kind: PartyKind<T>): Meth
       const owner = ownerOf(ctx)
       if (isReply(owner)) return owner
       let rows = visible(ctx).filter((p) => p.customer_id === owner.customer_id)
-      for (const name of kind.contains) {
+      for (const [name, fields] of Object.entries(kind.contains)) {
         const want = given(ctx.params, name)
-        if (want !== null) rows = rows.filter((p) => String(p[name] ?? '').includes(want))
+        if (want !== null) rows = rows.filter((p) => fields.some((f) => String(p[f] ?? '').includes(want)))
       }
       const keyword = given(ctx.params, 'keyword')
       if (keyword !== null) rows = rows.filter((p) => kind.keyword.some((f) => String(p[f] ?? '').includes(keyword)))
@@ -250,7 +250,8 @@ const shippers = partyMethods<CustomerShipper>('customer.customerShipper', {
   codeField: 'shipper_code',
   label: '发货人',
   powers: ['客户管理-发货人新增', '客户管理-发货人编辑'],
-  contains: ['shipper_name', 'contract_sign_user', 'shipper_address_name'],
+  // The wizard's shipper cards show the address under "发货地名称", the archive's the place's name: either matches.
+  contains: { shipper_name: ['shipper_name'], contract_sign_user: ['contract_sign_user'], shipper_address_name: ['shipper_address_name', 'shipper_address'] },
   // The wizard's search field: "起运地/项目/签字人".
   keyword: ['dp_name', 'shipper_name', 'shipper_address_name', 'shipper_address', 'contract_sign_user'],
   texts: [
@@ -268,7 +269,7 @@ const consignees = partyMethods<CustomerConsignee>('customer.customerConsignee',
   codeField: 'consignee_code',
   label: '收货人',
   powers: ['客户管理-收货人新增', '客户管理-收货人编辑'],
-  contains: ['shop', 'sign_user', 'dp_name', 'consignee_mobile'],
+  contains: { shop: ['shop'], sign_user: ['sign_user'], dp_name: ['dp_name'], consignee_mobile: ['consignee_mobile'] },
   // The wizard's search field: "接货人姓名/运输地/门店/接货人电话".
   keyword: ['shop', 'dp_name', 'consignee_name', 'consignee_mobile', 'consignee_address', 'sign_user'],
   texts: [

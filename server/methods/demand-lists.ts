@@ -15,7 +15,8 @@ import { parseLocalDateTime } from '../../src/util/date.ts'
 import { maySee } from './homes.ts'
 import { poolTypeOf } from './options.ts'
 import { addLog, DELIVER_PARAM, now } from './staff-waybills.ts'
-import { checkOrderParts, newWaybill, orderFields, SERVICE_FEE, TRACKING_FEES, type OrderParts } from './waybill-wizard.ts'
+import { checkOrderParts, newWaybill, orderFields, type OrderParts } from './waybill-wizard.ts'
+import { servicePrices } from '../freight.ts'
 
 const STAFF = 1
 const CUSTOMERS = [2, 5, 6]
@@ -26,8 +27,6 @@ const NEW_TENDER_POWER = '招投标-新增'
 const WAITING_TO_PUBLISH = 1
 const OPEN = 2
 const CLOSED_OR_VOID = [3, 4, 5]
-const CARGO_RATES: Record<string, number> = { 151: 6, 152: 4 }
-const CAR_INSURANCE_FEE = 40
 
 const isStaff = (ctx: MethodContext) => ctx.role?.user_type === STAFF
 const holdsAny = (ctx: MethodContext, ...codes: string[]) => !isStaff(ctx) || codes.some((c) => ctx.role?.powers?.includes(c))
@@ -74,10 +73,9 @@ function salesmanOf(ctx: MethodContext, existing: DeliverOrder | null): Salesman
 function serviceFees(params: Record<string, unknown>, parts: OrderParts): Partial<DeliverOrder> {
   if (text(params, 'use_service') !== '1') return { car_insure_fee: 0, goods_insure_fee: 0, total_fee: 0 }
   const value = parts.product.reduce((sum, l) => sum + l.price, 0)
-  const goods = (CARGO_RATES[text(params, 'cargo_insurance')] ?? 0) * Math.ceil(value / 10000)
-  const car = ['', '0'].includes(text(params, 'car_insurance')) ? 0 : CAR_INSURANCE_FEE
-  const tracking = TRACKING_FEES[text(params, 'temperature_tracking')] ?? 0
-  return { car_insure_fee: car, goods_insure_fee: goods, total_fee: SERVICE_FEE + tracking + goods + car }
+  const choice = (name: string) => text(params, name)
+  const prices = servicePrices({ temperature_tracking: choice('temperature_tracking'), cargo_insurance: choice('cargo_insurance'), car_insurance: choice('car_insurance') }, value)
+  return { car_insure_fee: prices.car_insure_fee, goods_insure_fee: prices.goods_insure_fee, total_fee: prices.total_fee }
 }
 
 /** The vehicle and freight fields of a record that has no vehicle yet. */

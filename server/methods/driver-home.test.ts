@@ -29,9 +29,17 @@ describe('the driver home summary', () => {
       rq_id: 301, rq_status: 1, rq_name: '报备', rq_sd_name: '上海', qp_address: '上海市浦东新区航头镇沪南公路5508号停车场',
       do_has_order: 1, do_sn: ZHANG_WAYBILL, do_status: 2, do_status_name: '待接单', do_allow_receiving: 1, do_allow_start: 0,
       my_contract_show: 1, my_contract_list: [{ contract_type: 'clgkxy', v_id: 9101 }], car_not_product: '冰淇淋、鲜切花', car_not_product_id: '110,122',
-      unpaid_count: 0,
     })
     expect(reply.data).not.toHaveProperty('allow_empty')
+  })
+
+  it('counts the unpaid bills his bill list holds, deposits, vehicle bills and penalties alike', async () => {
+    const { call, login } = standinCaller()
+    const token = await login('13900000001')
+    const unpaid = (await call('car.carBill.index', { pay_status: 1, page: 1, page_size: 20 }, token)).data as { total: number; list: { amount: string }[] }
+    expect(unpaid.total).toBe(3)
+    const total = unpaid.list.reduce((sum, b) => sum + Number(b.amount), 0)
+    expect((await call('index.index.driver', {}, token)).data).toMatchObject({ unpaid_count: 3, unpaid_amount: total.toFixed(2) })
   })
 
   it('the outer driver: the nearest queue place of the position sent, and the offer to report empty once his entry ends', async () => {

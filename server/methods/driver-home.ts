@@ -4,7 +4,8 @@
  * unpaid bills, a contract to sign and the goods the vehicle does not carry.
  */
 import type { Car, Db, Driver, Role } from '../db.ts'
-import { fail, ok, text, type MethodTable } from '../registry.ts'
+import { fail, ok, text, type MethodContext, type MethodTable } from '../registry.ts'
+import { unpaidBills } from './bills.ts'
 import { currentWaybillOf, homeCardFields, type DeliverOrder } from '../waybills.ts'
 import { nearestQueuePlace, openEntryOf, queueLength, type ReportQueue } from '../report-queue.ts'
 import { parsePosition, type Point } from '../geo.ts'
@@ -80,10 +81,10 @@ function waybillState(order: DeliverOrder | undefined) {
   }
 }
 
-function bills(db: Db, driver: Driver | undefined) {
-  // The driver's unpaid bills: the thermometer deposits of his waybills.
-  const unpaid = driver ? db.deliverOrders.filter((o) => o.driver_id === driver.driver_id && o.deposit_bill_id > 0 && o.deposit_paid !== 1) : []
-  return { unpaid_count: unpaid.length, unpaid_amount: unpaid.reduce((sum, o) => sum + o.deposit_amount, 0).toFixed(2) }
+/** The unpaid bills of the driver's vehicle, the unpaid tab of his bill list: deposits, vehicle bills and penalties alike. */
+function bills(ctx: MethodContext) {
+  const unpaid = unpaidBills(ctx)
+  return { unpaid_count: unpaid.length, unpaid_amount: unpaid.reduce((sum, b) => sum + Number(b.amount), 0).toFixed(2) }
 }
 
 function contracts(db: Db, driver: Driver | undefined) {
@@ -100,7 +101,8 @@ function notCarried(db: Db, car: Car | undefined) {
 export const driverHomeMethods: MethodTable = {
   'index.index.driver': {
     access: [DRIVER],
-    handle({ db, params, session, role }) {
+    handle(ctx) {
+      const { db, params, session, role } = ctx
       const outer = (role as Role).is_outer_driver === 1
       let here: Point | null = null
       if (outer && (text(params, 'lat') !== '' || text(params, 'lng') !== '')) {
@@ -116,7 +118,7 @@ export const driverHomeMethods: MethodTable = {
         ...queueState(db, entry),
         ...(outer ? { allow_empty: flag(car !== undefined && !entry && !order), ...(here ? nearestPlace(db, here) : {}) } : {}),
         ...waybillState(order),
-        ...bills(db, driver),
+        ...bills(ctx),
         ...contracts(db, driver),
         ...notCarried(db, car),
       })

@@ -24,7 +24,10 @@ describe('the staff home summary', () => {
     // 803 is approved already; 804 belongs to company 2.
     expect(data).toMatchObject({ do_receipt_count: 2, do_has_receipt: 1, expense_receipt_id: 801, expense_receipt_type_name: '过路费', expense_receipt_fee: 320.5 })
     expect(data).toMatchObject({ do_sn: snOf(db, 9), car_no: '沪B·F35821', driver_name: '黄磊' })
-    expect(data).toMatchObject({ lease_num: 2, lease_sn: 'LS2026121201', status_name: '待审核', device_no: 'WD20250015' })
+    // The leases the lease list shows under status 4, the latest return first.
+    const returned = db.deviceLeases.filter((l) => l.company_id === 1 && l.status === 4).sort((a, b) => b.give_back_at.localeCompare(a.give_back_at))
+    expect(returned).toHaveLength(4)
+    expect(data).toMatchObject({ lease_num: 4, lease_sn: returned[0].lease_sn, status_name: '待审核', device_no: returned[0].device_no })
     // The company quoted on the one open tender (7002); 7001 is closed.
     expect(data).toMatchObject({ allow_quotation_count: 0, already_quotation_count: 1 })
   })
@@ -37,14 +40,15 @@ describe('the staff home summary', () => {
     const platform = await summaryOf('13800000002', 'index.index.staff')
     expect(platform.data.bid_new_do_order_count).toBe(2)
     expect([snOf(platform.db, 22), snOf(platform.db, 23)]).toContain(platform.data.bid_new_do_sn)
-    expect(platform.data).toMatchObject({ do_receipt_count: 3, lease_num: 2 })
+    expect(platform.data).toMatchObject({ do_receipt_count: 3, lease_num: 4 })
   })
 })
 
 describe('the carrier and customer home summaries', () => {
   it('gives the fleet leader the fleet\'s waybill in transit, its unpaid bills and quotes', async () => {
     const { data, db } = await summaryOf('13700000001', 'index.index.carTeam')
-    expect(data).toMatchObject({ do_order_count: 1, do_has_order: 1, do_sn: snOf(db, 12), do_status: 4, unpaid_count: 2, unpaid_amount: 1930.5 })
+    // The unpaid tab of the bill list "查看" opens: the bills of the fleet's three vehicles, deposits among them.
+    expect(data).toMatchObject({ do_order_count: 1, do_has_order: 1, do_sn: snOf(db, 12), do_status: 4, unpaid_count: 5, unpaid_amount: 3030.5 })
     expect(data).toMatchObject({ allow_quotation_count: 1, already_quotation_count: 1, do_start_dp_name: '上海', do_to_dp_name: '南通' })
   })
 

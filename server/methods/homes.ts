@@ -5,8 +5,10 @@
  */
 import type { Db, Session } from '../db.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
-import { ACTIVE_STATUSES, findWaybill, type DeliverOrder } from '../waybills.ts'
-import { LEASE_AWAITING_REVIEW, LEASE_STATUS_NAMES } from '../home-records.ts'
+import { ACTION_FLAGS, ACTIVE_STATUSES, findWaybill, type ActionFlag, type DeliverOrder } from '../waybills.ts'
+import type { ExpenseClaim } from '../home-records.ts'
+import { LEASE_STATUS, LEASE_STATUS_LIST, type DeviceLease } from '../device-leases.ts'
+import { unpaidBills } from './bills.ts'
 import { mayQuoteOn, quotationCounts, quoterOf } from '../tenders.ts'
 
 const STAFF = 1
@@ -39,6 +41,32 @@ export function maySee(ctx: MethodContext, order: DeliverOrder): boolean {
   }
 }
 
+/** The job steps: the waybill's driver confirms them, or company staff on his behalf. */
+const STEP_FLAGS: ActionFlag[] = ['allow_start', 'allow_arrive', 'allow_unload', 'allow_return_cntr']
+/** Only the waybill's driver accepts it and sends its seal photos. */
+const DRIVER_FLAGS: ActionFlag[] = ['allow_receiving', 'allow_pic', ...STEP_FLAGS]
+const WAYBILL_POWER = '运单管理'
+const EDIT_POWER = '运单列表-新增编辑'
+
+/**
+ * The waybill's action flags as the caller may act on them: the state sets them, and the
+ * caller's rights for each action (the ones the action's method checks) keep or clear them.
+ * The rating offer stays as the state sets it; the lists weigh its permission themselves.
+ */
+export function flagsFor(ctx: MethodContext, order: DeliverOrder): Record<ActionFlag, 0 | 1> {
+  const s = ctx.session!
+  const powers = ctx.role?.powers ?? []
+  const ownJob = s.user_type === DRIVER && ctx.db.drivers.some((d) => d.user_id === s.user_id && d.driver_id === order.driver_id)
+  const companyStaff = s.user_type === STAFF && s.company_id > 0 && order.company_id === s.company_id && powers.includes(WAYBILL_POWER)
+  const may = (flag: ActionFlag): boolean => {
+    if (flag === 'allow_score') return true
+    if (ownJob) return DRIVER_FLAGS.includes(flag)
+    if (!companyStaff || flag === 'allow_receiving' || flag === 'allow_pic') return false
+    return flag !== 'allow_edit' || powers.includes(EDIT_POWER)
+  }
+  return Object.fromEntries(ACTION_FLAGS.map((f) => [f, may(f) ? order[f] : 0])) as Record<ActionFlag, 0 | 1>
+}
+
 /** A demand list under a prefix ("new_do_", "bid_new_do_"), as the staff home's items read it. */
 function demandListFields(prefix: string, order: DeliverOrder) {
   return {
@@ -53,16 +81,32 @@ function demandListFields(prefix: string, order: DeliverOrder) {
   }
 }
 
+/** The waybills and demand lists of the staff member's company; platform staff: every company's. */
+const companyOrders = (db: Db, s: Session) => (s.company_id <= 0 ? db.deliverOrders : db.deliverOrders.filter((o) => o.company_id === s.company_id))
+
+/** Demand lists waiting for dispatch (not put out to tender): the staff home's and the board's count. */
+export const demandListsToDispatch = (db: Db, s: Session) => companyOrders(db, s).filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 0)
+
+/** Expense claims of the company's waybills waiting for an audit, newest first. */
+export function claimsToReview(db: Db, s: Session): ExpenseClaim[] {
+  const ours = companyOrders(db, s)
+  return newestFirst(db.expenseClaims.filter((c) => c.app_status === 1 && ours.some((o) => o.id === c.waybill_id)))
+}
+
+/** Thermometer leases given back and waiting for the staff's review (the lease list's status 4), the latest return first. */
+export function leasesToReview(db: Db, s: Session): DeviceLease[] {
+  return db.deviceLeases
+    .filter((l) => !l.cancelled && l.status === LEASE_STATUS.RETURNED && (s.company_id <= 0 || l.company_id === s.company_id))
+    .sort((a, b) => b.give_back_at.localeCompare(a.give_back_at))
+}
+
 function staffSummary(db: Db, s: Session) {
   const platform = s.company_id <= 0
-  const ours = platform ? db.deliverOrders : db.deliverOrders.filter((o) => o.company_id === s.company_id)
-  const toDispatch = newestFirst(ours.filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 0))
+  const ours = companyOrders(db, s)
+  const toDispatch = newestFirst(demandListsToDispatch(db, s))
   const toInquire = newestFirst(ours.filter((o) => o.do_status === DEMAND_LIST && o.is_bid === 1))
-  const claims = newestFirst(
-    db.expenseClaims.filter((c) => c.app_status === 1 && ours.some((o) => o.id === c.waybill_id)),
-  )
-  const leases = [...db.thermometerLeases.filter((l) => l.status === LEASE_AWAITING_REVIEW && (platform || l.company_id === s.company_id))]
-    .sort((a, b) => b.give_back_at.localeCompare(a.give_back_at))
+  const claims = claimsToReview(db, s)
+  const leases = leasesToReview(db, s)
   const claim = claims[0]
   const claimOrder = claim ? db.deliverOrders.find((o) => o.id === claim.waybill_id) : undefined
   const lease = leases[0]
@@ -93,7 +137,7 @@ function staffSummary(db: Db, s: Session) {
     ...(lease
       ? {
           lease_sn: lease.lease_sn,
-          status_name: LEASE_STATUS_NAMES[lease.status],
+          status_name: LEASE_STATUS_LIST.find((e) => e.item_id === lease.status)?.item_val ?? '',
           car_name: lease.car_name,
           device_no: lease.device_no,
           device_type_name: lease.device_type_name,
@@ -145,15 +189,16 @@ export const homeMethods: MethodTable = {
 
   'index.index.carTeam': {
     access: [FLEET],
-    handle({ db, session }) {
+    handle(ctx) {
+      const { db, session } = ctx
       const team = fleetOf(db, session!)
       if (!team) return fail('车队信息不存在')
-      const unpaid = db.carrierBills.filter((b) => b.payer_type === FLEET && b.payer_id === team.team_id && b.pay_status === 0)
+      const unpaid = unpaidBills(ctx)
       return ok({
         ...quotationCounts(db, quoterOf(db, session!)),
         ...inTransit(db.deliverOrders.filter((o) => o.car_fleet === team.team_name)),
         unpaid_count: unpaid.length,
-        unpaid_amount: money(unpaid.reduce((sum, b) => sum + b.amount, 0)),
+        unpaid_amount: money(unpaid.reduce((sum, b) => sum + Number(b.amount), 0)),
       })
     },
   },
@@ -207,7 +252,9 @@ export const homeMethods: MethodTable = {
       // Carriers read the demand list behind a tender they may quote on.
       if (!found || !(maySee(ctx, found) || mayQuoteOn(ctx.db, ctx.session!, found))) return fail('运单不存在')
       const { product, todp_list, transfer_log, ...order } = found
-      return ok({ order: { ...order }, product: structuredClone(product), todp_list: structuredClone(todp_list), transfer_log: structuredClone(transfer_log) })
+      return ok({
+        order: { ...order, ...flagsFor(ctx, found) }, product: structuredClone(product), todp_list: structuredClone(todp_list), transfer_log: structuredClone(transfer_log),
+      })
     },
   },
 }

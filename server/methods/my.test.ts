@@ -6,7 +6,7 @@ describe('the own records and account settings', () => {
   it('answers each role its own record, with the state texts, and refuses the others', async () => {
     const { call, login } = standinCaller({ platform: 'android-1.3.4' })
     const driver = await login('13900000001')
-    expect((await call('passport.my.my', {}, driver)).data).toMatchObject({ username: '张伟', car_no: '沪A·D3521', target_version: '1.3.5' })
+    expect((await call('passport.my.my', {}, driver)).data).toMatchObject({ username: '张伟', car_no: '沪A·D12345', target_version: '1.3.5' })
     expect((await call('passport.my.driverInfo', {}, driver)).data).toMatchObject({ certification_audit: 3, certification_audit_name: '认证通过', driver_contract_list: [{ platform: 'yyt', system_sign_audit: 2 }, { platform: 'hyt', system_sign_audit: 1 }] })
     expect((await call('passport.my.stationInfo', {}, await login('13600000001'))).data).toMatchObject({ auth_status: 0, auth_status_name: '未认证' })
     expect((await call('passport.my.carTeamInfo', {}, await login('13700000001'))).data).toMatchObject({ is_sync_platform_name: '是' })

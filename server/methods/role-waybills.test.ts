@@ -94,3 +94,35 @@ describe('the driver\'s vehicle pages', () => {
     expect(((await notCarried()).data as { total: number }).total).toBe(2)
   })
 })
+
+describe('the action flags as each caller may act on them', () => {
+  const flagsOn = (order: Data) => Object.keys(order).filter((k) => k.startsWith('allow_') && k !== 'allow_score' && order[k] === 1).sort()
+
+  // 26: company 2's original container, unloaded (还柜 next); 9: 黄磊's on the road; 1: 张伟's waiting.
+  it.each([
+    ['the cargo station carrying it: none', ZHOU, undefined, 26, []],
+    ['the fleet leader carrying it: none', CHEN, undefined, 12, []],
+    ['a customer of it: none', SUN, undefined, 9, []],
+    ['its driver: his job steps', '13300000001', 3, 9, ['allow_arrive', 'allow_pic']],
+    ['its driver: acceptance', ZHANG, undefined, 1, ['allow_receiving']],
+    ['company staff: the steps on the driver\'s behalf and the staff actions', '13800000001', undefined, 9, ['allow_arrive', 'allow_return_back']],
+    ['company staff never accept for the driver', '13800000001', undefined, 1, ['allow_cancel', 'allow_edit', 'allow_transfer']],
+    ['platform staff: none', '13800000002', undefined, 9, []],
+  ])('%s', async (_, mobile, userType, id, flags) => {
+    const { s, call, login } = standinCaller()
+    const token = await login(mobile, userType)
+    const sn = s.db.deliverOrders.find((o) => o.id === id)!.do_sn
+    const info = await call('deliver.deliverOrder.info', { do_sn: sn }, token)
+    expect(flagsOn((info.data as { order: Data }).order)).toEqual(flags)
+    const listed = ((await call('deliver.deliverOrder.index', { do_sn: sn, page: 1, page_size: 20 }, token)).data as { list: Data[] }).list
+    expect(listed.map(flagsOn)).toEqual([flags])
+  })
+
+  it('the cargo station\'s "还柜" stays hidden, as its method refuses it', async () => {
+    const { s, call, login } = standinCaller()
+    const token = await login(ZHOU)
+    const order = s.db.deliverOrders.find((o) => o.id === 26)!
+    expect(order.allow_return_cntr).toBe(1)
+    expect(await call('deliver.deliverOrder.returnCntr', { do_sn: order.do_sn, pic: 'pic/a.jpg' }, token)).toMatchObject({ code: 1, msg: '无权限访问该接口' })
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { standinCaller } from '../testing.ts'
+import { endCurrentJobs, standinCaller } from '../testing.ts'
 
 const STAFF = '13800000001'
 const PLATFORM = '13800000002'
@@ -14,6 +14,8 @@ const listOf = (reply: { data: unknown }) => (reply.data as { list: Data[] }).li
 
 async function as(mobile: string) {
   const c = standinCaller()
+  // The drivers handed a demand list here (张伟, 王建国, 孙海涛) start without a current job: a driver has one at a time.
+  endCurrentJobs(c.s.db, 1, 4, 5)
   const token = await c.login(mobile)
   const call = (method: string, params: unknown = {}) => c.call(method, params, token)
   const order = (id: number) => c.s.db.deliverOrders.find((o) => o.id === id)!
@@ -162,6 +164,20 @@ describe('the dispatch of a demand list', () => {
     expect(await call('deliver.deliverOrder.handOut', sent)).toMatchObject({ code: 0 })
     expect(entry).toMatchObject({ rq_status: 0, rq_cancel_reason: '已派单' })
     expect(order(24).rq_id).toBe(303)
+  })
+
+  it.each([
+    ['a dispatch to 张伟, whose waybill waits for him', (sn: string) => dispatchOf(sn), 21, 1],
+    ['an award to 王建国, on the road to 南通', (sn: string) => ({ ...dispatchOf(sn), car_from: '车队', car_id: 3, driver_id: 4, company_id: 1, quotation_id: 9001, rq_id: 0 }), 22, 4],
+  ])('refuses %s: one current job per driver', async (_, params, id, driverId) => {
+    const { s, call, login } = standinCaller()
+    const token = await login(STAFF)
+    const order = s.db.deliverOrders.find((o) => o.id === id)!
+    const current = s.db.deliverOrders.filter((o) => o.driver_id === driverId && [2, 3, 4, 9].includes(o.do_status))
+    expect(current).toHaveLength(1)
+    expect(await call('deliver.deliverOrder.handOut', params(order.do_sn), token)).toMatchObject({ code: 1, msg: '该司机有未完成的运单' })
+    expect(order).toMatchObject({ do_status: 1, driver_id: 0 })
+    if (driverId === 1) expect((await call('index.index.driver', {}, await login(INNER_DRIVER))).data).toMatchObject({ do_sn: current[0].do_sn })
   })
 
   it('refuses platform staff', async () => {

@@ -7,7 +7,9 @@
  */
 import type { Car, Db } from '../db.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
-import { applyActionFlags, findWaybill, type DeliverOrder } from '../waybills.ts'
+import { applyActionFlags, findWaybill, secondJobRefusal, type DeliverOrder } from '../waybills.ts'
+import { bankInfo, freightFigures } from '../freight.ts'
+import { bankCardOf } from '../certification-records.ts'
 import { cancelEntry, openEntryOf } from '../report-queue.ts'
 import {
   admits, samePlate, BID_AWARDED, BID_CLOSED, BID_OPEN, BID_PARAM, BID_STATUS_NAMES, BID_VOID, myQuoteOn, publishedTenders, QUOTE_CATEGORIES, quoterOf, quotesOf,
@@ -362,6 +364,8 @@ function handOut(ctx: MethodContext): Reply {
   const driver = db.drivers.find((d) => String(d.driver_id) === p('driver_id'))
   if (!driver) return fail('请选择司机')
   if (driver.car_id !== car.car_id || driver.status !== ENABLED) return fail('司机与车辆不符')
+  const busy = secondJobRefusal(db.deliverOrders, driver.driver_id)
+  if (busy) return fail(busy)
   const rq = p('rq_id')
   const entry = rq !== '' && rq !== '0' ? db.reportQueues.find((e) => String(e.rq_id) === rq) : undefined
   if (rq !== '' && rq !== '0' && (!entry || entry.rq_car_id !== car.car_id || openEntryOf(db.reportQueues, car.car_id) !== entry)) return fail('运力记录与车辆不符')
@@ -393,7 +397,8 @@ function handOut(ctx: MethodContext): Reply {
   const by = ctx.account?.username ?? ''
   const at = now()
   const tax = order.tax_ratio || 0
-  const withoutTax = tax > 0 ? Math.round((fees.quarantine_fee / tax) * 100) / 100 : 0
+  const { no_quarantine_fee: withoutTax, profit } = freightFigures({ arrival_fee: p('arrival_fee'), advance_fee: p('advance_fee'), car_insure_fee: fees.car_insure_fee, goods_insure_fee: fees.goods_insure_fee }, tax)
+  const card = bankCardOf(db, 'driver', String(driver.driver_id))
   const toll = optionOf(DELIVER_PARAM.is_toll_fee, p('is_toll_fee') || '0')
   const fleet = award?.quote.quoter_type === 4 ? award.quote.company_name : source === '车队' ? p('car_fleet') : ''
   Object.assign(order, {
@@ -403,8 +408,7 @@ function handOut(ctx: MethodContext): Reply {
     id_card_no: driver.id_card_no, distribute_at: p('distribute_at'), distribute_by: p('distribute_by') || by,
     sync_type: String(sync.item), sync_type_name: sync.value, payment_type: String(payment.item), payment_type_name: payment.value,
     need_thermometer: thermometer ? '1' : '0', thermometer_address: thermometer ? p('thermometer_address') : '', remark: p('remark') || order.remark,
-    ...fees, no_quarantine_fee: withoutTax,
-    profit: Math.round((withoutTax - fees.arrival_fee - fees.car_insure_fee - fees.goods_insure_fee) * 100) / 100,
+    ...fees, no_quarantine_fee: withoutTax, profit, bank_info: bankInfo(card), card_name: card?.card_name ?? '',
     total_quarantine_fee: Math.round((fees.quarantine_fee + fees.taxation_unload_fee + fees.yard_fee) * 100) / 100,
     is_toll_fee: String(toll?.item ?? '0'), is_toll_fee_name: toll?.value ?? '', is_unload_fee: p('is_unload_fee') || '0', freight_remark: p('freight_remark'),
     pay_driver_fee: fees.arrival_fee, quotation_id: award?.quote.q_id ?? 0,

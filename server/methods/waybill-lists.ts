@@ -7,7 +7,7 @@
 import { fail, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import type { DeliverOrder } from '../waybills.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
-import { maySee } from './homes.ts'
+import { flagsFor, maySee } from './homes.ts'
 import { given, paged } from './pickers.ts'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -87,9 +87,9 @@ const FILTERS: Step[] = [
 ]
 
 /** A list entry: the flat record, without the nested lines that only the details read. */
-function listEntry(order: DeliverOrder) {
+function listEntry(ctx: MethodContext, order: DeliverOrder) {
   const { product: _product, todp_list: _points, transfer_log: _transfers, ...entry } = order
-  return { ...entry }
+  return { ...entry, ...flagsFor(ctx, order) }
 }
 
 export const waybillListMethods: MethodTable = {
@@ -102,7 +102,7 @@ export const waybillListMethods: MethodTable = {
         if (!Array.isArray(next)) return next
         rows = next
       }
-      return onePage(newestFirst(rows).map(listEntry), ctx.params)
+      return onePage(newestFirst(rows).map((o) => listEntry(ctx, o)), ctx.params)
     },
   },
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { standinCaller } from '../testing.ts'
+import { endCurrentJobs, standinCaller } from '../testing.ts'
 
 const STAFF = '13800000001'
 
-async function as(mobile = STAFF, userType?: number) {
+async function as(mobile = STAFF, userType?: number, { keepJobs = false } = {}) {
   const c = standinCaller()
+  // 张伟's waiting job ends, so that a new waybill of the form is his one current job.
+  if (!keepJobs) endCurrentJobs(c.s.db, 1)
   const token = await c.login(mobile, userType)
   return { ...c, callAs: c.call, call: (method: string, params: unknown = {}) => c.call(method, params, token) }
 }
@@ -32,14 +34,19 @@ describe('deliver.deliverOrder.create', () => {
       order: {
         do_status: 2, do_status_name: '待接单', do_mode_name: '整车', company_id: 1, customer_name: '鲜丰食品（上海）有限公司', tax_ratio: 1.075,
         shipper_dept: '鲜丰浦东项目部', start_dp_name: '上海', to_dp_name: '苏州', to_dp_consignee: '何芳', to_dp_sign_user: '刘春燕',
-        car_no: '沪A·D12345', driver_name: '张伟', car_from: '公司', payment_type_name: '月结', no_quarantine_fee: 5209.3, total_quarantine_fee: 5750,
-        allow_receiving: 1, allow_edit: 1, allow_cancel: 1, created_by: '王敏', salesman_name: '王敏',
+        car_no: '沪A·D12345', driver_name: '张伟', car_from: '公司', payment_type_name: '月结', no_quarantine_fee: 5209, profit: 169, total_quarantine_fee: 5750,
+        bank_info: '中国工商银行 6222 **** **** 6789', card_name: '张伟',
+        allow_receiving: 0, allow_edit: 1, allow_cancel: 1, created_by: '王敏', salesman_name: '王敏',
       },
       product: [{ product_id: 101, qty: 100, unit: '箱', weight: 5, price: 25000 }],
     })
     expect(s.db.waybillLogs.get(sn)?.[0]).toMatchObject({ operate_action_name: '新建' })
     const driver = await login('13900000001')
     expect(await callAs('deliver.deliverOrder.info', { do_sn: sn }, driver)).toMatchObject({ code: 0, data: { order: { do_sn: sn, allow_receiving: 1 } } })
+    // He accepts it to the card he certified, as on his seed waybills.
+    expect((await callAs('deliver.deliverOrder.getSettleModel', { do_sn: sn }, driver)).data).toMatchObject({
+      bank: { bank: '中国工商银行', card_no: '6222 **** **** 6789', card_name: '张伟' },
+    })
   })
 
   it('saves an edit into the same waybill and refuses a change of its vehicle past state 1', async () => {
@@ -55,13 +62,20 @@ describe('deliver.deliverOrder.create', () => {
   })
 
   it('keeps the stored places of a waybill being edited that the registry does not hold', async () => {
-    const { call, s } = await as()
+    const { call, s } = await as(STAFF, undefined, { keepJobs: true })
     const seed = s.db.deliverOrders.find((o) => o.id === 1)!
     const reply = await call('deliver.deliverOrder.create', {
       ...FORM, do_sn: seed.do_sn, shipper_id: seed.shipper_id, to_dp_consignee_id: seed.to_dp_consignee_id, product_list: seed.product,
     })
     expect(reply).toMatchObject({ code: 0 })
     expect(seed).toMatchObject({ start_dp_name: '上海', to_dp_name: '杭州', cntr_no: 'KVLU1' })
+  })
+
+  it('refuses a new waybill for a driver who has one waiting or on the road', async () => {
+    const { call, s } = await as(STAFF, undefined, { keepJobs: true })
+    const before = s.db.deliverOrders.length
+    expect(await call('deliver.deliverOrder.create', FORM)).toMatchObject({ code: 1, msg: '该司机有未完成的运单' })
+    expect(s.db.deliverOrders).toHaveLength(before)
   })
 
   it('sends via points only in multi-point mode, without repeats and never the destination', async () => {

@@ -7,9 +7,10 @@
  */
 import type { Car, Db, Driver } from '../db.ts'
 import { fail, isReply, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
-import { applyActionFlags, findWaybill, WAYBILL_MODES, type DeliverOrder, type WaybillProduct, type WaybillViaPoint } from '../waybills.ts'
+import { applyActionFlags, findWaybill, secondJobRefusal, WAYBILL_MODES, type DeliverOrder, type WaybillProduct, type WaybillViaPoint } from '../waybills.ts'
 import type { CustomerConsignee, CustomerRecord, CustomerShipper } from '../customers.ts'
 import { bankCardOf } from '../certification-records.ts'
+import { bankInfo, freightFigures, SERVICE_FEE, TRACKING_FEES } from '../freight.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
 import { customerOf } from './customers.ts'
@@ -207,6 +208,8 @@ function checkForm(ctx: MethodContext, mode: number, existing: DeliverOrder | un
   if (existing && existing.do_status > 1 && existing.car_id !== car.car_id) return fail('当前不可更换车辆')
   const driver = db.drivers.find((d) => String(d.driver_id) === text(params, 'driver_id'))
   if (!driver || driver.car_id !== car.car_id || driver.status !== ENABLED) return fail('司机与车辆不符')
+  const busy = secondJobRefusal(db.deliverOrders, driver.driver_id, existing)
+  if (busy) return fail(busy)
   const rq = text(params, 'rq_id')
   if (rq !== '' && rq !== '0' && !db.reportQueues.some((e) => String(e.rq_id) === rq && e.rq_car_id === car.car_id)) return fail('运力记录与车辆不符')
   const source = text(params, 'car_from')
@@ -242,8 +245,6 @@ const via = (c: CustomerConsignee): WaybillViaPoint => ({
   to_dp_consignee: c.consignee_name, to_dp_consignee_phone: c.consignee_mobile, to_dp_sign_user: c.sign_user, to_dp_sign_user_mobile: c.sign_user_mobile, shop: c.shop,
 })
 
-export const TRACKING_FEES: Record<string, number> = { 149: 300, 150: 400 }
-export const SERVICE_FEE = 200
 
 /** The fields a waybill and a demand list share, from their checked parts: parties, places, goods, dates and the service choices. */
 export function orderFields(ctx: MethodContext, mode: number, c: OrderParts): Partial<DeliverOrder> {
@@ -286,7 +287,7 @@ function formFields(ctx: MethodContext, mode: number, c: Checked): Partial<Deliv
   const station = source === '货站' ? db.stations.find((s) => String(s.station_id) === p('station_id')) : undefined
   const tax = Number(c.customer.tax_point) || 0
   const f = c.fees
-  const withoutTax = tax > 0 ? round2(f.quarantine_fee / tax) : 0
+  const { no_quarantine_fee: withoutTax, profit } = freightFigures({ arrival_fee: params.arrival_fee, advance_fee: params.advance_fee, car_insure_fee: f.car_insure_fee, goods_insure_fee: f.goods_insure_fee }, tax)
   const tracking = service ? TRACKING_FEES[p('temperature_tracking')] ?? 0 : 0
   const card = bankCardOf(db, 'driver', String(c.driver.driver_id))
   return {
@@ -300,12 +301,12 @@ function formFields(ctx: MethodContext, mode: number, c: Checked): Partial<Deliv
     payment_type: p('payment_type'), payment_type_name: txt(DELIVER_PARAM.payment_type, 'payment_type'),
     need_thermometer: p('need_thermometer') === '1' ? '1' : '0', thermometer_address: p('thermometer_address'),
     arrival_fee: f.arrival_fee, advance_fee: f.advance_fee, quarantine_fee: f.quarantine_fee, no_quarantine_fee: withoutTax,
-    profit: round2(withoutTax - f.arrival_fee - f.car_insure_fee - f.goods_insure_fee), total_quarantine_fee: round2(f.quarantine_fee + f.taxation_unload_fee + f.yard_fee),
+    profit, total_quarantine_fee: round2(f.quarantine_fee + f.taxation_unload_fee + f.yard_fee),
     taxation_inspection_fee: f.taxation_inspection_fee, car_insure_fee: f.car_insure_fee, goods_insure_fee: f.goods_insure_fee, yard_fee: f.yard_fee,
     taxation_unload_fee: f.taxation_unload_fee, car_pactl_fee: source === '货站' ? f.car_pactl_fee : 0, oil_fee: f.oil_fee,
     is_toll_fee: p('is_toll_fee') === '1' ? '1' : '0', is_toll_fee_name: txt(DELIVER_PARAM.is_toll_fee, 'is_toll_fee'),
     is_unload_fee: p('is_unload_fee'), yache_day: f.yache_day, yache_fee: f.yache_fee, freight_remark: p('freight_remark'), pay_driver_fee: f.arrival_fee,
-    bank_info: card ? `${card.bank} ${card.card_no}` : '', card_name: card?.card_name ?? '',
+    bank_info: bankInfo(card), card_name: card?.card_name ?? '',
   }
 }
 

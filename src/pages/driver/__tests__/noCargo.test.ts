@@ -16,7 +16,7 @@ const CANCEL = 'pages/driver/cancelNoCargo'
 const MULTI = 'pages/driver/addNoCargo'
 const PAGES = { [LIST]: NoCargo, [CHOOSE]: NoCargoChoose, [CANCEL]: CancelNoCargo, [MULTI]: AddNoCargo }
 /** 张伟's vehicle, as his profile names it. */
-const PROFILE_PLATE = '沪A·D3521'
+const PROFILE_PLATE = '沪A·D12345'
 
 async function open(url = `/${LIST}`) {
   await signIn('13900000001')

@@ -34,13 +34,25 @@ describe('the settlement-mode page', () => {
     const { calls, shell, form } = await openStep('paymentMethod')
     expect(paramsOf(calls, 'deliver.deliverOrder.getSettleModel')).toEqual([{ do_sn: SN() }])
     expect((form().find('.van-field input').element as HTMLInputElement).value).toBe('结算到银行卡')
-    expect(form().find('[data-test="card"]').text()).toBe('银行卡中国建设银行6217 **** **** 2718')
+    expect(form().find('[data-test="card"]').text()).toBe('银行卡中国工商银行6222 **** **** 6789')
     expect(form().find('[data-test="holder"]').text()).toBe('持卡人张伟')
     shell.findComponent({ name: 'CertSelect' }).vm.$emit('update:modelValue', 2)
     await vi.waitFor(() => expect(form().find('[data-test="card"]').exists()).toBe(false))
     await succeeds(form, '接单成功！', SN())
     expect(paramsOf(calls, 'deliver.deliverOrder.receivingOrder')).toEqual([{ do_sn: SN(), settle_mode: 2 }])
     expect(seedOrder(1)).toMatchObject({ settle_mode: '2', allow_start: 1 })
+  })
+
+  it('refuses "提交" to a card whose lines came back blank, and sends another mode', async () => {
+    // A waybill whose driver has no card on record.
+    const { form, shell, calls } = await openStep('paymentMethod', '', () => Object.assign(seedOrder(1), { bank_info: '', card_name: '' }))
+    expect(form().find('[data-test="card"]').text()).toBe('银行卡')
+    await submit(form)
+    expect(toastTexts().at(-1)).toBe('未绑定银行卡，请选择其他结算方式')
+    expect(paramsOf(calls, 'deliver.deliverOrder.receivingOrder')).toEqual([])
+    shell.findComponent({ name: 'CertSelect' }).vm.$emit('update:modelValue', 2)
+    await succeeds(form, '接单成功！', SN())
+    expect(paramsOf(calls, 'deliver.deliverOrder.receivingOrder')).toEqual([{ do_sn: SN(), settle_mode: 2 }])
   })
 
   it('without choices sends mode "1"; a refusal keeps the page and the choice', async () => {

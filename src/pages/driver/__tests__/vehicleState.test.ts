@@ -61,7 +61,7 @@ describe('the driver\'s insurance policies', () => {
   it('lists the vehicle\'s policies by the profile\'s plate; a card opens the details, and the way back reloads page 1', async () => {
     const { calls, opened } = await open(`/${POLICIES}`)
     expect(calls.map((c) => c.method).slice(0, 2)).toEqual(['passport.my.my', 'car.carInsure.index'])
-    expect(paramsOf(calls, 'car.carInsure.index')).toEqual([{ car_no: '沪A·D3521', page: 1, page_size: 20, use_has_next: 0 }])
+    expect(paramsOf(calls, 'car.carInsure.index')).toEqual([{ car_no: '沪A·D12345', page: 1, page_size: 20, use_has_next: 0 }])
     expect(cards(opened).map((c) => c.text())).toEqual([
       '保险日期2026-01-01-2026-12-31保险单号PDAA202631010000012346保险公司中国人民财产保险保险项目商业险',
       '保险日期2026-01-01-2026-12-31保险单号PDAA202631010000012345保险公司中国平安财产保险保险项目交强险',
@@ -74,7 +74,7 @@ describe('the driver\'s insurance policies', () => {
     expect(paramsOf(calls, 'car.carInsure.index')).toHaveLength(2)
     startPullDownRefresh()
     await settled()
-    expect(paramsOf(calls, 'car.carInsure.index').at(-1)).toEqual({ car_no: '沪A·D3521', page: 1, page_size: 20, use_has_next: 0 })
+    expect(paramsOf(calls, 'car.carInsure.index').at(-1)).toEqual({ car_no: '沪A·D12345', page: 1, page_size: 20, use_has_next: 0 })
   })
 
   it('without a profile the list stays empty and "数据加载中..."; showing it again asks for nothing', async () => {

@@ -40,7 +40,7 @@ describe('the fleet leader home', () => {
     expect(texts(w, '.record-item__line')).toEqual([
       `货单类型${order.do_mode_name}`, `项 目${order.shipper_dept}`, '线 路上海→南通', `货 品${order.product_str}`, `生成时间${order.created_at}`,
     ])
-    expect(texts(w, '.role-home__bill-lines > div')).toEqual(['待缴账单2', '待缴金额:¥1930.5'])
+    expect(texts(w, '.role-home__bill-lines > div')).toEqual(['待缴账单5', '待缴金额:¥3030.5'])
   })
 
   it('asks at load to complete the certification; "稍后处理" closes the prompt, a tap beside it does not', async () => {

@@ -38,7 +38,7 @@ describe('the staff home of company staff', () => {
     expect(w.find('.staff-home__company').text()).toBe('凯沃冷链物流（上海）有限公司')
     // The company quoted on the one open tender; the other is closed.
     expect(texts(w, '.quotation-entry__count')).toEqual(['可参与报价运单数量：0', '已报价运单数：1'])
-    expect(cardTitles(w)).toEqual(['待派运单 (2)', '费用审核 (2)', '温度计审核 (2)'])
+    expect(cardTitles(w)).toEqual(['待派运单 (2)', '费用审核 (2)', '温度计审核 (4)'])
 
     const dispatch = w.find('.staff-home__dispatch .record-item')
     expect(dispatch.find('.record-item__status').text()).toBe('需求单')
@@ -49,7 +49,7 @@ describe('the staff home of company staff', () => {
       '费用类型过路费', `发货单号${orderSn(9)}`, '线 路上海→合肥',
       `货 品${standin.db.deliverOrders.find((o) => o.id === 9)!.product_str}`, '金 额320.5元', `提交时间${standin.db.expenseClaims[0].created_at}`,
     ])
-    expect(w.find('.staff-home__lease .record-item__head').text()).toBe('租赁单号：LS2026121201待审核')
+    expect(w.find('.staff-home__lease .record-item__head').text()).toBe('租赁单号：LS2026121802待审核')
   })
 
   it('"派发" hands the demand list to the dispatch chain and never opens its details; the item itself does', async () => {
@@ -70,7 +70,7 @@ describe('the staff home of company staff', () => {
   it.each([
     ['the expense item', '.staff-home__expense .record-item', 'waybillManagement/expensesDel', { expense_receipt_id: '801' }],
     ['"查看" on the expense item', '.staff-home__expense .staff-home__go', 'waybillManagement/expensesDel', { expense_receipt_id: '801' }],
-    ['"查看" on the lease item', '.staff-home__lease .staff-home__go', 'equipmentManagement/thermometerRentalDel', { lease_sn: 'LS2026121201', status: '4' }],
+    ['"查看" on the lease item', '.staff-home__lease .staff-home__go', 'equipmentManagement/thermometerRentalDel', { lease_sn: 'LS2026121802', status: '4' }],
     ['"更多" of the dispatch card', '.staff-home__dispatch .todo-card__more', 'waybillManagement/requisitionFormList', {}],
     ['the arrow of the expense card', '.staff-home__expense .todo-card__arrow', 'waybillManagement/expensesList', { current: '1' }],
     ['"更多" of the lease card', '.staff-home__lease .todo-card__more', 'equipmentManagement/thermometerRentalList', { status: '4' }],
@@ -118,7 +118,7 @@ describe('the staff home of platform staff', () => {
   it('shows the inquiry card with "发布" instead of the quotation hall and "派发"', async () => {
     const { wrapper: w } = await openHome('pages/index/index', PLATFORM, 'sys.tmsAppMenu.power')
     expect(w.find('.quotation-entry').exists()).toBe(false)
-    expect(cardTitles(w)).toEqual(['待派运单 (3)', '待询价单 (2)', '费用审核 (3)', '温度计审核 (2)'])
+    expect(cardTitles(w)).toEqual(['待派运单 (3)', '待询价单 (2)', '费用审核 (3)', '温度计审核 (4)'])
     // An empty space of the button's height stands where "派发" would be.
     expect(w.find('.staff-home__dispatch .record-item__actions').exists()).toBe(true)
     expect(w.find('.staff-home__dispatch .staff-home__go').exists()).toBe(false)

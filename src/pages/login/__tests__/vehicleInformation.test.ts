@@ -82,7 +82,7 @@ describe('vehicle certification save', { timeout: PAGE_TEST_TIMEOUT }, () => {
 describe('vehicle certification page', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('shows a stored vehicle: pictures, enabled fields, and the permits of its plate colour and size', async () => {
     const w = await openFromProfile('driver', ZHANG_WEI, 'vehicleInformation')
-    expect(value(w, '请输入车牌号')).toBe('沪A·D3521')
+    expect(value(w, '请输入车牌号')).toBe('沪A·D12345')
     expect(input(w, '请输入车牌号').attributes('disabled')).toBeUndefined()
     expect(topPage(w).findAll('.photo-slot__img').map((i) => i.attributes('src')).every((src) => src?.startsWith('data:image/svg+xml'))).toBe(true)
     expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证必填', '道路运输经营许可证必填', '车头照片必填']))

@@ -63,7 +63,7 @@ describe('the version entry', () => {
 describe('the header', () => {
   it.each([
     ['staff', 'pages/me/me', '13800000001', ['华东运营中心', '王敏', '13800000001', '凯沃冷链物流（上海）有限公司'], 'pages/me/salesmanInfo'],
-    ['a driver', 'pages/me/driverMe', '13900000001', ['张伟', '13900000001', '沪A·D3521'], 'pages/me/driverInfo'],
+    ['a driver', 'pages/me/driverMe', '13900000001', ['张伟', '13900000001', '沪A·D12345'], 'pages/me/driverInfo'],
     ['a fleet leader', 'pages/me/leaderMe', '13700000001', ['陈刚', '13700000001', '车队长'], 'pages/me/leaderInfo'],
     ['a cargo station', 'pages/me/cargoMe', '13600000001', ['嘉定冷链货站', '13600000001', '货站'], 'pages/me/cargoInfo'],
     ['a customer (no tap)', 'pages/me/clientMe', '13500000001', ['孙丽', '13500000001'], null],

@@ -112,7 +112,7 @@ describe('the driver profile', () => {
     await navigateBack()
     await vi.waitFor(() => expect(line(w, '车辆认证状态')!.text()).toContain('认证中'))
     expect(line(w, '外系统签约列表')).toBeUndefined()
-    expect(line(w, '车辆')!.find('.van-cell__value').text()).toBe('沪A·D3521')
+    expect(line(w, '车辆')!.find('.van-cell__value').text()).toBe('沪A·D12345')
   })
 })
 

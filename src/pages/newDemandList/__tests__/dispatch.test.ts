@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
+import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 import {
@@ -9,6 +10,8 @@ import {
 import { D, HOME, openOver, OPENER, snOf } from './demand-fixture'
 
 useStandinServer()
+// The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
+beforeEach(() => endCurrentJobs(standin.db, 1, 4, 5))
 afterEach(() => vi.useRealTimers())
 
 const fieldValue = (test: string) => (top().querySelector(`[data-test="${test}"]`) as HTMLInputElement).value
@@ -37,13 +40,14 @@ describe('dispatching a demand list from its details', () => {
     expect(topQuery().obj.car_info).not.toHaveProperty('rq_id')
     expect([lineText('车辆来源'), lineText('车辆'), lineText('司机'), lineText('派发确认人'), lineText('税点')]).toEqual(['公司 >', '沪A·D12345', '张伟', '王敏', '1.09'])
     // With the service taken the markup opens at the service total, and emptying it brings the total back.
-    expect(fieldValue('advance_fee')).toBe('100')
+    expect(fieldValue('advance_fee')).toBe('542')
     await type('[data-test="advance_fee"]', '')
-    expect(fieldValue('advance_fee')).toBe('100')
+    expect(fieldValue('advance_fee')).toBe('542')
     await type('[data-test="arrival_fee"]', '500.8')
     await type('[data-test="advance_fee"]', '246')
     expect(fieldValue('quarantine_fee')).toBe('800')
-    expect([lineText('不含税运价(元)'), lineText('利润(元)')]).toEqual(['734', '233'])
+    // The service's goods insurance (42) counts against the profit.
+    expect([lineText('不含税运价(元)'), lineText('利润(元)')]).toEqual(['734', '191'])
     await type('[data-test="quarantine_fee"]', '650')
     await type('[data-test="unload_fee"]', '30')
     expect([lineText('总含税运费(元)'), lineText('不含税运价(元)')]).toEqual(['680', '734'])

@@ -105,7 +105,7 @@ describe('the staff departure confirmation', () => {
     $emit('getPersonnel', { staff_name: '陈晓东' })
     upload(shell, 1, ['pic/seal.jpg'])
     await settled()
-    expect(form().find('[data-test="card"]').text()).toContain('中国建设银行 6217 **** **** 2718')
+    expect(form().find('[data-test="card"]').text()).toContain('中国工商银行 6222 **** **** 6789')
     await succeeds(tap, '发车成功！')
     expect(paramsOf(calls, 'deliver.deliverOrder.start')).toEqual([{
       do_sn: seedOrder(1).do_sn, settle_mode: 1, check: 0, pic: 'pic/seal.jpg', car_head_pic: '', lat: 31.23, lng: 121.47,

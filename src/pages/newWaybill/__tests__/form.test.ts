@@ -210,9 +210,9 @@ describe('the form of a stored waybill', () => {
   })
 
   it('with the service on, the stored markup gives way to the service total before 含税运价 is worked out', async () => {
-    // Seed waybill 6: service fee 100 and no priced option, arrival fee 1800, tax point 1.09.
+    // Seed waybill 6: base fee 200, tracking 149 (300), cargo insurance 151 on goods worth 46,000 (30); arrival fee 1800, tax point 1.09.
     await openStored(6, 'edit')
-    expect([input('advance_fee').value, input('quarantine_fee').value]).toEqual(['100', '2100'])
+    expect([input('advance_fee').value, input('quarantine_fee').value]).toEqual(['530', '2500'])
   })
 
   it('a copy must choose a vehicle: its plate line opens the vehicle source, and without one the save is refused', async () => {

@@ -74,7 +74,7 @@ describe('the staff waybill details page', () => {
   })
 
   it('shows the service block and insurance marks only for new waybills, and the return address only with a thermometer', async () => {
-    const fresh = await openDetails(9, { before: () => Object.assign(seedOrder(9), { use_service: 1, car_insure_fee: 40, need_thermometer: '0' }) })
+    const fresh = await openDetails(9, { before: () => Object.assign(seedOrder(9), { use_service: 1, car_insure_fee: 40, goods_insure_fee: 0, need_thermometer: '0' }) })
     const fees = fresh.page().find('[data-test="fees"]')
     expect(fees.find('[data-test="service"]').exists()).toBe(true)
     // Box insurance, tracking, base fee and total; no goods insurance without a fee.

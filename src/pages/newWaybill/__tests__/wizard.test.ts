@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
+import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import {
   addPork, allSteps, answer, answerModal, choose, choosePlace, doneSteps, fillForm, lastToast, lineText, LIST, openWizard, paramsOf, serviceToForm, settled,
@@ -8,6 +9,8 @@ import {
 } from './wizard-fixture'
 
 useStandinServer()
+// The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
+beforeEach(() => endCurrentJobs(standin.db, 1, 4, 5))
 afterEach(() => vi.useRealTimers())
 
 /** From the mode step to the form: 整车, 鲜丰, its Pudong shipper, consignee 苏州, 冷冻猪肉, no service, 沪A·D12345. */

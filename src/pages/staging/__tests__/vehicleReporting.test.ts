@@ -48,7 +48,7 @@ describe('the vehicle report', () => {
 
   it('shows the plate and, once switched on, the first of three rights with the hint; the place comes back from the picker', async () => {
     const o = await open()
-    expect(line(o, 'car-no')).toContain('沪A·D3521')
+    expect(line(o, 'car-no')).toContain('沪A·D12345')
     expect(line(o, 'pr-no')).toBeNull()
     await toggle(o)
     expect(line(o, 'pr-no')).toContain('YXQ20261201')

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
+import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { callHook } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import { D, FINAL_FORM, openOver, OPENER, T } from '@/pages/newDemandList/__tests__/demand-fixture'
 
 useStandinServer()
+// The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
+beforeEach(() => endCurrentJobs(standin.db, 1, 4, 5))
 afterEach(() => vi.useRealTimers())
 
 const tabs = () => [...top().querySelectorAll('.tab-strip__tab')].map((t) => t.textContent?.trim())
@@ -83,7 +86,7 @@ describe('the information tab', () => {
     const { calls } = await openOver(tender(7002))
     await tap('[data-test="edit"]')
     expect(topRoute()).toBe(FINAL_FORM)
-    expect(topQuery().obj).toMatchObject({ bid_id: 7002, bidType: 3, service_fee: 100, limit_types: [{ limit_type: '2', limit_val: [1] }, { limit_type: '6', limit_val: [301] }, { limit_type: '7', limit_val: [] }, { limit_type: '8', limit_val: [1] }] })
+    expect(topQuery().obj).toMatchObject({ bid_id: 7002, bidType: 3, service_fee: 0, limit_types: [{ limit_type: '2', limit_val: [1] }, { limit_type: '6', limit_val: [301] }, { limit_type: '7', limit_val: [] }, { limit_type: '8', limit_val: [1] }] })
     expect(topQuery().steps.map((s) => s.con)).toContain('途径地')
     expect([$customStorage.getStorage('details'), $customStorage.getStorage('edit_and_create'), $customStorage.getStorage('addFrom')]).toEqual([2, 1, 1])
     const reads = paramsOf(calls, 'bid.bid.info').length
@@ -165,11 +168,13 @@ describe('the award', () => {
     expect(topRoute()).toBe(T('distribute'))
     expect(topQuery().obj).toMatchObject({ company_id: 1, quotation_id: 9001, car_from: '车队', car_id: 3, car_no: '沪A·K60917', car_pool: '7.6米', driver_id: 4, arrival_fee: 2800 })
     expect([lineText('车辆来源'), lineText('车辆'), lineText('司机')]).toEqual(['车队', '沪A·K60917', '王建国'])
-    expect((top().querySelector('[data-test="advance_fee"]') as HTMLInputElement).value).toBe('150')
+    // The demand list takes the service: base 200, tracking 300, cargo insurance 84 on goods worth 139,000.
+    expect((top().querySelector('[data-test="advance_fee"]') as HTMLInputElement).value).toBe('584')
+    expect(top().querySelector('[data-test="advance_note"]')!.textContent).toBe('(包含服务费584元)')
     await type('[data-test="advance_fee"]', '100')
     await tap('[data-test="submit"]')
-    expect(lastToast()).toBe('加价金额不可少于150元')
-    await type('[data-test="advance_fee"]', '150')
+    expect(lastToast()).toBe('加价金额不可少于584元')
+    await type('[data-test="advance_fee"]', '584')
     await type('[data-test="inspection_fee"]', '0')
     await pickInPopup('[data-test="payment_type"]', '月结')
     await tap('[data-test="submit"]')
