@@ -16,8 +16,9 @@ function standinPlugin() {
     configureServer(server: { middlewares: { use(m: unknown): void } }) {
       // The msw middleware expects Express's request object; Vite's server gives plain Node ones.
       const app = express()
-      app.use(contentSecurityPolicy)
       app.use(standinMiddleware().middleware)
+      // After the stand-in, whose own pages stand for another server's: the app's pages only.
+      app.use(contentSecurityPolicy)
       server.middlewares.use(app)
       console.log(describeStandin())
     },

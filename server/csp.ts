@@ -1,8 +1,9 @@
 /**
- * The Content-Security-Policy of every page the stand-in serves (`npm start` and the dev
- * server): scripts, workers and the map stand-in come from the app's own origin only, never
+ * The Content-Security-Policy of the app's pages as `npm start` and the dev server serve
+ * them: scripts, workers and the map stand-in come from the app's own origin only, never
  * inline or from elsewhere, so a file that found its way onto this origin cannot run as the
- * app. pdf.js compiles its image decoders to WebAssembly, which 'wasm-unsafe-eval' allows
+ * app. The stand-in's own pages (contract signing, the weather board) stand for another
+ * server's and are answered before this applies. pdf.js compiles its image decoders to WebAssembly, which 'wasm-unsafe-eval' allows
  * without allowing any script eval.
  */
 import type { NextFunction, Request, Response } from 'express'

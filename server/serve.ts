@@ -19,8 +19,9 @@ export function createAppServer(): express.Express {
   }
   const app = express()
   app.disable('x-powered-by')
-  app.use(contentSecurityPolicy)
   app.use(standinMiddleware().middleware)
+  // After the stand-in: its own pages (contract signing, the weather board) stand for another server's.
+  app.use(contentSecurityPolicy)
   app.use(express.static(dist, { index: 'index.html', maxAge: '1h', setHeaders: noCacheForIndex }))
   app.get(/^\/(?!assets\/).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')))
   return app
