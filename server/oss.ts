@@ -112,7 +112,7 @@ const tooLarge = (size: number | string, max: number) => new PostRefused('Entity
 type Condition = unknown[] | Record<string, unknown>
 
 /** A condition as the refusal names it, cut short: a policy may be built to be unprintable. */
-function describe(c: Condition): string {
+function conditionText(c: Condition): string {
   const shallow = Array.isArray(c) ? c.map((v) => (typeof v === 'object' && v !== null ? '[...]' : v)) : c
   try {
     return JSON.stringify(shallow).slice(0, 200)
@@ -126,7 +126,7 @@ function checkCondition(c: Condition, fields: Record<string, string>): [number, 
   const field = (name: string) => fields[name.replace(/^\$/, '').toLowerCase()]
   // Only text and numbers compare: anything else (a nested list, say) simply fails.
   const scalar = (v: unknown): string | null => (typeof v === 'string' || typeof v === 'number' ? String(v) : null)
-  const failed = () => new PostRefused('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${describe(c)}`)
+  const failed = () => new PostRefused('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${conditionText(c)}`)
   if (typeof c !== 'object' || c === null) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: Invalid conditions.', 400)
   if (Array.isArray(c)) {
     const [op, a, b] = c
