@@ -7,6 +7,7 @@ import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
 import { bundleReport } from './build/bundle-report.ts'
 import { describeStandin, standinMiddleware } from './server/middleware.ts'
+import { contentSecurityPolicy } from './server/csp.ts'
 
 /** `npm run dev`: the stand-in server answers inside Vite's dev server. */
 function standinPlugin() {
@@ -16,6 +17,8 @@ function standinPlugin() {
       // The msw middleware expects Express's request object; Vite's server gives plain Node ones.
       const app = express()
       app.use(standinMiddleware().middleware)
+      // After the stand-in, whose own pages stand for another server's: the app's pages only.
+      app.use(contentSecurityPolicy)
       server.middlewares.use(app)
       console.log(describeStandin())
     },

@@ -5,7 +5,7 @@
  */
 import { computeSign, ENVELOPE_FIELDS, type RequestEnvelope } from '../src/request/sign.ts'
 import { findAccount, type Db } from './db.ts'
-import { fail, type MethodTable, type Reply } from './registry.ts'
+import { fail, holdsAny, type MethodTable, type Reply } from './registry.ts'
 
 export const SESSION_EXPIRED = 40001
 
@@ -65,7 +65,7 @@ export async function dispatch(raw: unknown, opts: DispatchOptions): Promise<Rep
   if (def.access !== 'none') {
     if (!session || !account || account.closed) return fail('登录已失效，请重新登录', SESSION_EXPIRED)
     if (Array.isArray(def.access) && (!role || !def.access.includes(role.user_type))) return fail('无权限访问该接口')
-    if (def.power && role?.user_type === 1 && !role.powers?.includes(def.power)) return fail('无权限访问该接口')
+    if (def.power && !holdsAny(role, def.power)) return fail('无权限访问该接口')
   }
   try {
     return await def.handle({ db: opts.db, params: { ...params, ...opts.extra }, session, account, role, headers: opts.headers })

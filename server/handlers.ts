@@ -48,7 +48,8 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
         if (typeof body !== 'object' || body === null || Array.isArray(body)) {
           return HttpResponse.json({ code: 1, msg: '请求格式错误', data: [] })
         }
-        const data: Record<string, unknown> = {}
+        // A record without a prototype: every key comes back as its own entry, "__proto__" too.
+        const data: Record<string, unknown> = Object.create(null)
         for (const [key, envelope] of Object.entries(body)) {
           data[key] = await dispatch(envelope, { db: standin.db, methods, signKey, headers: headersOf(request) })
         }

@@ -1,11 +1,28 @@
 /** The stand-in as Express/Connect middleware, for `npm start` and the dev server. */
+import express, { type NextFunction, type Request, type Response } from 'express'
 import { createMiddleware } from '@mswjs/http-middleware'
 import { createStandin } from './handlers.ts'
+import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './db.ts'
+
+/**
+ * A request that still breaks a handler is answered as a bad request, in the server's own
+ * reply form, never with the web framework's error page (its stack names the stand-in's files).
+ */
+function plainErrors(err: unknown, req: Request, res: Response, next: NextFunction): void {
+  if (res.headersSent) return next(err)
+  if (req.originalUrl.startsWith(OSS_PATH)) {
+    res.status(400).type('application/xml').send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>InvalidRequest</Code><Message>The request could not be read.</Message></Error>')
+    return
+  }
+  res.status(400).json({ code: 1, msg: '请求格式错误', data: [] })
+}
 
 export function standinMiddleware() {
   const standin = createStandin()
-  return { standin, middleware: createMiddleware(...standin.handlers) }
+  const middleware = express.Router()
+  middleware.use(createMiddleware(...standin.handlers), plainErrors)
+  return { standin, middleware }
 }
 
 /** What the stand-in prints at start: its demo accounts and the fixed SMS code. */

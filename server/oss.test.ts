@@ -12,10 +12,10 @@ const MAX = 1000
 /** A store with one set of credentials, and the form fields of a post signed with them. */
 function signedPost(change: { expiresInMs?: number; maxSize?: number; key?: string; secret?: string } = {}) {
   const store = createObjectStore()
-  const cred = issueCredentials(store, 1, NOW)
+  const cred = issueCredentials(store, { user_id: 1, token: 'session-1' }, NOW)
   const policy = encodePolicy(policyDocument(new Date(NOW + (change.expiresInMs ?? 3600_000)), change.maxSize ?? MAX))
   const form: Record<string, string> = {
-    key: change.key ?? 'kelvora/pic/202503/0123456789abcdef0123456789abcdef.jpg',
+    key: change.key ?? `${cred.prefix}/pic/202503/0123456789abcdef0123456789abcdef.jpg`,
     policy,
     OSSAccessKeyId: cred.accessKeyId,
     signature: signPolicy(policy, change.secret ?? cred.accessKeySecret),
@@ -84,7 +84,7 @@ describe('common services', () => {
     expect((await anonymous('common.common.ossSts', {}, '')).code).toBe(40001)
     const reply = await call('common.common.ossSts', {})
     const data = reply.data as Record<string, unknown>
-    expect(data).toMatchObject({ prefix: 'kelvora', oss_public_domain: 'http://127.0.0.1:4173/standin-oss', oss_bucket: 'kelvora-tms' })
+    expect(data).toMatchObject({ prefix: expect.stringMatching(/^kelvora\/u2001\/[0-9a-f]{12}$/), oss_public_domain: 'http://127.0.0.1:4173/standin-oss', oss_bucket: 'kelvora-tms' })
     expect(Object.keys(data).sort()).toEqual(['accessKeyId', 'accessKeySecret', 'expirationTime', 'oss_bucket', 'oss_public_domain', 'prefix', 'securityToken'])
     expect(db.oss.credentials.get(String(data.accessKeyId))?.accessKeySecret).toBe(data.accessKeySecret)
   })

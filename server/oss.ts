@@ -1,13 +1,18 @@
 /**
  * The stand-in's object store: it hands out temporary credentials, takes direct form posts
  * checked as the real store checks them (credentials, expiry, the policy's HMAC-SHA1
- * signature and conditions), answers 204 or 403 with a reason, and serves stored files
- * back at their display address.
+ * signature and conditions), answers 204 or an error with a reason, and serves stored files
+ * back at their display address. It keeps its own rules whatever a policy says: only the
+ * kinds of file the app uploads, within the app's bounds, and each user's credentials write
+ * only under their own prefix and never over another user's file.
  */
 import { http, HttpResponse } from 'msw'
 import { randomBytes } from 'node:crypto'
+import { Buffer } from 'node:buffer'
 import { base64ToText, signPolicy } from '../src/util/oss-sign.ts'
+import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/component/es-upload/entry.ts'
 import type { Db } from './db.ts'
+import { boundaryOf, MalformedForm, readForm } from './multipart.ts'
 
 /** The bucket's address under the stand-in's own origin. */
 export const OSS_PATH = '/standin-oss'
@@ -20,85 +25,150 @@ export interface StsCredentials {
   accessKeySecret: string
   securityToken: string
   expirationTime: number
+  /** The only folder these credentials may write: their user's and their own. */
   prefix: string
   user_id: number
+  /** The session they were handed to: they end with it. */
+  session: string
 }
 
 export interface StoredObject {
   body: Uint8Array
   contentType: string
+  /** The user whose upload it is; none for what the server stored itself. */
+  owner?: number
 }
 
+/**
+ * Objects are kept under their name in the bucket's folder (`kelvora/<store name>`), the
+ * name that records and the server's answers use; an upload's own key (under its
+ * credentials' prefix) is kept as a second address of the same object.
+ */
 export function createObjectStore() {
-  return { credentials: new Map<string, StsCredentials>(), objects: new Map<string, StoredObject>() }
+  return { credentials: new Map<string, StsCredentials>(), objects: new Map<string, StoredObject>(), uploadKeys: new Map<string, string>() }
 }
 
 export type ObjectStore = ReturnType<typeof createObjectStore>
 
 const token = (bytes: number) => randomBytes(bytes).toString('base64url')
 
-export function issueCredentials(store: ObjectStore, userId: number, nowMs = Date.now()): StsCredentials {
+export function issueCredentials(store: ObjectStore, owner: { user_id: number; token: string }, nowMs = Date.now()): StsCredentials {
   const cred: StsCredentials = {
     accessKeyId: `STS.${token(12)}`,
     accessKeySecret: token(24),
     securityToken: token(48),
     expirationTime: Math.floor(nowMs / 1000) + CREDENTIAL_VALIDITY_S,
-    prefix: OSS_PREFIX,
-    user_id: userId,
+    prefix: `${OSS_PREFIX}/u${owner.user_id}/${randomBytes(6).toString('hex')}`,
+    user_id: owner.user_id,
+    session: owner.token,
   }
   store.credentials.set(cred.accessKeyId, cred)
   return cred
 }
 
+/** Ends the credentials handed to a session, so an upload after its end is refused. */
+export function revokeCredentials(store: ObjectStore, sessionToken: string): void {
+  for (const [id, cred] of store.credentials) if (cred.session === sessionToken) store.credentials.delete(id)
+}
+
+/** What the store takes: the pictures, videos and PDF files the app uploads, and nothing a browser would run. */
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
-  heic: 'image/heic', mp4: 'video/mp4', mov: 'video/quicktime', m4v: 'video/mp4', webm: 'video/webm', '3gp': 'video/3gpp',
+  heic: 'image/heic', heif: 'image/heif', mp4: 'video/mp4', mov: 'video/quicktime', m4v: 'video/mp4', webm: 'video/webm', '3gp': 'video/3gpp',
+  pdf: 'application/pdf',
+}
+const ACCEPTED_TYPES = new Set(Object.values(CONTENT_TYPES))
+
+/** The stored content type: the one given when the store takes it, else the key's extension's; null when neither is taken. */
+export function contentTypeOf(key: string, given = ''): string | null {
+  const type = given.split(';')[0].trim().toLowerCase()
+  if (type && type !== 'application/octet-stream') return ACCEPTED_TYPES.has(type) ? type : null
+  return CONTENT_TYPES[key.split('.').pop()?.toLowerCase() ?? ''] ?? null
 }
 
-export function contentTypeOf(key: string, given = ''): string {
-  if (given && given !== 'application/octet-stream') return given
-  return CONTENT_TYPES[key.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+/** The store's own bound for a file of this type, whatever a policy allows. */
+export function sizeLimitOf(contentType: string): number {
+  return contentType.startsWith('video/') ? VIDEO_MAX_BYTES : IMAGE_MAX_BYTES
 }
 
-export function putObject(store: ObjectStore, key: string, body: Uint8Array, contentType: string): void {
-  store.objects.set(key, { body, contentType: contentTypeOf(key, contentType) })
+/** Stores what the server itself puts in the bucket (not an upload). */
+export function putObject(store: ObjectStore, key: string, body: Uint8Array, contentType: string, owner?: number): void {
+  store.objects.set(key, { body, contentType: contentTypeOf(key, contentType) ?? 'application/octet-stream', owner })
+}
+
+/** The object at a display address's key: its name in the bucket or an upload's own key. */
+export function findObject(store: ObjectStore, key: string): StoredObject | undefined {
+  return store.objects.get(key) ?? store.objects.get(store.uploadKeys.get(key) ?? '')
 }
 
 export class PostRefused extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(readonly code: string, message: string, readonly status = 403) {
     super(message)
   }
 }
 
+const tooLarge = (size: number | string, max: number) => new PostRefused('EntityTooLarge', `Your proposed upload size ${size} exceeds the maximum allowed size ${max}.`, 400)
+
 type Condition = unknown[] | Record<string, unknown>
 
-function checkCondition(c: Condition, fields: Record<string, string>, size: number): void {
-  const field = (name: unknown) => fields[String(name).replace(/^\$/, '').toLowerCase()]
-  if (Array.isArray(c)) {
-    const [op, a, b] = c
-    if (op === 'content-length-range') {
-      if (typeof a !== 'number' || typeof b !== 'number') throw new PostRefused('InvalidPolicyDocument', 'Invalid content-length-range condition.')
-      if (size < a || size > b) throw new PostRefused('EntityTooLarge', `Your proposed upload size ${size} is outside the range ${a}-${b}.`)
-      return
-    }
-    if (op === 'eq' && field(a) === String(b)) return
-    if (op === 'starts-with' && (field(a) ?? '').startsWith(String(b))) return
-    throw new PostRefused('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
-  }
-  for (const [name, value] of Object.entries(c)) {
-    if (field(name) !== String(value)) throw new PostRefused('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
+/** A condition as the refusal names it, cut short: a policy may be built to be unprintable. */
+function conditionText(c: Condition): string {
+  const shallow = Array.isArray(c) ? c.map((v) => (typeof v === 'object' && v !== null ? '[...]' : v)) : c
+  try {
+    return JSON.stringify(shallow).slice(0, 200)
+  } catch {
+    return '[...]'
   }
 }
 
-/** Checks one form post; throws `PostRefused` with the store's reason, else gives the object key. */
-export function checkPost(store: ObjectStore, form: Record<string, string>, fileSize: number | null, nowMs = Date.now()): string {
-  const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k.toLowerCase(), v]))
-  for (const name of ['key', 'policy', 'ossaccesskeyid', 'signature', 'x-oss-security-token']) {
-    if (!fields[name]) throw new PostRefused('InvalidArgument', `The form field ${name} is missing.`)
+/** Checks one condition of the policy against the form's fields; gives the size range of a content-length-range. */
+function checkCondition(c: Condition, fields: Record<string, string>): [number, number] | null {
+  const field = (name: string) => fields[name.replace(/^\$/, '').toLowerCase()]
+  // Only text and numbers compare: anything else (a nested list, say) simply fails.
+  const scalar = (v: unknown): string | null => (typeof v === 'string' || typeof v === 'number' ? String(v) : null)
+  const failed = () => new PostRefused('AccessDenied', `Invalid according to Policy: Policy Condition failed: ${conditionText(c)}`)
+  if (typeof c !== 'object' || c === null) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: Invalid conditions.', 400)
+  if (Array.isArray(c)) {
+    const [op, a, b] = c
+    if (op === 'content-length-range') {
+      if (typeof a !== 'number' || typeof b !== 'number') throw new PostRefused('InvalidPolicyDocument', 'Invalid content-length-range condition.', 400)
+      return [a, b]
+    }
+    const [name, value] = [scalar(a), scalar(b)]
+    if (name === null || value === null) throw failed()
+    if (op === 'eq' && field(name) === value) return null
+    if (op === 'starts-with' && (field(name) ?? '').startsWith(value)) return null
+    throw failed()
   }
-  if (fileSize === null) throw new PostRefused('InvalidArgument', 'The form has no file field.')
+  for (const [name, value] of Object.entries(c)) {
+    if (scalar(value) === null || field(name) !== scalar(value)) throw failed()
+  }
+  return null
+}
+
+/** What an accepted form lets the file be: where it goes, its type and its size range. */
+export interface AcceptedPost {
+  key: string
+  /** The object's name in the bucket's folder. */
+  name: string
+  owner: number
+  contentType: string
+  minSize: number
+  maxSize: number
+}
+
+/**
+ * Checks a form post's fields before its file is read; throws `PostRefused` with the store's
+ * reason. `sessionLive` tells whether the credentials' session still runs.
+ */
+export function authorizePost(store: ObjectStore, form: Record<string, string>, file: { filename?: string; contentType?: string } = {}, nowMs = Date.now(), sessionLive: (token: string) => boolean = () => true): AcceptedPost {
+  const fields: Record<string, string> = Object.create(null)
+  for (const [k, v] of Object.entries(form)) fields[k.toLowerCase()] = v
+  for (const name of ['key', 'policy', 'ossaccesskeyid', 'signature', 'x-oss-security-token']) {
+    if (!fields[name]) throw new PostRefused('InvalidArgument', `The form field ${name} is missing.`, 400)
+  }
   const cred = store.credentials.get(fields.ossaccesskeyid)
-  if (!cred) throw new PostRefused('InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+  if (!cred || !sessionLive(cred.session)) throw new PostRefused('InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
   if (cred.securityToken !== fields['x-oss-security-token']) throw new PostRefused('InvalidSecurityToken', 'The security token you provided is invalid.')
   if (cred.expirationTime * 1000 <= nowMs) throw new PostRefused('SecurityTokenExpired', 'The security token you provided has expired.')
   if (signPolicy(fields.policy, cred.accessKeySecret) !== fields.signature) {
@@ -108,17 +178,49 @@ export function checkPost(store: ObjectStore, form: Record<string, string>, file
   try {
     policy = JSON.parse(base64ToText(fields.policy))
   } catch {
-    throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: the policy is not Base64 of a JSON document.')
+    throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: the policy is not Base64 of a JSON document.', 400)
   }
+  if (typeof policy !== 'object' || policy === null) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: the policy is not a JSON object.', 400)
   const expires = typeof policy.expiration === 'string' ? Date.parse(policy.expiration) : NaN
-  if (Number.isNaN(expires)) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.')
+  if (Number.isNaN(expires)) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.', 400)
   if (expires <= nowMs) throw new PostRefused('AccessDenied', 'Invalid according to Policy: Policy expired.')
-  if (!Array.isArray(policy.conditions)) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: Invalid conditions.')
-  for (const c of policy.conditions as Condition[]) checkCondition(c, fields, fileSize)
-  if (!fields.key.startsWith(`${cred.prefix}/`) || fields.key.includes('..')) {
+  if (!Array.isArray(policy.conditions)) throw new PostRefused('InvalidPolicyDocument', 'Invalid Policy: Invalid conditions.', 400)
+  let [minSize, maxSize] = [0, Infinity]
+  for (const c of policy.conditions as Condition[]) {
+    const range = checkCondition(c, fields)
+    if (range) [minSize, maxSize] = [Math.max(minSize, range[0]), Math.min(maxSize, range[1])]
+  }
+  const key = fields.key
+  if (!key.startsWith(`${cred.prefix}/`) || key.split('/').some((segment) => segment === '..' || segment === '.' || segment === '')) {
     throw new PostRefused('AccessDenied', 'You have no right to access this object because of bucket acl.')
   }
-  return fields.key
+  const contentType = contentTypeOf(key, fields['content-type'] || file.contentType || '')
+  if (!contentType) throw new PostRefused('InvalidArgument', 'The store takes pictures, videos and PDF files only.', 400)
+  const name = `${OSS_PREFIX}/${key.slice(cred.prefix.length + 1)}`
+  const held = store.objects.get(name)
+  if (held && held.owner !== cred.user_id) {
+    throw new PostRefused('FileAlreadyExists', 'The object you specified already exists and can not be overwritten.', 409)
+  }
+  return { key, name, owner: cred.user_id, contentType, minSize, maxSize: Math.min(maxSize, sizeLimitOf(contentType)) }
+}
+
+/** Stores an accepted upload under its name and its own key. */
+export function storeUpload(store: ObjectStore, post: AcceptedPost, body: Uint8Array): void {
+  store.objects.set(post.name, { body, contentType: post.contentType, owner: post.owner })
+  store.uploadKeys.set(post.key, post.name)
+}
+
+/** Checks one whole form post whose file has `fileSize` bytes; throws `PostRefused`, else gives the object key. */
+export function checkPost(store: ObjectStore, form: Record<string, string>, fileSize: number | null, nowMs = Date.now()): string {
+  if (fileSize === null) throw new PostRefused('InvalidArgument', 'The form has no file field.', 400)
+  const post = authorizePost(store, form, {}, nowMs)
+  checkSize(post, fileSize)
+  return post.key
+}
+
+function checkSize(post: AcceptedPost, size: number): void {
+  if (size > post.maxSize) throw tooLarge(size, post.maxSize)
+  if (size < post.minSize) throw new PostRefused('EntityTooSmall', `Your proposed upload size ${size} is smaller than the minimum allowed size ${post.minSize}.`, 400)
 }
 
 const escapeXml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -126,46 +228,75 @@ const escapeXml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').
 function errorXml(status: number, code: string, message: string) {
   message = escapeXml(message)
   const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`
-  return new HttpResponse(body, { status, headers: { 'content-type': 'application/xml' } })
+  return new HttpResponse(body, { status, headers: { 'content-type': 'application/xml', 'x-content-type-options': 'nosniff' } })
 }
 
 /** What the store shows for a video's first frame: the stand-in cannot decode video. */
 const VIDEO_SNAPSHOT = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="#2b2f36"/><circle cx="160" cy="120" r="44" fill="#ffffff" fill-opacity="0.85"/><path d="M146 96 L184 120 L146 144 Z" fill="#2b2f36"/></svg>`
 
+/** Reads a form post as it arrives, checks its fields before its file, and stops once the file passes its bound. */
+async function receivePost(request: Request, db: Db): Promise<Response> {
+  const boundary = boundaryOf(request.headers.get('content-type') ?? '')
+  if (!boundary || !request.body) return errorXml(400, 'InvalidArgument', 'The body is not a multipart form.')
+  const store = db.oss
+  let post: AcceptedPost | null = null
+  const chunks: Uint8Array[] = []
+  let size = 0
+  try {
+    const fields = await readForm(request.body, boundary, {
+      file(fields, part) {
+        if (part.name !== 'file') throw new PostRefused('InvalidArgument', 'The file field must be named file.', 400)
+        const accepted = authorizePost(store, fields, part, Date.now(), (token) => db.sessions.has(token))
+        post = accepted
+        return (chunk) => {
+          size += chunk.length
+          if (size > accepted.maxSize) throw tooLarge(`over ${accepted.maxSize}`, accepted.maxSize)
+          chunks.push(new Uint8Array(chunk))
+        }
+      },
+    })
+    if (!fields || !post) return errorXml(400, 'InvalidArgument', 'The form has no file field.')
+    const accepted: AcceptedPost = post
+    checkSize(accepted, size)
+    const body = Buffer.concat(chunks)
+    storeUpload(store, accepted, new Uint8Array(body.buffer, body.byteOffset, body.length))
+    return new HttpResponse(null, { status: 204 })
+  } catch (err) {
+    if (err instanceof PostRefused) return errorXml(err.status, err.code, err.message)
+    if (err instanceof MalformedForm) return errorXml(400, 'InvalidArgument', err.message)
+    throw err
+  }
+}
+
+/** The key of a display address, or null when its escapes do not decode. */
+function keyOf(url: URL): string | null {
+  try {
+    return decodeURIComponent(url.pathname.slice(url.pathname.indexOf(OSS_PATH) + OSS_PATH.length + 1))
+  } catch {
+    return null
+  }
+}
+
+/** Stored files never run as pages of the app's origin: no sniffing, and what is no picture or video downloads. */
+function servedHeaders(contentType: string, length: number): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': contentType, 'content-length': String(length), 'x-content-type-options': 'nosniff' }
+  if (!/^(image|video)\//.test(contentType)) headers['content-disposition'] = 'attachment'
+  return headers
+}
+
 export function ossHandlers(getDb: () => Db) {
   return [
-    http.post(`*${OSS_PATH}`, async ({ request }) => {
-      let form: FormData
-      try {
-        form = await request.formData()
-      } catch {
-        return errorXml(400, 'InvalidArgument', 'The body is not a multipart form.')
-      }
-      const fields: Record<string, string> = {}
-      form.forEach((v, k) => {
-        if (typeof v === 'string') fields[k] = v
-      })
-      const entry = form.get('file')
-      const file = typeof entry === 'string' ? null : entry
-      const store = getDb().oss
-      try {
-        const key = checkPost(store, fields, file ? file.size : null)
-        putObject(store, key, new Uint8Array(await file!.arrayBuffer()), file!.type)
-        return new HttpResponse(null, { status: 204 })
-      } catch (err) {
-        if (err instanceof PostRefused) return errorXml(403, err.code, err.message)
-        throw err
-      }
-    }),
+    http.post(`*${OSS_PATH}`, ({ request }) => receivePost(request, getDb())),
     http.get(`*${OSS_PATH}/*`, ({ request }) => {
       const url = new URL(request.url)
-      const key = decodeURIComponent(url.pathname.slice(url.pathname.indexOf(OSS_PATH) + OSS_PATH.length + 1))
-      const object = getDb().oss.objects.get(key)
+      const key = keyOf(url)
+      if (key === null) return errorXml(400, 'InvalidURI', 'Could not parse the specified URI.')
+      const object = findObject(getDb().oss, key)
       if (!object) return errorXml(404, 'NoSuchKey', 'The specified key does not exist.')
       if ((url.searchParams.get('x-oss-process') ?? '').startsWith('video/snapshot')) {
-        return new HttpResponse(VIDEO_SNAPSHOT, { headers: { 'content-type': 'image/svg+xml' } })
+        return new HttpResponse(VIDEO_SNAPSHOT, { headers: servedHeaders('image/svg+xml', VIDEO_SNAPSHOT.length) })
       }
-      return new HttpResponse(object.body, { headers: { 'content-type': object.contentType, 'content-length': String(object.body.length) } })
+      return new HttpResponse(object.body, { headers: servedHeaders(object.contentType, object.body.length) })
     }),
   ]
 }

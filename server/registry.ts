@@ -24,8 +24,8 @@ export interface MethodContext {
 export interface MethodDef {
   /** "none": no login needed; "user": any signed-in user; a list: only these user types. */
   access: 'none' | 'user' | number[]
-  /** A staff permission code the caller must hold when staff. */
-  power?: string
+  /** A staff permission code the caller must hold when staff; of a list, any one will do. */
+  power?: string | readonly string[]
   handle(ctx: MethodContext): Reply | Promise<Reply>
 }
 
@@ -45,6 +45,12 @@ export function text(params: Record<string, unknown>, name: string): string {
 export function required(params: Record<string, unknown>, ...names: string[]): Reply | null {
   for (const name of names) if (text(params, name) === '') return fail(`缺少参数：${name}`)
   return null
+}
+
+/** True when the caller is no staff member, or holds one of `powers`. */
+export function holdsAny(role: Role | null, powers: string | readonly string[]): boolean {
+  if (role?.user_type !== 1) return true
+  return (typeof powers === 'string' ? [powers] : powers).some((p) => role.powers?.includes(p))
 }
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

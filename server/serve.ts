@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describeStandin, standinMiddleware } from './middleware.ts'
+import { contentSecurityPolicy } from './csp.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -19,6 +20,8 @@ export function createAppServer(): express.Express {
   const app = express()
   app.disable('x-powered-by')
   app.use(standinMiddleware().middleware)
+  // After the stand-in: its own pages (contract signing, the weather board) stand for another server's.
+  app.use(contentSecurityPolicy)
   app.use(express.static(dist, { index: 'index.html', maxAge: '1h', setHeaders: noCacheForIndex }))
   app.get(/^\/(?!assets\/).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')))
   return app

@@ -12,6 +12,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { Db } from '../db.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
+import { REWARDS } from '../rights.ts'
 import { holdsOne } from './devices.ts'
 import { FLEET_CARS, STATION_CARS } from '../vehicle-tracking.ts'
 import { payLeaseBill, REFUNDED } from '../device-leases.ts'
@@ -308,6 +309,7 @@ export const billMethods: MethodTable = {
 
   'rewardPunish.rewardPunishRule.index': {
     access: [STAFF],
+    power: REWARDS,
     handle(ctx) {
       const name = given(ctx.params, 'rule_name')
       const rules = ofCallersCompany(ctx, ctx.db.rewardRules).filter((r) => name === null || r.rule_name.includes(name))
@@ -318,6 +320,7 @@ export const billMethods: MethodTable = {
   // The whole lists of the reward form's payer and confirmer pickers.
   'driver.driver.driver': {
     access: [STAFF],
+    power: REWARDS,
     handle: (ctx) => ok(ofCallersCompany(ctx, ctx.db.drivers).map((d) => ({ driver_id: d.driver_id, driver_name: d.driver_name, mobile: d.mobile, car_no: d.car_no }))),
   },
   'staff.staff.staff': {

@@ -14,6 +14,7 @@ import { OSS_PATH, OSS_PREFIX } from '../oss.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { actorFor, staffMay } from './report-queue.ts'
 import { given, paged } from './pickers.ts'
+import { POOLS } from '../rights.ts'
 
 const STAFF = 1
 const DRIVER = 3
@@ -237,6 +238,7 @@ function carOfCaller(ctx: MethodContext): Car | Reply {
 export const capacityReportMethods: MethodTable = {
   'report.queuePlace.list': {
     access: [STAFF, DRIVER],
+    power: POOLS,
     handle({ db, params }) {
       let rows = db.queuePlaces
       const status = given(params, 'status')
@@ -253,6 +255,7 @@ export const capacityReportMethods: MethodTable = {
 
   'report.reportQueue.getEmptyPlace': {
     access: [STAFF, DRIVER],
+    power: POOLS,
     handle(ctx) {
       const actor = entryFor(ctx)
       if (isReply(actor)) return actor
@@ -262,6 +265,7 @@ export const capacityReportMethods: MethodTable = {
 
   'report.reportQueue.getPlaceAddress': {
     access: [STAFF, DRIVER],
+    power: POOLS,
     handle({ db, params }) {
       const missing = required(params, 'dp_id')
       if (missing) return missing
@@ -272,6 +276,7 @@ export const capacityReportMethods: MethodTable = {
 
   'report.reportQueue.getNearestPlace': {
     access: [STAFF, DRIVER],
+    power: POOLS,
     handle({ db, params }) {
       const here = parsePosition(params)
       if (!here) return fail('位置坐标不正确')
@@ -282,6 +287,7 @@ export const capacityReportMethods: MethodTable = {
 
   'report.reportQueue.info': {
     access: [STAFF, DRIVER],
+    power: POOLS,
     handle(ctx) {
       // Platform staff read every company's entries, though they act on none.
       if (ctx.session!.user_type === STAFF && !companyStaff(ctx)) {

@@ -65,7 +65,7 @@ async function storePicture(ctx: MethodContext): Promise<Reply | { file: File; s
   const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
   const storeName = `pic/${month}/${bytesToHex(md5(utf8ToBytes(`${now.getTime()}${file.name}${Math.random()}`)))}.${kind}`
   const key = `${OSS_PREFIX}/${storeName}`
-  putObject(ctx.db.oss, key, body, file.type)
+  putObject(ctx.db.oss, key, body, file.type, ctx.account?.user_id)
   return { file, store_name: storeName, src: `${text(ctx.params, '__origin')}${OSS_PATH}/${key}` }
 }
 
@@ -77,7 +77,7 @@ export const commonMethods: MethodTable = {
     handle({ db, session, params }) {
       const origin = text(params, '__origin')
       if (!origin) return fail('存储服务暂不可用')
-      const { user_id: _owner, ...cred } = issueCredentials(db.oss, session!.user_id)
+      const { user_id: _owner, session: _session, ...cred } = issueCredentials(db.oss, session!)
       return ok({ ...cred, oss_public_domain: `${origin}${OSS_PATH}`, oss_bucket: OSS_BUCKET })
     },
   },

@@ -36,9 +36,9 @@ describe('customer registry rights', () => {
     expect((await call('customer.customer.store', customerForm(), staff)).code).toBe(0)
     const own = await login(CUSTOMER)
     expect(await call('customer.customer.store', customerForm(), own)).toMatchObject({ code: 1, msg: '无权新增客户' })
-    const mine = { ...s.db.customers.find((c) => c.customer_id === 11)!, tax_point: 1, person_fenrun: 0.9, customer_cat: 3, customer_name: '鲜丰食品（上海）有限公司二部' }
+    const mine = { ...s.db.customers.find((c) => c.customer_id === 11)!, tax_point: 1, person_fenrun: 0.9, customer_cat: 3, status: 0, customer_name: '鲜丰食品（上海）有限公司二部' }
     expect((await call('customer.customer.store', mine, own)).code).toBe(0)
-    expect(s.db.customers.find((c) => c.customer_id === 11)).toMatchObject({ tax_point: 1.075, person_fenrun: 0.15, customer_cat: 1, customer_name: '鲜丰食品（上海）有限公司二部' })
+    expect(s.db.customers.find((c) => c.customer_id === 11)).toMatchObject({ tax_point: 1.075, person_fenrun: 0.15, customer_cat: 1, status: 1, customer_name: '鲜丰食品（上海）有限公司二部' })
     // Logins name the customer company by its new name.
     expect(s.db.customerCompanies.find((c) => c.customer_id === 11)!.customer_name).toBe('鲜丰食品（上海）有限公司二部')
   })

@@ -104,7 +104,8 @@ function storeCustomer(ctx: MethodContext): Reply {
   if (!form.contact_user) return fail('请填写联系人')
   if (!form.contact_mobile) return fail('请填写联系电话')
   if (!form.contact_address) return fail('请填写客户地址')
-  const status = flag(params.status)
+  // Whether the record is in use is the company's to decide too: a customer cannot switch itself off.
+  const status = staff ? flag(params.status) : existing!.status
   if (status === null) return fail('请选择状态')
   // The category, the frequent mark, the tax point and the shares are the company's to decide.
   const shares: Partial<Record<'tax_point' | 'platform_fenrun' | 'company_fenrun' | 'person_fenrun', number>> = {}

@@ -4,7 +4,8 @@
  * The registration carries no SMS code, so it is taken only for a phone that passed the
  * check shortly before, with the same identity.
  */
-import { findAccountByMobile, SMS_CODE, type Db } from '../db.ts'
+import { findAccountByMobile, type Db } from '../db.ts'
+import { checkSmsCode } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 import { driverCertificationOf, pick, submitDriverPart, type Form } from '../certification-records.ts'
 import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from '../../src/component/driver-registration/fields.ts'
@@ -70,7 +71,8 @@ export const driverRegisterMethods: MethodTable = {
       if (absent) return absent
       const mobile = text(params, 'mobile')
       const id_card_no = text(params, 'id_card_no')
-      if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
+      const wrongCode = checkSmsCode(db, mobile, text(params, 'vcode'))
+      if (wrongCode) return wrongCode
       const refused = identityRefused(db, mobile, id_card_no)
       if (refused) return refused
       checksOf(db).set(mobile, { id_card_no, driver_name: text(params, 'driver_name'), at: Date.now() })

@@ -122,7 +122,8 @@ export const goodsMethods: MethodTable = {
       return isReply(product) ? product : ok(product)
     },
   },
-  'product.product.store': { access: [1], power: '货品管理', handle: storeProduct },
+  // The goods form shows its save button to holders of the customer-editing right, for new goods too.
+  'product.product.store': { access: [1], power: '客户管理-编辑', handle: storeProduct },
 
   'car.carNot.index': {
     access: [1, 3],

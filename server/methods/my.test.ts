@@ -28,6 +28,19 @@ describe('the own records and account settings', () => {
   })
 
   it.each([
+    ['a password change', 'passport.my.updatePassword', '13800000003', { new_password: 'Neu-2026' }],
+    ['a phone change', 'passport.my.changeStaffMobile', '13800000003', { change_scope: 2, mobile: '13811110000', vcode: SMS_CODE }],
+  ])('%s ends every other session of the account; the one that made it ends by its logout', async (_, method, mobile, params) => {
+    const { call, login } = standinCaller()
+    const [elsewhere, here, other] = [await login(mobile), await login(mobile), await login('13900000001')]
+    expect((await call(method, params, here)).code).toBe(0)
+    expect((await call('passport.my.my', {}, elsewhere)).code).toBe(40001)
+    expect((await call('passport.my.my', {}, other)).code).toBe(0)
+    expect((await call('passport.login.logout', {}, here)).code).toBe(0)
+    expect((await call('passport.my.my', {}, here)).code).toBe(40001)
+  })
+
+  it.each([
     ['a wrong code', { change_scope: 2, mobile: '13811110000', vcode: '000000' }, '验证码错误'],
     ['a malformed number', { change_scope: 2, mobile: '1381111', vcode: SMS_CODE }, '请输入正确手机号'],
     ['a number of another account', { change_scope: 2, mobile: '13900000001', vcode: SMS_CODE }, '该手机号已被其他账号使用'],

@@ -1,18 +1,16 @@
 /** The signed-in user's own records and account settings, and the common questions. */
-import { findAccountByMobile, SMS_CODE, type Db, type Session } from '../db.ts'
+import { findAccountByMobile, type Db, type Session } from '../db.ts'
+import { checkSmsCode } from '../login-guard.ts'
 import { AUDIT_NAMES, STATION_AUDIT_NAMES } from '../profiles.ts'
 import { stationCertificationAnswer, teamCertificationAnswer } from '../certification-records.ts'
 import { platformContractView } from '../platform-contracts.ts'
+import { endSessionsOf } from '../sessions.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
 
 /** The newest published version for the caller's system, from the "platform" header ("android-1.3.5"). */
 function targetVersion(db: Db, headers: Record<string, string>): string {
   const os = (headers.platform ?? '').split('-')[0]
   return (db.appVersions[os] ?? db.appVersions.android).target_version
-}
-
-function endSessionsOf(db: Db, userId: number): void {
-  for (const [token, s] of db.sessions) if (s.user_id === userId) db.sessions.delete(token)
 }
 
 function myProfile({ db, session, account, headers }: MethodContext) {
@@ -90,14 +88,16 @@ export const myMethods: MethodTable = {
     },
   },
 
-  // The new password is in force at once: the next password login needs it.
+  // The new password is in force at once: the next password login needs it, and every
+  // other session of the account ends (this one ends by the page's own logout).
   'passport.my.updatePassword': {
     access: 'user',
-    handle({ params, account }) {
+    handle({ db, params, account, session }) {
       const password = typeof params.new_password === 'string' ? params.new_password : ''
       if (password === '') return fail('新密码不能为空')
       if (password.trim() === '') return fail('新密码不能全为空格')
       account!.password = password
+      endSessionsOf(db, account!.user_id, session!.token)
       return ok([], '修改成功')
     },
   },
@@ -115,8 +115,11 @@ export const myMethods: MethodTable = {
       const scope = Number(params.change_scope)
       if (scope !== 1 && scope !== 2) return fail('更换范围错误')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
-      if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
+      const refused = checkSmsCode(db, mobile, text(params, 'vcode'))
+      if (refused) return refused
       if (findAccountByMobile(db, mobile)) return fail('该手机号已被其他账号使用')
+      // Whoever is signed in to the account elsewhere signs in again with the new number.
+      endSessionsOf(db, account!.user_id, session!.token)
       const companies = role!.company_ids ?? []
       if (scope === 2 || (companies.length <= 1 && account!.roles.length === 1)) {
         account!.mobile = mobile

@@ -1,5 +1,6 @@
 /** Logins through WeChat, Sign in with Apple and the carrier's one-tap number, and binding a phone to them. */
-import { findAccountByMobile, SMS_CODE, type Db } from '../db.ts'
+import { findAccountByMobile, type Db } from '../db.ts'
+import { checkSmsCode } from '../login-guard.ts'
 import { bindingKey, type OutsideKind } from '../outside-accounts.ts'
 import { STANDIN_APPLE_TOKEN_PREFIX, STANDIN_ONE_TAP_TOKEN_PREFIX, STANDIN_WECHAT_CODE_PREFIX } from '../../src/platform/outside-login.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
@@ -66,7 +67,8 @@ export const outsideLoginMethods: MethodTable = {
       if (missing) return missing
       const mobile = text(params, 'mobile')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
-      if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
+      const refused = checkSmsCode(db, mobile, text(params, 'vcode'))
+      if (refused) return refused
       const pending = db.pendingBinds.get(text(params, 'bind_tag'))
       const kind = text(params, 'bind_type') as OutsideKind
       if (!pending || !KINDS.includes(kind) || pending.bind_type !== kind) return fail('绑定信息已失效，请重新登录')

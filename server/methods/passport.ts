@@ -1,5 +1,7 @@
 /** Login, the session's user record and the choice of role, company and customer company. */
-import { findAccount, findAccountByMobile, SMS_CODE, type Account, type Db, type Role, type Session } from '../db.ts'
+import { findAccount, findAccountByMobile, type Account, type Db, type Role, type Session } from '../db.ts'
+import { endSession } from '../sessions.ts'
+import { checkSmsCode, clearFailures, countFailure, lockedOut } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 
 const USER_TYPE_NAMES: Record<number, string> = { 1: '业务员', 2: '客户', 3: '司机', 4: '车队长', 5: '客户发货人', 6: '客户收货人', 7: '货站' }
@@ -89,7 +91,8 @@ export const passportMethods: MethodTable = {
       if (!MOBILE_PATTERN.test(text(params, 'mobile'))) return fail('请输入正确手机号')
       const account = loginable(db, text(params, 'mobile'))
       if (isReply(account)) return account
-      if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
+      const refused = checkSmsCode(db, account.mobile, text(params, 'vcode'))
+      if (refused) return refused
       return loginAnswer(db, account)
     },
   },
@@ -102,7 +105,11 @@ export const passportMethods: MethodTable = {
       // The account name is the mobile number; any other text is simply no account.
       const account = loginable(db, String(params.mobile))
       if (isReply(account)) return account
-      if (String(params.password) !== account.password) return fail('账号或密码错误')
+      const who = String(account.user_id)
+      const locked = lockedOut(db, 'password', who)
+      if (locked) return locked
+      if (String(params.password) !== account.password) return countFailure(db, 'password', who, fail('账号或密码错误'))
+      clearFailures(db, 'password', who)
       return loginAnswer(db, account)
     },
   },
@@ -110,7 +117,7 @@ export const passportMethods: MethodTable = {
   'passport.login.logout': {
     access: 'user',
     handle({ db, session }) {
-      db.sessions.delete(session!.token)
+      endSession(db, session!.token)
       return ok([], '退出成功')
     },
   },

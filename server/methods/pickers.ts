@@ -5,6 +5,7 @@
  */
 import { fail, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { openEntryOf } from '../report-queue.ts'
+import { DRIVER_READERS, DRIVER_REGISTRY, readsWhole, VEHICLE_READERS, VEHICLE_REGISTRY } from '../rights.ts'
 
 const DEFAULT_PAGE_SIZE = 20
 
@@ -59,6 +60,7 @@ function matching<T extends { company_id: number }>(ctx: MethodContext, rows: T[
 export const pickerMethods: MethodTable = {
   'car.car.index': {
     access: [1],
+    power: VEHICLE_READERS,
     handle(ctx) {
       const { params, db } = ctx
       let rows = matching(ctx, db.cars, ['car_cat_parent_id', 'car_pool_type', 'status', 'pr_id', 'car_size_id', 'is_sync_platform'], ['car_no', 'car_no_hang', 'driver_name'])
@@ -69,13 +71,20 @@ export const pickerMethods: MethodTable = {
       // `no_queue` narrows the list to vehicles free for a capacity report: none in a pool now.
       // The stand-in has no special priority rules, so `special_priority_rule` narrows nothing.
       if (given(params, 'no_queue') === '1') rows = rows.filter((car) => !openEntryOf(db.reportQueues, car.car_id))
-      return paged(rows, params)
+      if (readsWhole(ctx.role, VEHICLE_REGISTRY)) return paged(rows, params)
+      return paged(rows.map(({ company_id: _c, certification_audit_name: _a, is_sync_platform: _s, ...shown }) => shown), params)
     },
   },
 
   'driver.driver.index': {
     access: [1],
+    power: DRIVER_READERS,
     handle(ctx) {
+      // A picker shows a driver's name, phone and vehicle: its caller neither sees nor searches the rest.
+      if (!readsWhole(ctx.role, DRIVER_REGISTRY)) {
+        const rows = matching(ctx, ctx.db.drivers, ['car_id', 'status'], ['car_no', 'driver_name', 'mobile'])
+        return paged(rows.map((d) => ({ driver_id: d.driver_id, driver_name: d.driver_name, mobile: d.mobile, car_id: d.car_id, car_no: d.car_no })), ctx.params)
+      }
       const rows = matching(ctx, ctx.db.drivers, ['car_id', 'status', 'is_sync_platform'], ['car_no', 'driver_name', 'mobile', 'id_card_no'])
       const way = given(ctx.params, 'payment_way')
       // How a driver is paid is kept on the driver's bank card.

@@ -46,7 +46,9 @@ describe('the pool boards and lists', () => {
   })
 
   it('keeps company 2 to its own staff and shows every company to fleet leaders', async () => {
-    const { login, page, call } = await setup()
+    const { login, page, call, s } = await setup()
+    // 赵静 works for companies 1 and 2; here she also holds the pool's right.
+    s.db.accounts.find((a) => a.mobile === '13800000003')!.roles[0].powers!.push('内部运力池')
     const zhao = await login('13800000003')
     await call('passport.login.changeCompany', { company_id: 2 }, zhao)
     expect((await page({ car_pool_type: '4.2', rq_pool_type: 0, rq_dpid: '2', rq_status: 3 }, zhao)).list.map((e) => e.rq_car_no)).toEqual(['苏U·B20736'])

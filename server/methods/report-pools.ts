@@ -12,6 +12,7 @@ import { getToday, parseLocalDateTime } from '../../src/util/date.ts'
 import { notIn, withEntry } from './report-queue.ts'
 import { destinationsOf } from './capacity-report.ts'
 import { given, paged } from './pickers.ts'
+import { POOLS } from '../rights.ts'
 
 const STAFF = 1
 const DRIVER = 3
@@ -226,15 +227,15 @@ function dealErr(ctx: MethodContext): Reply {
 }
 
 export const reportPoolMethods: MethodTable = {
-  'report.reportQueue.pool': { access: READERS, handle: () => ok(CAR_POOLS.map((p) => ({ ...p }))) },
-  'report.reportQueue.status': { access: READERS, handle: () => ok(Object.entries(RQ_STATUS_TEXT).map(([item, value]) => ({ item: Number(item), value }))) },
-  'report.reportQueue.place': { access: READERS, handle: place },
-  'report.reportQueue.index': { access: READERS, handle: index },
+  'report.reportQueue.pool': { access: READERS, power: POOLS, handle: () => ok(CAR_POOLS.map((p) => ({ ...p }))) },
+  'report.reportQueue.status': { access: READERS, power: POOLS, handle: () => ok(Object.entries(RQ_STATUS_TEXT).map(([item, value]) => ({ item: Number(item), value }))) },
+  'report.reportQueue.place': { access: READERS, power: POOLS, handle: place },
+  'report.reportQueue.index': { access: READERS, power: POOLS, handle: index },
   'report.reportQueue.delayedReport': { access: [STAFF], handle: delayedReport },
   'report.reportQueue.resetDest': { access: [STAFF], handle: resetDest },
   'report.reportQueue.queue': { access: [STAFF], handle: queue },
   'report.reportQueue.revokeReportRueue': { access: [STAFF], handle: revokeQueue },
   'report.reportQueue.upOrDownQueue': { access: [STAFF], handle: upOrDown },
-  'report.reportQueue.errList': { access: [STAFF], handle: errList },
+  'report.reportQueue.errList': { access: [STAFF], power: '内部运力池', handle: errList },
   'report.reportQueue.dealErr': { access: [STAFF], power: '内部运力池-异常记录-处理', handle: dealErr },
 }

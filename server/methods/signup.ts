@@ -1,5 +1,6 @@
 /** The quick sign-ups by phone number and SMS code: each creates an account on the initial password. */
-import { findAccountByMobile, INITIAL_PASSWORD, SMS_CODE, type Db, type Role } from '../db.ts'
+import { findAccountByMobile, INITIAL_PASSWORD, type Db, type Role } from '../db.ts'
+import { checkSmsCode } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodDef, type MethodTable } from '../registry.ts'
 
 const nextId = (ids: number[], floor: number) => Math.max(floor, ...ids) + 1
@@ -55,7 +56,8 @@ function signUp(create: Creator): MethodDef {
       if (missing) return missing
       const mobile = text(params, 'mobile')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
-      if (text(params, 'vcode') !== SMS_CODE) return fail('验证码错误')
+      const refused = checkSmsCode(db, mobile, text(params, 'vcode'))
+      if (refused) return refused
       if (findAccountByMobile(db, mobile)) return fail('该手机号已注册，请直接登录')
       createAccount(db, mobile, `用户${mobile.slice(-4)}`, create)
       return ok(signedUp(mobile), '注册成功')

@@ -13,6 +13,7 @@ import { maySee } from './homes.ts'
 import { paged } from './pickers.ts'
 import { contractView, isWaybillKind } from '../contracts.ts'
 import { formatDate, parseLocalDateTime } from '../../src/util/date.ts'
+import { DRIVER_REGISTRY } from '../rights.ts'
 
 const STAFF = 1
 const DRIVER = 3
@@ -336,8 +337,10 @@ export const staffWaybillMethods: MethodTable = {
   'deliver.deliverOrder.unload': stepMethod(STEPS.unload),
   'deliver.deliverOrder.returnCntr': stepMethod(STEPS.returnCntr),
 
+  // The appraisal tab of the staff waybill details, and the driver registry's own.
   'driver.driver.getDriverAppraise': {
     access: [STAFF],
+    power: ['运单管理', DRIVER_REGISTRY],
     handle(ctx) {
       const order = visibleWaybill({ ...ctx, params: { do_sn: ctx.params.link_sn } })
       if (isReply(order)) return order

@@ -19,6 +19,7 @@ import { parseLocalDateTime } from '../../src/util/date.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
 import { maySee } from './homes.ts'
 import { addLog, DELIVER_PARAM, now } from './staff-waybills.ts'
+import { TENDERS } from '../rights.ts'
 
 const STAFF = 1
 const CUSTOMERS = [2, 5, 6]
@@ -443,7 +444,7 @@ export const tenderingMethods: MethodTable = {
   'bid.bidQuotation.store': { access: CARRIERS, handle: storeQuote },
   'bid.bidQuotation.bidQuotationList': { access: [STAFF], power: TENDER_POWER, handle: quoteList },
   'bid.bidQuotation.isAllowHandOut': { access: [STAFF], power: TENDER_POWER, handle: allowHandOut },
-  'car.car.otherCarList': { access: [STAFF], handle: otherCars },
-  'car.carTeam.list': { access: [STAFF], handle: fleets },
+  'car.car.otherCarList': { access: [STAFF], power: TENDERS, handle: otherCars },
+  'car.carTeam.list': { access: [STAFF], power: TENDERS, handle: fleets },
   'deliver.deliverOrder.handOut': { access: [STAFF], handle: handOut },
 }

@@ -15,6 +15,7 @@ import { parseLocalDateTime } from '../../src/util/date.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
 import { customerOf } from './customers.ts'
 import { addLog, DELIVER_PARAM, now } from './staff-waybills.ts'
+import { POOLS, TENDERS } from '../rights.ts'
 
 const STAFF = 1
 const EDIT_POWER = '运单列表-新增编辑'
@@ -361,6 +362,7 @@ function storeWaybill(ctx: MethodContext): Reply {
 
 export const waybillWizardMethods: MethodTable = {
   'station.cargoStation.list': { access: [STAFF], handle: listStations },
-  'report.reportQueue.car': { access: [STAFF], handle: queuedVehicles },
+  // The pool's vehicles, for the pools and for the wizards' and tenders' vehicle choice.
+  'report.reportQueue.car': { access: [STAFF], power: [...POOLS, ...TENDERS, '运单列表-新增编辑', '需求单-新增编辑'], handle: queuedVehicles },
   'deliver.deliverOrder.create': { access: [STAFF], power: EDIT_POWER, handle: storeWaybill },
 }

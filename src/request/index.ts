@@ -158,7 +158,8 @@ export function batchRequest<T = Record<string, ApiResponse>>(requests: Record<s
     BATCH_PATH,
     headers,
     () => {
-      const envelopes: Record<string, RequestEnvelope> = {}
+      // No prototype, so a key such as "__proto__" is sent as an entry of its own.
+      const envelopes: Record<string, RequestEnvelope> = Object.create(null)
       for (const [key, r] of Object.entries(requests)) envelopes[key] = buildEnvelope(r.method, r.params ?? {})
       return JSON.stringify(envelopes)
     },

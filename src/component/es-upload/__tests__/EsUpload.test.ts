@@ -153,9 +153,14 @@ describe('uploading', () => {
     const [entry] = changes[0]
     expect(entry).toMatchObject({ fileType: 'image', status: 'success', url: 'blob:http://127.0.0.1:4173/pick-1#IMG_1.jpg' })
     expect(entry.storeName).toMatch(/^pic\/\d{6}\/[0-9a-f]{32}\.jpg$/)
-    expect(entry.networkPath).toBe(`http://127.0.0.1:4173/standin-oss/kelvora/${entry.storeName}`)
-    const served = await fetch(entry.networkPath!)
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+    // The key lies under the prefix of this user's credentials; records show the file by its stored name.
+    const { prefix } = JSON.parse(String($customStorage.getStorage('OSSToken'))) as { prefix: string }
+    expect(prefix).toMatch(/^kelvora\/u\d+\/\w+$/)
+    expect(entry.networkPath).toBe(`http://127.0.0.1:4173/standin-oss/${prefix}/${entry.storeName}`)
+    for (const address of [entry.networkPath!, `http://127.0.0.1:4173/standin-oss/kelvora/${entry.storeName}`]) {
+      const served = await fetch(address)
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+    }
     expect(standin.db.oss.objects.size).toBe(1)
     expect(popupFlags).toEqual([true, false])
     expect(sheetShown()).toBe(false)

@@ -4,9 +4,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { standin } from '@/test/server'
 import { shellState } from '@/shell'
-import { answerModal, callHook, openPage, paramsOf, recordCalls, settled, signIn, staffPowers, stackRoutes, type Opened } from '../../equipmentManagement/__tests__/device-fixture'
+import { answerModal, callHook, openPage, paramsOf, recordCalls, settled, signIn, staffPowers as onlyPowers, stackRoutes, type Opened } from '../../equipmentManagement/__tests__/device-fixture'
 
-export { answerModal, callHook, paramsOf, recordCalls, settled, stackRoutes, staffPowers, type Opened }
+export { answerModal, callHook, paramsOf, recordCalls, settled, stackRoutes, type Opened }
+
+/** Gives 王敏 the pool's own right, which its pages are reached by, and `codes` on top. */
+export function staffPowers(codes: string[]): void {
+  onlyPowers(['内部运力池', ...codes])
+}
 
 export const STAFF = '13800000001'
 export const PLATFORM = '13800000002'

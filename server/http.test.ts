@@ -1,0 +1,256 @@
+/**
+ * The stand-in as `npm start` and the dev server run it: Express with the handlers on a
+ * loopback port, reached by real HTTP requests (node:http, past the test page's own fetch).
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import express from 'express'
+import type { AddressInfo } from 'node:net'
+import { request as httpRequest, type Server } from 'node:http'
+import { standinMiddleware } from './middleware.ts'
+import { readBuildSettings } from '../build/settings.ts'
+import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
+import { encodePolicy, policyDocument, signPolicy } from '../src/util/oss-sign.ts'
+import { SMS_CODE } from './db.ts'
+import { OSS_PREFIX } from './oss.ts'
+
+const KEY = readBuildSettings(process.env, false).buildToBeSigned
+let standin: ReturnType<typeof standinMiddleware>['standin']
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  const built = standinMiddleware()
+  standin = built.standin
+  const app = express()
+  app.use(built.middleware)
+  server = await new Promise<Server>((resolve) => {
+    const s = app.listen(0, '127.0.0.1', () => resolve(s))
+  })
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((resolve) => {
+  server.closeAllConnections()
+  server.close(() => resolve())
+}))
+beforeEach(() => standin.reset())
+
+function envelope(method: string, params: unknown, token: string) {
+  const fields: UnsignedEnvelope = {
+    method, token, app_key: 'APP', timeout: 120, app_version: '1.0', timestamp: Date.now(), noncestr: 'n'.repeat(32), param_json: JSON.stringify(params),
+  }
+  return { ...fields, sign: computeSign(fields, KEY) }
+}
+
+interface Answer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+  text: string
+}
+
+/** One request; a `body` function writes the body itself, as slowly as the server reads. */
+function send(method: string, path: string, headers: Record<string, string> = {}, body?: Buffer | string | ((write: (chunk: Buffer) => Promise<boolean>) => Promise<void>)): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${base}${path}`, { method, headers }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => {
+        const all = Buffer.concat(parts)
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: all, text: all.toString('utf8') })
+        // A body the server answered before it ended is not sent on.
+        req.destroy()
+      })
+    })
+    req.on('error', reject)
+    if (typeof body === 'function') {
+      let answered = false
+      req.on('response', () => (answered = true))
+      // Each chunk waits until the socket has taken the one before; writing stops once the server has answered.
+      const write = (chunk: Buffer) => new Promise<boolean>((done) => {
+        if (answered || req.destroyed) return done(false)
+        if (req.write(chunk)) setImmediate(() => done(!answered))
+        else req.once('drain', () => done(!answered))
+      })
+      body(write).then(() => answered || req.end(), reject)
+    } else req.end(body)
+  })
+}
+
+async function call(method: string, params: unknown = {}, token = ''): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const res = await send('POST', '/openapi/merchant', { 'content-type': 'application/json' }, JSON.stringify(envelope(method, params, token)))
+  return JSON.parse(res.text)
+}
+
+async function login(mobile: string): Promise<string> {
+  return String((await call('passport.login.mobileLogin', { mobile, vcode: SMS_CODE })).data.access_token)
+}
+
+interface Credentials {
+  accessKeyId: string
+  accessKeySecret: string
+  securityToken: string
+  prefix: string
+}
+
+async function credentials(token: string): Promise<Credentials> {
+  return (await call('common.common.ossSts', {}, token)).data as unknown as Credentials
+}
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
+
+/** The form fields the app sends, for a key under the credentials' prefix (or `key`). */
+function formFields(cred: Credentials, opts: { key?: string; name?: string; maxSize?: number; policy?: string } = {}) {
+  const policy = opts.policy ?? encodePolicy(policyDocument(new Date(Date.now() + 3600_000), opts.maxSize ?? 10485760))
+  return {
+    key: opts.key ?? `${cred.prefix}/pic/202612/${opts.name ?? 'a.jpg'}`,
+    policy,
+    OSSAccessKeyId: cred.accessKeyId,
+    signature: signPolicy(policy, cred.accessKeySecret),
+    'x-oss-security-token': cred.securityToken,
+  }
+}
+
+const BOUNDARY = 'kv-test-boundary'
+
+/** The fields and the head of the file part of a form post, as the phone's upload writes them. */
+function formHead(fields: Record<string, string>, fileName: string, type: string): string {
+  return Object.entries(fields).map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
+    + `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`
+}
+
+const FORM_TYPE = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }
+
+function post(fields: Record<string, string>, file: { bytes: Uint8Array | string; type: string }, fileName = 'a.jpg') {
+  const body = Buffer.concat([Buffer.from(formHead(fields, fileName, file.type)), Buffer.from(file.bytes), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)])
+  return send('POST', '/standin-oss', FORM_TYPE, body)
+}
+
+const jpeg = (bytes: Uint8Array | string = JPEG) => ({ bytes, type: 'image/jpeg' })
+const get = (path: string) => send('GET', `/standin-oss/${path}`)
+
+describe('the object store over HTTP', () => {
+  it('stores a picture the app uploads and serves it back at its address and at its name, not to be sniffed', async () => {
+    const cred = await credentials(await login('13900000001'))
+    const fields = formFields(cred)
+    expect((await post(fields, jpeg())).status).toBe(204)
+    for (const path of [fields.key, `${OSS_PREFIX}/pic/202612/a.jpg`]) {
+      const res = await get(path)
+      expect(res.status).toBe(200)
+      expect(res.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' })
+      expect(res.headers['content-disposition']).toBeUndefined()
+      expect(new Uint8Array(res.body)).toEqual(JPEG)
+    }
+  })
+
+  it.each([
+    ['a page', 'text/html', 'x.html'],
+    ['a drawing that can hold script', 'image/svg+xml', 'x.svg'],
+    ['a script', 'application/javascript', 'x.js'],
+    ['a file of no type with an unknown extension', '', 'x.txt'],
+  ])('refuses %s and stores nothing', async (_, type, name) => {
+    const cred = await credentials(await login('13900000001'))
+    const reply = await post(formFields(cred, { name }), { bytes: '<script>alert(1)</script>', type }, name)
+    expect(reply.status).toBe(400)
+    expect(reply.text).toContain('<Code>InvalidArgument</Code>')
+    expect(standin.db.oss.objects.has(`${OSS_PREFIX}/pic/202612/${name}`)).toBe(false)
+  })
+
+  it('serves a stored PDF as a download, and a form field cannot relabel an upload with a type the store does not take', async () => {
+    const cred = await credentials(await login('13900000001'))
+    expect((await post(formFields(cred, { name: 'c.pdf' }), { bytes: '%PDF-1.4', type: 'application/pdf' }, 'c.pdf')).status).toBe(204)
+    const pdf = await get(`${OSS_PREFIX}/pic/202612/c.pdf`)
+    expect(pdf.headers).toMatchObject({ 'content-type': 'application/pdf', 'content-disposition': 'attachment', 'x-content-type-options': 'nosniff' })
+    const relabelled = await post({ ...formFields(cred, { name: 'p.jpg' }), 'Content-Type': 'text/html' }, jpeg('<b>x</b>'), 'p.jpg')
+    expect(relabelled.status).toBe(400)
+  })
+
+  it('keeps each user to their own prefix and never lets one overwrite another\'s file', async () => {
+    const driver = await credentials(await login('13900000001'))
+    const customer = await credentials(await login('13500000001'))
+    expect(customer.prefix).not.toBe(driver.prefix)
+    expect((await post(formFields(driver, { name: 'seal.jpg' }), jpeg())).status).toBe(204)
+    // The customer's credentials cannot write under the driver's prefix ...
+    const intoTheirs = await post(formFields(customer, { key: `${driver.prefix}/pic/202612/seal.jpg` }), jpeg(new Uint8Array([0xff, 0xd8, 0xff, 1])))
+    expect(intoTheirs.status).toBe(403)
+    // ... nor, under their own prefix, the name the driver's file holds.
+    const sameName = await post(formFields(customer, { name: 'seal.jpg' }), jpeg(new Uint8Array([0xff, 0xd8, 0xff, 2])))
+    expect(sameName.status).toBe(409)
+    expect(sameName.text).toContain('<Code>FileAlreadyExists</Code>')
+    expect(new Uint8Array(standin.db.oss.objects.get(`${OSS_PREFIX}/pic/202612/seal.jpg`)!.body)).toEqual(JPEG)
+    // Its owner may store it again (a retried upload).
+    expect((await post(formFields(driver, { name: 'seal.jpg' }), jpeg())).status).toBe(204)
+  })
+
+  it('holds to the app\'s bound for pictures whatever the policy allows', async () => {
+    const cred = await credentials(await login('13900000001'))
+    const fields = formFields(cred, { maxSize: 10 ** 9 })
+    const reply = await post(fields, jpeg(Buffer.concat([JPEG, Buffer.alloc(10485760 + 1 - JPEG.length)])))
+    expect(reply.status).toBe(400)
+    expect(reply.text).toContain('<Code>EntityTooLarge</Code>')
+    expect(standin.db.oss.objects.size).toBe(0)
+    expect((await post(fields, jpeg(Buffer.concat([JPEG, Buffer.alloc(10485760 - JPEG.length)])))).status).toBe(204)
+  })
+
+  it.each([
+    ['streamed without a declared length', false],
+    ['with its length declared, as a browser sends a form', true],
+  ])('stops reading an oversized video %s at its bound instead of taking the whole body in', async (_, declare) => {
+    const cred = await credentials(await login('13900000001'))
+    const head = Buffer.from(formHead(formFields(cred, { name: 'v.mp4', maxSize: 10 ** 9 }), 'v.mp4', 'video/mp4'))
+    const total = 80 * 1024 * 1024
+    const chunk = Buffer.alloc(256 * 1024)
+    let sent = 0
+    // Each chunk goes out only as the server reads the one before.
+    const reply = await send('POST', '/standin-oss', declare ? { ...FORM_TYPE, 'content-length': String(head.length + total) } : FORM_TYPE, async (write) => {
+      if (!(await write(head))) return
+      while (sent < total && (await write(chunk))) sent += chunk.length
+    })
+    expect(reply.status).toBe(400)
+    expect(reply.text).toContain('<Code>EntityTooLarge</Code>')
+    expect(sent).toBeLessThan(total / 2)
+    expect(standin.db.oss.objects.size).toBe(0)
+  })
+
+  it('refuses credentials whose session has ended: at logout, and at a password change for the other sessions', async () => {
+    const first = await login('13900000001')
+    const second = await login('13900000001')
+    const [firstCred, secondCred] = [await credentials(first), await credentials(second)]
+    expect((await call('passport.my.updatePassword', { new_password: 'Neu-2026' }, second)).code).toBe(0)
+    expect((await post(formFields(firstCred), jpeg())).status).toBe(403)
+    expect((await post(formFields(secondCred, { name: 'b.jpg' }), jpeg())).status).toBe(204)
+    expect((await call('passport.login.logout', {}, second)).code).toBe(0)
+    const afterLogout = await post(formFields(secondCred, { name: 'c.jpg' }), jpeg())
+    expect(afterLogout.status).toBe(403)
+    expect(afterLogout.text).toContain('<Code>InvalidAccessKeyId</Code>')
+  })
+})
+
+describe('malformed requests', () => {
+  const noTrace = (body: string) => {
+    expect(body).not.toMatch(/node_modules|\/server\/|\bat [\w.<>]+ \(|<pre>/)
+  }
+
+  it('answers an address whose escapes do not decode as a bad request, without a stack', async () => {
+    const res = await get('%E0%A4%A')
+    expect(res.status).toBe(400)
+    expect(res.text).toMatch(/<Code>Invalid\w+<\/Code>/)
+    noTrace(res.text)
+  })
+
+  it('answers a policy nested ten thousand deep like any refused policy', async () => {
+    const cred = await credentials(await login('13900000001'))
+    const deep = `{"expiration":"${new Date(Date.now() + 3600_000).toISOString()}","conditions":[["eq",${'['.repeat(10000)}${']'.repeat(10000)}]]}`
+    const reply = await post(formFields(cred, { policy: Buffer.from(deep).toString('base64') }), jpeg())
+    expect(reply.status).toBe(403)
+    expect(reply.text).toContain('<Code>AccessDenied</Code>')
+    noTrace(reply.text)
+  })
+
+  it('answers a batch with every key it was sent, "__proto__" and "constructor" too', async () => {
+    const body = `{"__proto__":${JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, ''))},"constructor":${JSON.stringify(envelope('no.such.method', {}, ''))}}`
+    const reply = JSON.parse((await send('POST', '/openapi/merchant/batch', { 'content-type': 'application/json' }, body)).text) as { data: Record<string, { code: number }> }
+    expect(Object.keys(reply.data)).toEqual(['__proto__', 'constructor'])
+    expect(Object.getOwnPropertyDescriptor(reply.data, '__proto__')?.value).toMatchObject({ code: 0 })
+    expect(reply.data.constructor).toMatchObject({ code: 1 })
+  })
+})

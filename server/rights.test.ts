@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { standinCaller } from './testing.ts'
+
+const REFUSED = '无权限访问该接口'
+
+/** 王敏 (company 1 staff) holding only `powers`, signed in. */
+async function staffHolding(...powers: string[]) {
+  const c = standinCaller()
+  c.s.db.accounts.find((a) => a.user_id === 1001)!.roles[0].powers = powers
+  const token = await c.login('13800000001')
+  return { ...c, ask: (method: string, params: Record<string, unknown> = {}) => c.call(method, params, token) }
+}
+
+const POOL_ENTRY = { rq_id: 308 }
+
+describe('reads of the vehicle, driver, pool and reward records follow the staff member\'s rights', () => {
+  it.each([
+    ['car.car.index', '车辆管理', {}],
+    ['driver.driver.index', '司机管理', {}],
+    ['driver.driver.driver', '奖惩登记', {}],
+    ['rewardPunish.rewardPunishRule.index', '奖惩登记', {}],
+    ['driver.driver.getDriverAppraise', '运单管理', { link_sn: 'x' }],
+    ['car.car.otherCarList', '招投标', {}],
+    ['car.carTeam.list', '招投标-新增', {}],
+    ['report.reportQueue.car', '内部运力池', {}],
+    ['report.queuePlace.list', '内部运力池', {}],
+    ['report.reportQueue.pool', '外部运力池', {}],
+    ['report.reportQueue.status', '内部运力池', {}],
+    ['report.reportQueue.place', '内部运力池', { car_pool_type: '4.2', rq_pool_type: 0 }],
+    ['report.reportQueue.index', '外部运力池', { car_pool_type: '4.2', rq_pool_type: 0 }],
+    ['report.reportQueue.errList', '内部运力池', { car_pool_type: '4.2', rq_pool_type: 0 }],
+    ['report.reportQueue.info', '内部运力池', POOL_ENTRY],
+    ['report.reportQueue.getEmptyPlace', '内部运力池', POOL_ENTRY],
+    ['report.reportQueue.getPlaceAddress', '内部运力池', { dp_id: 1 }],
+    ['report.reportQueue.getNearestPlace', '外部运力池', { lng: 121.47, lat: 31.23 }],
+  ])('%s is refused without any right that covers it, and answered to a holder of "%s"', async (method, right, params) => {
+    expect(await (await staffHolding('客户管理', '货品管理', '看板-统计报表')).ask(method, params)).toMatchObject({ code: 1, msg: REFUSED })
+    expect((await (await staffHolding(right)).ask(method, params)).msg).not.toBe(REFUSED)
+  })
+
+  it('answers the driver list to a picker without the identity fields, and whole to the driver registry', async () => {
+    const picker = await staffHolding('运单列表-新增编辑')
+    const shown = (await picker.ask('driver.driver.index', { car_id: 1 })).data as { list: Record<string, unknown>[] }
+    expect(shown.list.length).toBeGreaterThan(0)
+    for (const d of shown.list) expect(Object.keys(d).sort()).toEqual(['car_id', 'car_no', 'driver_id', 'driver_name', 'mobile'])
+    // Nor can a picker narrow the list by a part of an identity number: that filter is the registry's.
+    const idNumber = picker.s.db.drivers[0].id_card_no
+    const all = (await picker.ask('driver.driver.index', {})).data as { total: number }
+    const probed = (await picker.ask('driver.driver.index', { id_card_no: 'no-such-number' })).data as { total: number }
+    expect(all.total).toBeGreaterThan(0)
+    expect(probed.total).toBe(all.total)
+    const registry = await staffHolding('司机管理')
+    expect(((await registry.ask('driver.driver.index', { id_card_no: 'no-such-number' })).data as { total: number }).total).toBe(0)
+    const whole = (await registry.ask('driver.driver.index', { id_card_no: idNumber })).data as { list: Record<string, unknown>[] }
+    expect(whole.list[0]).toMatchObject({ id_card_no: idNumber })
+  })
+
+  it('answers the vehicle list to a picker without the registry\'s own marks', async () => {
+    const shown = ((await (await staffHolding('优先权登记-新增')).ask('car.car.index', { status: 4 })).data as { list: Record<string, unknown>[] }).list
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown[0]).toMatchObject({ car_id: expect.any(Number), car_no: expect.any(String), car_size_name: expect.any(String) })
+    expect(shown[0]).not.toHaveProperty('certification_audit_name')
+    const whole = ((await (await staffHolding('车辆管理')).ask('car.car.index', { status: 4 })).data as { list: Record<string, unknown>[] }).list
+    expect(whole[0]).toHaveProperty('certification_audit_name')
+  })
+})
+
+describe('the goods form', () => {
+  const goods = { product_id: 0, product_code: 123456, product_name: '冷冻羊肉', product_grade: 'B', product_alias_name: '', cat_id: 1, transport_type: '1', ship_receipt_style: '2', status: 1, ins_remark: '', remark: '' }
+
+  it.each([
+    [['货品管理', '客户管理-编辑'], 0],
+    [['客户管理-编辑'], 0],
+    [['货品管理'], 1],
+  ])('saves for a staff member holding %j as the page shows its save button (code %i)', async (powers, code) => {
+    const reply = await (await staffHolding(...powers)).ask('product.product.store', goods)
+    expect(reply.code).toBe(code)
+    if (code) expect(reply.msg).toBe(REFUSED)
+  })
+})
