@@ -133,6 +133,15 @@ describe('the staff waybill list', () => {
     expect(limited.opened.find('[data-test="rate"]').length).toBeGreaterThan(0)
   })
 
+  it('"+" floats over the list with room of its own after the last card and the footer, so it covers neither', async () => {
+    const { opened } = await openList('?do_status=10')
+    const last = opened.find('[data-test="card"]').at(-1)!.element
+    const footer = opened.find('[data-test="footer"]')[0].element
+    const [room] = opened.find('.add-button-room')
+    expect(room.element.nextElementSibling).toBe(opened.find('[data-test="add"]')[0].element)
+    for (const above of [last, footer]) expect(above.compareDocumentPosition(room.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+  })
+
   it('a pull-down starts again at page 1 with the filters as they stand', async () => {
     const { opened, later } = await openList('?do_status=2')
     callHook('pullDownRefresh')
