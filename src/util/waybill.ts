@@ -249,3 +249,9 @@ export const optionText = (list: OptionEntry[], code: unknown): string => list.f
 
 /** A field's value as shown: missing and null show as nothing. */
 export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A temperature with its unit; no temperature shows nothing, not a lone "℃". */
+export function degrees(v: unknown): string {
+  const text = shown(v).trim()
+  return text === '' ? '' : `${text}℃`
+}

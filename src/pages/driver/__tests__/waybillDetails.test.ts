@@ -74,6 +74,8 @@ describe('the driver waybill details', () => {
     expect(cards.map((c) => c.find('.detail-block__title').text())).toEqual(['沪B·F35821已回复', '沪B·F35821未回复'])
     // The goods lines follow the waybill's style, the reply lines the receipt's status text.
     expect(lines(cards[0].element)).toEqual(expect.arrayContaining(['味道|正常', '送风温度|-18℃', '温度回复|温度正常']))
+    // A temperature the receipt lacks shows nothing, not a lone unit.
+    expect(lines(cards[0].element)).toContain('回风温度|')
     expect(lines(cards[1].element).some((l) => l.startsWith('温度回复'))).toBe(false)
     await cards[0].trigger('click')
     await navigationIdle()
