@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { degrees, flagOn, isHistory, readDeliverParam, readWaybillInfo, sameCode, shownViaPoints, staffStatusChoices } from '../waybill'
+import { degrees, flagOn, shownDate, isHistory, readDeliverParam, readWaybillInfo, sameCode, shownViaPoints, staffStatusChoices } from '../waybill'
 
 describe('the waybill record', () => {
   it.each([
@@ -59,5 +59,18 @@ describe('a temperature as shown', () => {
     [undefined, ''],
   ])('%j shows %j', (value, text) => {
     expect(degrees(value)).toBe(text)
+  })
+})
+
+describe('a date as shown', () => {
+  it.each([
+    ['0000-00-00', ''],
+    ['0000-00-00 00:00:00', ''],
+    ['0000-00-00 00:00', ''],
+    [null, ''],
+    ['2026-01-01', '2026-01-01'],
+    ['2026-01-01 00:00:00', '2026-01-01 00:00:00'],
+  ])('%j shows %j', (value, text) => {
+    expect(shownDate(value)).toBe(text)
   })
 })
