@@ -7,7 +7,7 @@ import { batchRequest, initRequestContext, postForm, postJson, REQUEST_TIMEOUT_M
 import { $api } from '@/api'
 import { $config } from '@/config'
 import { $customStorage } from '@/util/storage'
-import { loadingShown, reLaunch, setSystemInfo } from '@/shell'
+import { loadingShown, navigateBack, reLaunch, setSystemInfo } from '@/shell'
 import { useService } from '@/platform'
 import { createWebRuntime } from '@/platform/runtime'
 import { ENVELOPE_FIELDS } from './sign'
@@ -179,6 +179,30 @@ describe('reply handling', () => {
     await navigationIdle()
     expect(stackRoutes()).toEqual([HERE, LOGIN])
     expect([$config.token, $config.tipCount]).toEqual(['', null])
+  })
+
+  it('calls in flight together that all end the session open one login page and show one toast', async () => {
+    await onPage()
+    capture({ code: 40001, msg: '登录已失效', data: [] })
+    await Promise.all([postJson('a.b.c'), postJson('a.b.c', undefined, false), postJson('a.b.c'), postForm('common.common.imgOcr', {}, 'file', new Blob(['x']))])
+    await navigationIdle()
+    await settle()
+    await postJson('a.b.c')
+    await navigationIdle()
+    await settle()
+    expect(stackRoutes()).toEqual([HERE, LOGIN])
+    expect(toastTexts()).toEqual(['登录已失效'])
+  })
+
+  it('after going back from the login page, a new session code opens it again', async () => {
+    await onPage()
+    capture({ code: 40001, msg: '登录已失效', data: [] })
+    await postJson('a.b.c')
+    await navigationIdle()
+    await navigateBack()
+    await postJson('a.b.c')
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([HERE, LOGIN])
   })
 
   it.each([

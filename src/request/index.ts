@@ -83,10 +83,19 @@ function hasCode(reply: unknown): reply is ApiResponse {
   return typeof reply === 'object' && reply !== null && typeof (reply as ApiResponse).code === 'number'
 }
 
+/** The login page being opened by a session end, until it is on the stack. */
+let loginOpening: Promise<void> | null = null
+
+/** A session end is already on screen: the login page is on top or on its way there. */
+function sessionEndShown(): boolean {
+  return loginOpening !== null || shell.getCurrentPages().at(-1)?.route === LOGIN_PAGE.slice(1)
+}
+
 /**
  * The session is over: forget the login and open the login page. This app also stops
- * the timers held in `$config` and empties its token, and opens the login page only when
- * it is not already on top: otherwise each tick of a timer would stack another login page.
+ * the timers held in `$config` and empties its token. Calls in flight together all get the
+ * session code: only the first shows the message and opens the login page, the others
+ * (and timer ticks while the login page is on top) would stack more pages and toasts.
  */
 function endSession(msg: string) {
   $customStorage.removeStorage('userInfo')
@@ -99,9 +108,11 @@ function endSession(msg: string) {
     if (handle !== null) clearInterval(handle)
     $config[timer] = null
   }
+  if (sessionEndShown()) return
   $tip.showToast(msg)
-  const top = shell.getCurrentPages().at(-1)
-  if (top?.route !== LOGIN_PAGE.slice(1)) void shell.navigateTo(LOGIN_PAGE).catch(() => undefined)
+  loginOpening = shell.navigateTo(LOGIN_PAGE).catch(() => undefined).finally(() => {
+    loginOpening = null
+  })
 }
 
 async function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean): Promise<ApiResponse<T>> {

@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { KEEP_ALIVE_SOUND, LOCATION_ALWAYS, readAuthorizationStatus, type KeepAliveEvent } from '@/platform/keep-alive'
 import type { ApiResponse } from '@/request'
 import * as shell from '@/shell'
+import { currentToken } from './secrets'
 import { codeIs } from './profileHub'
 import { $tool } from './tool'
 import { debugLog } from './log'
@@ -51,6 +52,8 @@ export function cancelTimer(): void {
 }
 
 const osName = () => shell.getSystemInfoSync().osName
+/** Reports belong to a login: once the server has ended it, nothing starts until the next one. */
+const signedIn = () => currentToken() !== ''
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined)
 
 export function createPositionReporting() {
@@ -91,7 +94,8 @@ export function createPositionReporting() {
   async function doBgTask(): Promise<void> {
     cancelTimer()
     await gpsCheckReport()
-    if (!active) return
+    // The check itself may have ended the session.
+    if (!active || !signedIn()) return
     // Another start may have set its timer while this one waited for its check: the last one wins.
     cancelTimer()
     $config.scheduledPush = setInterval(tick, state.report_interval_time * 1000)
@@ -100,6 +104,8 @@ export function createPositionReporting() {
   /** Android: background running, then a start. Nothing elsewhere. */
   function androidBackend(): void {
     if (osName() !== 'android') return
+    // The session ended by the server left the background running on: the home hides under the login page.
+    if (!signedIn()) return platform.keepAlive.stopBgRuning()
     platform.keepAlive.startBgRuning()
     quietly(doBgTask())
   }
@@ -108,6 +114,7 @@ export function createPositionReporting() {
     if (!active) return
     const plugin = platform.keepAlive
     if (opt === 'appDidEnterBackground') {
+      if (!signedIn()) return
       if (readAuthorizationStatus(plugin.authorizationStatus()) === LOCATION_ALWAYS) plugin.startLocation()
       else plugin.playMusic({ url: `${platform.runtime.resourceDir()}/${KEEP_ALIVE_SOUND}`, numberOfLoops: -1, volume: 1 })
       plugin.startBgRuning()

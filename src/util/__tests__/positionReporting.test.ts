@@ -39,6 +39,8 @@ let location: ReturnType<typeof createWebLocation>
 beforeEach(() => {
   // Only the intervals are fake: the reporting periods.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  // A driver is signed in.
+  $config.token = 'tk'
   location = useService('location', createWebLocation(() => createWebPermissions(), () => undefined))
   location.setPosition({ lat: 31.23, lng: 121.47 })
 })
@@ -146,6 +148,20 @@ describe('the reporting timer', () => {
     expect(r.state.is_need_report).toBe(true)
   })
 
+  it('a start whose check ends the session sets no timer', async () => {
+    const sent = fakeServer({ check: [{ code: 40001 }] })
+    vi.mocked($api.gpsCheckReport).mockImplementation(async () => {
+      sent.push('check')
+      // What the server client does on a session code.
+      $config.token = ''
+      return { code: 40001, msg: '登录已失效', data: {} } as never
+    })
+    await createPositionReporting().doBgTask()
+    await wait(360)
+    expect(sent).toEqual(['check'])
+    expect($config.scheduledPush).toBeNull()
+  })
+
   it('no start of a page that is gone sets a timer', async () => {
     fakeServer({ check: [stop()] })
     const r = createPositionReporting()
@@ -170,6 +186,25 @@ describe('the keep-alive plugin', () => {
     expect(p.ops()).toEqual(['startBgRuning'])
     expect(sent).toEqual(['check'])
     expect($config.scheduledPush).not.toBeNull()
+  })
+
+  it.each(['android', 'ios'] as const)('%s, once the session is over: no background work and no start', async (os) => {
+    const sent = fakeServer({ check: [stop()] })
+    const p = plugin()
+    setSystemInfo({ osName: os })
+    const r = createPositionReporting()
+    r.iosBackend()
+    await flush()
+    // What the server client does on a session code.
+    $config.token = ''
+    r.cancelTimer()
+    p.clear()
+    r.androidBackend()
+    p.emit('appDidEnterBackground')
+    await flush()
+    await wait(360)
+    expect(p.ops()).toEqual(os === 'android' ? ['stopBgRuning'] : [])
+    expect(sent).toEqual(os === 'android' ? [] : ['check'])
   })
 
   it('iOS set-up: the plugin first, then the start, the callback and the authorisation request; nothing on Android', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flagOn, isHistory, readDeliverParam, readWaybillInfo, sameCode, shownViaPoints, staffStatusChoices } from '../waybill'
+import { degrees, flagOn, shownDate, isHistory, readDeliverParam, readWaybillInfo, sameCode, shownViaPoints, staffStatusChoices } from '../waybill'
 
 describe('the waybill record', () => {
   it.each([
@@ -45,5 +45,32 @@ describe('the waybill record', () => {
     expect(param.qty_unit).toEqual([])
     expect(param.payment_method).toEqual([])
     expect(readWaybillInfo({ order: { do_sn: 'A' }, product: null })).toEqual({ order: { do_sn: 'A' }, product: [], todp_list: [], transfer_log: [] })
+  })
+})
+
+describe('a temperature as shown', () => {
+  it.each([
+    [-18, '-18℃'],
+    [0, '0℃'],
+    ['4.5', '4.5℃'],
+    ['', ''],
+    [' ', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j shows %j', (value, text) => {
+    expect(degrees(value)).toBe(text)
+  })
+})
+
+describe('a date as shown', () => {
+  it.each([
+    ['0000-00-00', ''],
+    ['0000-00-00 00:00:00', ''],
+    ['0000-00-00 00:00', ''],
+    [null, ''],
+    ['2026-01-01', '2026-01-01'],
+    ['2026-01-01 00:00:00', '2026-01-01 00:00:00'],
+  ])('%j shows %j', (value, text) => {
+    expect(shownDate(value)).toBe(text)
   })
 })

@@ -35,9 +35,9 @@ describe('vehicle insurance list', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(texts(w, '.insurance-list__empty')).toEqual(['没有更多数据'])
   })
 
-  it('the detail shows the class under "运力类型" and the category under "车辆运力分类", "0000-00-00" as it comes', async () => {
+  it('the detail shows the class under "运力类型" and the category under "车辆运力分类", the zero date "0000-00-00" as no date', async () => {
     const w = await openAs('/pages/basicData/automobileInsuranceDel?id=2')
-    expect(texts(w, '.detail-lines__line')).toEqual(expect.arrayContaining(['运力类型公司运力', '车辆运力分类自有冷藏车', '投保时间0000-00-00', '保险分类商业险']))
+    expect(texts(w, '.detail-lines__line')).toEqual(expect.arrayContaining(['运力类型公司运力', '车辆运力分类自有冷藏车', '投保时间', '保险分类商业险']))
   })
 })
 

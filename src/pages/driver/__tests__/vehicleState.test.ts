@@ -101,4 +101,10 @@ describe('the driver\'s insurance policies', () => {
     expect(bare.opened.text()).toContain('保单图片')
     expect(bare.opened.find('[data-test="image"]')).toHaveLength(0)
   })
+
+  it('shows the server\'s zero dates as no date', async () => {
+    answer('car.carInsure.info', { data: { id: 11, ins_at: '0000-00-00', start_at: '0000-00-00 00:00:00', end_at: '2026-12-31', insure_image_complete: [] } })
+    const { opened } = await open(`/${POLICY}?id=11`)
+    expect(shownLines(opened)).toEqual(expect.arrayContaining(['投保时间|', '保险日期|-2026-12-31']))
+  })
 })

@@ -20,7 +20,7 @@ const OPENED = [
   'driver/addCost', 'driver/newReceipt', 'driver/unloadingConfirmation', 'driver/returnCabinet', 'driver/closingImage',
   'driver/billExpenses', 'driver/noCargo', 'driverDeviceLease/binding', 'staging/vehicleReporting', 'staging/reportEmpty',
   'staging/outReportEmpty', 'contractManagement/vehicleDockAgreeDel', 'contractManagement/waybillContractDel',
-  'contractManagement/contraVehicDockAgreeDel',
+  'contractManagement/contraVehicDockAgreeDel', 'login/login',
 ]
 
 export const HOME = 'pages/index/driverIndex'

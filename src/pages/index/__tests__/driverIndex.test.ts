@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
+import { $api } from '@/api'
 import { $config } from '@/config'
 import { platform } from '@/platform'
 import type { WebKeepAlive } from '@/platform/keep-alive'
@@ -191,14 +192,33 @@ describe('position reporting on the home', () => {
     expect($config.scheduledPush).not.toBeNull()
   })
 
-  it('iOS: a status list that fails in transport ends the load, so reporting does not start', async () => {
+  it('iOS: a status list that fails in transport ends the rest of the load, but reporting still starts', async () => {
     server.use(http.post('*/openapi/merchant', async ({ request }) => {
       const body = (await request.clone().json()) as { method: string }
       return body.method === 'deliver.deliverOrder.status' ? HttpResponse.error() : undefined
     }))
     const { calls } = await openHome(ZHANG, { os: 'ios' })
     expect(methodsOf(calls)).not.toContain('passport.my.my')
-    expect(keepAlive().ops()).toEqual([])
+    expect(keepAlive().ops()).toEqual(['initSDK', 'setCallback', 'requestLocationAuthority'])
+    expect(methodsOf(calls)).toContain('index.gps.checkReport')
+    expect($config.scheduledPush).not.toBeNull()
+  })
+
+  it('Android: once the server has ended the session, the home hidden under the login page starts no reporting', async () => {
+    standin.db.gpsRule.is_need_report = 0
+    await openHome(ZHANG)
+    keepAlive().clear()
+    const sent: string[] = []
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      sent.push(((await request.clone().json()) as { method: string }).method)
+      return HttpResponse.json({ code: 40001, msg: '登录已失效', data: [] })
+    }))
+    await $api.myMy()
+    await settle()
+    expect(await opened()).toBe('pages/login/login')
+    expect(keepAlive().ops()).toEqual(['stopBgRuning'])
+    expect(sent).toEqual(['passport.my.my'])
     expect($config.scheduledPush).toBeNull()
+    expect(toastTexts().filter((t) => t === '登录已失效')).toHaveLength(1)
   })
 })

@@ -38,6 +38,26 @@ describe('video player page', () => {
     expect(stackRoutes()).toEqual([OPENER])
   })
 
+  it.each([
+    ['plain http', 'http://video.example.net/a.mp4'],
+    ['a host off the allow-list', 'https://video.example.net/a.mp4'],
+    ['a scheme-relative address', '//video.example.net/a.mp4'],
+    ['the app\'s own host as credentials before another host', 'http://127.0.0.1:4173@video.example.net/a.mp4'],
+    ['the app\'s own host on another port', 'http://127.0.0.1:9/a.mp4'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('plays nothing from %s: says so and goes back', async (_, address) => {
+    const { page } = await openPlayer(`?url=${address}`)
+    await navigationIdle()
+    expect(page().exists() && page().find('video').exists()).toBe(false)
+    expect(toastTexts()).toContain('该视频地址不在允许的范围内，无法播放')
+    expect(stackRoutes()).toEqual([OPENER])
+  })
+
+  it('plays a local file picked on the phone', async () => {
+    const { page } = await openPlayer('?url=blob:http://127.0.0.1:4173/0f1e2d3c#clip.mp4')
+    expect(page().find('video').attributes('src')).toBe('blob:http://127.0.0.1:4173/0f1e2d3c#clip.mp4')
+  })
+
   it('plays the address it was given, looping, and its back glyph works over the layer', async () => {
     const { page } = await openPlayer(`?url=${VIDEO}`)
     const video = page().find('video').element as HTMLVideoElement
@@ -101,10 +121,10 @@ describe('video player page', () => {
   it.each(['android', 'ios'] as const)('on %s fetches nothing from a host off the allow-list', async (osName) => {
     setSystemInfo({ osName })
     const { media } = fakeMedia()
-    const { page } = await openPlayer('?url=https://video.example.net/a.mp4')
-    await tapAndAnswer(page, true)
+    const { shell } = await openPlayer('?url=https://video.example.net/a.mp4')
+    await navigationIdle()
+    expect(shell.find('.video-preview__overlay').exists()).toBe(false)
     expect(media.downloadFile).not.toHaveBeenCalled()
     expect(media.saveVideoToPhotosAlbum).not.toHaveBeenCalled()
-    expect(toastTexts().at(-1)).toBe('该视频地址不在允许的范围内，无法保存')
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
 import WaybillList from '../waybillList.vue'
@@ -9,6 +9,7 @@ import {
 } from './review-fixture'
 
 useStandinServer()
+afterEach(() => vi.restoreAllMocks())
 
 const LIST = 'pages/waybillManagement/waybillList'
 const DETAILS = 'pages/newWaybill/waybillDetails'
@@ -131,6 +132,27 @@ describe('the staff waybill list', () => {
     const limited = await openList('?do_status=10')
     expect(limited.opened.find('[data-test="add"]')).toHaveLength(0)
     expect(limited.opened.find('[data-test="rate"]').length).toBeGreaterThan(0)
+  })
+
+  it('brings the selected tab into view: the one the query chose, then each one tapped', async () => {
+    const shown: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('tab-strip__tab')) shown.push(this.textContent!.trim())
+    })
+    const { opened } = await openList('?do_status=10')
+    expect(shown.at(-1)).toBe(selectedTab(opened))
+    expect(selectedTab(opened)).toMatch(/^已完成/)
+    await tapTab(opened, '已取消')
+    expect(shown.at(-1)).toMatch(/^已取消/)
+  })
+
+  it('"+" floats over the list with room of its own after the last card and the footer, so it covers neither', async () => {
+    const { opened } = await openList('?do_status=10')
+    const last = opened.find('[data-test="card"]').at(-1)!.element
+    const footer = opened.find('[data-test="footer"]')[0].element
+    const [room] = opened.find('.add-button-room')
+    expect(room.element.nextElementSibling).toBe(opened.find('[data-test="add"]')[0].element)
+    for (const above of [last, footer]) expect(above.compareDocumentPosition(room.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
   })
 
   it('a pull-down starts again at page 1 with the filters as they stand', async () => {
