@@ -14,6 +14,7 @@ export interface SystemInfo {
   deviceBrand: string
   /** System name and version, for example "Android 14". */
   system: string
+  /** The top safe-area inset in px: the status bar in the phone shell, 0 in a desktop browser. */
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
@@ -37,6 +38,17 @@ function deviceId(): string {
   return id
 }
 
+/** Measured, not kept: Android's shell hands its inset to the page as a CSS variable once the page is laid out. */
+function safeAreaTop(): number {
+  if (!document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:var(--kv-safe-top)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height) || 0
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const osName = override.osName ?? chosenOs()
   const info: SystemInfo = {
@@ -46,7 +58,7 @@ export function getSystemInfoSync(): SystemInfo {
     deviceModel: osName === 'ios' ? 'iPhone 15' : 'Pixel 8',
     deviceBrand: osName === 'ios' ? 'apple' : 'google',
     system: osName === 'ios' ? 'iOS 17.5' : 'Android 14',
-    statusBarHeight: osName === 'ios' ? 44 : 24,
+    statusBarHeight: 'statusBarHeight' in override ? 0 : safeAreaTop(),
     windowWidth: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
     windowHeight: window.innerHeight || 800,
   }
