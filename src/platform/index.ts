@@ -20,6 +20,7 @@ import { createWebMedia, type MediaService } from './media'
 import { createWebPayment, type PaymentService } from './payment'
 import { createWebDocuments, type DocumentsService } from './documents'
 import { markQuit } from '@/shell/state'
+import { inNativeShell } from './shell-bridge'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -62,12 +63,6 @@ function webPlatform(): Platform {
 }
 
 export const platform: Platform = webPlatform()
-
-/** True inside the Android or iOS shell: its bridge is in the page before any script runs. */
-export function inNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform()
-}
 
 /**
  * Chooses the services once, before the app starts: in the phone shell the native ones

@@ -3,6 +3,8 @@
  * `?os=android`) on the app's address, else the setting "kelvora:os" in localStorage,
  * else Android. Tests set it with `setSystemInfo`.
  */
+import { inNativeShell } from '@/platform/shell-bridge'
+
 export type OsName = 'android' | 'ios'
 
 export interface SystemInfo {
@@ -38,15 +40,25 @@ function deviceId(): string {
   return id
 }
 
-/** Measured, not kept: Android's shell hands its inset to the page as a CSS variable once the page is laid out. */
+let measuredTop: number | null = null
+
+/**
+ * The top inset, measured once and again after each resize. In the phone shell a 0 is not
+ * kept: Android's shell hands its inset to the page as a CSS variable only once it is laid out.
+ */
 function safeAreaTop(): number {
+  if (measuredTop !== null) return measuredTop
   if (!document.body) return 0
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:var(--kv-safe-top)'
   document.body.appendChild(probe)
-  const height = probe.getBoundingClientRect().height
+  const height = Math.round(probe.getBoundingClientRect().height) || 0
   probe.remove()
-  return Math.round(height) || 0
+  if (height > 0 || !inNativeShell()) {
+    measuredTop = height
+    window.addEventListener('resize', () => (measuredTop = null), { once: true })
+  }
+  return height
 }
 
 export function getSystemInfoSync(): SystemInfo {
