@@ -22,8 +22,8 @@ function run(cmd: string, args: string[]): number {
 if (Number(process.versions.node.split('.')[0]) >= 22) process.exit(run(process.execPath, [cli, ...process.argv.slice(2)]))
 if (!existsSync(node22)) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-  if (run(npm, ['ci', '--prefix', nodeDir, '--no-audit', '--no-fund']) !== 0) {
-    console.error('Node 22 for the Capacitor CLI could not be installed (npm ci in tools/cap-node).')
+  if (run(npm, ['ci', '--prefix', nodeDir, '--no-audit', '--no-fund']) !== 0 || !existsSync(node22)) {
+    console.error('Node 22 for the Capacitor CLI could not be installed (npm ci in tools/cap-node); run the CLI with Node 22 or later instead.')
     process.exit(1)
   }
 }
