@@ -12,10 +12,10 @@ export async function createNativeStorage(): Promise<KeyValueStorage> {
   await Preferences.configure({ group: GROUP })
   const memory = new Map<string, string>()
   const { keys } = await Preferences.keys()
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key })
-    if (value !== null) memory.set(key, value)
-  }
+  const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
+  keys.forEach((key, i) => {
+    if (values[i].value !== null) memory.set(key, values[i].value)
+  })
   // A failed write leaves the value in memory for this run; there is no one to tell.
   const persist = (write: Promise<void>) => void write.catch((err: unknown) => console.warn('preferences write failed', String(err)))
   const read = (raw: string | undefined): unknown => {
