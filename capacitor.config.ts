@@ -20,10 +20,9 @@ const config: CapacitorConfig = {
     allowNavigation: allowedHosts,
     ...(liveReload ? { url: liveReload, cleartext: liveReload.startsWith('http:') } : {}),
   },
-  // Release builds keep web content debugging off (debug builds have it from the shell); the legacy
-  // bridge keeps background location reports flowing past Android's five-minute limit.
-  android: { webContentsDebuggingEnabled: false, useLegacyBridge: true, allowMixedContent: false },
-  ios: { webContentsDebuggingEnabled: false },
+  // Web content debugging is left to the shells' default: on in debug builds, off in release builds.
+  // The legacy bridge keeps background location reports flowing past Android's five-minute limit.
+  android: { useLegacyBridge: true, allowMixedContent: false },
   plugins: {
     // The CSS variables --safe-area-inset-* carry the system bars' sizes on Android too.
     SystemBars: { insetsHandling: 'css', style: 'LIGHT' },

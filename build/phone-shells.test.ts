@@ -24,6 +24,9 @@ describe('phone shell configuration', () => {
     expect(config).toMatchObject({ appId: 'com.kelvora.app', appName: 'Kelvora', webDir: 'dist' })
     expect(config.server?.url).toBeUndefined()
     expect(config.server?.allowNavigation).toEqual([])
+    // Forcing it either way would open release builds to debugging or close debug builds to it.
+    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined()
+    expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined()
   })
 
   it('takes the id, the name and the navigation hosts from the build settings; live reload only when asked for', async () => {
