@@ -40,6 +40,10 @@ export interface BuildSettings {
   oneTapAgreementUrl: string
   /** Hosts whose https: addresses web views, downloads and installs may open, comma-separated. */
   allowedHosts: string
+  /** The phone app's identifier (Android application id, iOS bundle id). */
+  appId: string
+  /** The phone app's name under its icon. */
+  appName: string
 }
 
 interface SettingDef {
@@ -70,6 +74,8 @@ export const settingDefs: Record<keyof BuildSettings, SettingDef> = {
   defaultInitialPassword: { env: 'KELVORA_DEFAULT_PASSWORD', dev: '908172k', required: false },
   oneTapAgreementUrl: { env: 'KELVORA_ONE_TAP_AGREEMENT_URL', dev: 'https://wap.cmpassport.com/resources/html/contract.html', required: false },
   allowedHosts: { env: 'KELVORA_ALLOWED_HOSTS', dev: '', required: false },
+  appId: { env: 'KELVORA_APP_ID', dev: 'com.kelvora.app', required: false },
+  appName: { env: 'KELVORA_APP_NAME', dev: 'Kelvora', required: false },
 }
 
 export class MissingSettingsError extends Error {}

@@ -36,6 +36,15 @@ describe('start-up', () => {
     await page.context().close()
   })
 
+  it.each(['ios', 'android'])('in a browser run as %s, the title bar starts at the top of the column', async (os) => {
+    const page = await phonePage(browser())
+    await page.goto(`${inject('baseUrl')}?os=${os}`)
+    const row = page.locator('section.kv-page[data-route="pages/guide/init"] .kv-titlebar__row')
+    await row.waitFor()
+    expect((await row.boundingBox())?.y).toBe(0)
+    await page.context().close()
+  })
+
   it('the browser back button on the entry page quits the app', async () => {
     const page = await phonePage(browser())
     await page.goto(inject('baseUrl'))

@@ -8,6 +8,7 @@ import { isStandinBuild } from './config/settings'
 import { debugLog } from './util/log'
 import { loadSecrets } from './util/secrets'
 import { initRequestContext } from './request'
+import { choosePlatform } from './platform'
 import './style.css'
 
 registerPages(pageModules)
@@ -17,6 +18,7 @@ registerPages(pageModules)
 onAnyPageShow((route) => debugLog('输出当前页面路径', route))
 
 async function start() {
+  await choosePlatform()
   // The secure storage answers asynchronously; its copy must be in memory before any call.
   await loadSecrets()
   initRequestContext()

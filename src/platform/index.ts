@@ -7,7 +7,7 @@ import { manifest } from '@/pages'
 import { createWebStorage, type KeyValueStorage } from './storage'
 import { createWebRuntime, type RuntimeService } from './runtime'
 import { createWebPush, type PushService } from './push'
-import { createWebSecureStorage, type SecureStorage } from './secure-storage'
+import { createMemorySecureStorage, createWebSecureStorage, type SecureStorage } from './secure-storage'
 import { createWebKeepAlive, type KeepAliveService } from './keep-alive'
 import { createWebNotificationSettings, type NotificationSettingsService } from './notification-settings'
 import { createWebPermissions, type PermissionsService } from './permissions'
@@ -20,6 +20,7 @@ import { createWebMedia, type MediaService } from './media'
 import { createWebPayment, type PaymentService } from './payment'
 import { createWebDocuments, type DocumentsService } from './documents'
 import { markQuit } from '@/shell/state'
+import { inNativeShell } from './shell-bridge'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -62,6 +63,22 @@ function webPlatform(): Platform {
 }
 
 export const platform: Platform = webPlatform()
+
+/**
+ * Chooses the services once, before the app starts: in the phone shell the native ones
+ * (loaded only there), everywhere else the web ones stay.
+ */
+export async function choosePlatform(): Promise<void> {
+  if (!inNativeShell()) return
+  try {
+    const { installNativePlatform } = await import('./native')
+    await installNativePlatform(platform)
+  } catch (err) {
+    console.error('phone services not started', String(err))
+    // The app still opens, but a secret never goes to the web view's plain storage: this run keeps them in memory.
+    platform.secureStorage = createMemorySecureStorage()
+  }
+}
 
 export function useService<K extends keyof Platform, T extends Platform[K]>(name: K, impl: T): T {
   platform[name] = impl

@@ -106,18 +106,23 @@ export function createWebLocation(permissions: () => PermissionsService, open: (
     },
 
     openMap(target) {
-      const query = new URLSearchParams({
-        position: `${target.lng},${target.lat}`,
-        name: target.name || target.address || '位置',
-        coordinate: 'gaode',
-        callnative: '1',
-      })
-      const url = `https://uri.amap.com/marker?${query.toString()}`
+      const url = mapAddress(target)
       service.mapsOpened.push(url)
       open(url)
     },
   }
   return service
+}
+
+/** The map provider's marker page of a GCJ-02 position; the provider's app takes it over where installed. */
+export function mapAddress(target: MapTarget): string {
+  const query = new URLSearchParams({
+    position: `${target.lng},${target.lat}`,
+    name: target.name || target.address || '位置',
+    coordinate: 'gaode',
+    callnative: '1',
+  })
+  return `https://uri.amap.com/marker?${query.toString()}`
 }
 
 function openWindow(url: string): void {

@@ -8,14 +8,23 @@ import { installIconFonts } from './assets'
 
 let stop: (() => void) | null = null
 
-function onVisibility() {
-  if (document.visibilityState === 'hidden') {
+let active = true
+
+/** The app went to the background or came back; the browser tab and the phone shell both report it, each change counts once. */
+export function setAppActive(now: boolean): void {
+  if (now === active) return
+  active = now
+  if (!now) {
     fireAppHide()
     appHidden()
   } else {
     fireAppShow()
     appShown()
   }
+}
+
+function onVisibility() {
+  setAppActive(document.visibilityState !== 'hidden')
 }
 
 export async function startShell(): Promise<void> {
@@ -26,6 +35,7 @@ export async function startShell(): Promise<void> {
     removeBackKey()
     document.removeEventListener('visibilitychange', onVisibility)
   }
+  active = true
   fireLaunch({ path: manifest.entryPage, query: {} })
   fireAppShow()
   await openEntryPage()

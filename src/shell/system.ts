@@ -3,6 +3,8 @@
  * `?os=android`) on the app's address, else the setting "kelvora:os" in localStorage,
  * else Android. Tests set it with `setSystemInfo`.
  */
+import { inNativeShell } from '@/platform/shell-bridge'
+
 export type OsName = 'android' | 'ios'
 
 export interface SystemInfo {
@@ -14,6 +16,7 @@ export interface SystemInfo {
   deviceBrand: string
   /** System name and version, for example "Android 14". */
   system: string
+  /** The top safe-area inset in px: the status bar in the phone shell, 0 in a desktop browser. */
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
@@ -37,6 +40,27 @@ function deviceId(): string {
   return id
 }
 
+let measuredTop: number | null = null
+
+/**
+ * The top inset, measured once and again after each resize. In the phone shell a 0 is not
+ * kept: Android's shell hands its inset to the page as a CSS variable only once it is laid out.
+ */
+function safeAreaTop(): number {
+  if (measuredTop !== null) return measuredTop
+  if (!document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:var(--kv-safe-top)'
+  document.body.appendChild(probe)
+  const height = Math.round(probe.getBoundingClientRect().height) || 0
+  probe.remove()
+  if (height > 0 || !inNativeShell()) {
+    measuredTop = height
+    window.addEventListener('resize', () => (measuredTop = null), { once: true })
+  }
+  return height
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const osName = override.osName ?? chosenOs()
   const info: SystemInfo = {
@@ -46,7 +70,7 @@ export function getSystemInfoSync(): SystemInfo {
     deviceModel: osName === 'ios' ? 'iPhone 15' : 'Pixel 8',
     deviceBrand: osName === 'ios' ? 'apple' : 'google',
     system: osName === 'ios' ? 'iOS 17.5' : 'Android 14',
-    statusBarHeight: osName === 'ios' ? 44 : 24,
+    statusBarHeight: 'statusBarHeight' in override ? 0 : safeAreaTop(),
     windowWidth: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
     windowHeight: window.innerHeight || 800,
   }

@@ -1,0 +1,34 @@
+/**
+ * The phone shells (Capacitor). The app id, its name and the hosts the web view may
+ * navigate to are build settings (build/settings.ts). A development build that wants live
+ * reload names Vite's address in KELVORA_LIVE_RELOAD_URL; no other build sets a server address,
+ * so the shells load the bundled `dist` files.
+ */
+import type { CapacitorConfig } from '@capacitor/cli'
+import { readBuildSettings } from './build/settings.ts'
+
+const settings = readBuildSettings(process.env, false)
+const liveReload = process.env.KELVORA_LIVE_RELOAD_URL ?? ''
+const allowedHosts = settings.allowedHosts.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+
+const config: CapacitorConfig = {
+  appId: settings.appId,
+  appName: settings.appName,
+  webDir: 'dist',
+  server: {
+    // Beyond the app itself the web view opens only the allow-listed hosts; other links go to the system.
+    allowNavigation: allowedHosts,
+    ...(liveReload ? { url: liveReload, cleartext: liveReload.startsWith('http:') } : {}),
+  },
+  // Web content debugging is left to the shells' default: on in debug builds, off in release builds.
+  // The legacy bridge keeps background location reports flowing past Android's five-minute limit.
+  android: { useLegacyBridge: true, allowMixedContent: false },
+  plugins: {
+    // The CSS variables --safe-area-inset-* carry the system bars' sizes on Android too.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
+    LocalNotifications: { iconColor: '#3a7afe' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config

@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { BackgroundGeolocation, Geolocation, NativeSettings, resetFakes } from './fakes'
+import { createNativeLocation, locationErrorCode } from '../location'
+import { createNativePermissions } from '../permissions'
+import { createNativeKeepAlive } from '../keep-alive'
+import { forgetFix } from '../last-fix'
+import { GRANTED, NOT_ASKED, PERMISSION, REFUSED, type PermissionRequestListener } from '../../permissions'
+import { LOCATION_ERROR, LocationError, wgs84ToGcj02 } from '../../location'
+import { LOCATION_ALWAYS } from '../../keep-alive'
+
+vi.mock('@capacitor/geolocation', async () => ({ Geolocation: (await import('./fakes')).Geolocation }))
+vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await import('./fakes')).AppLauncher }))
+vi.mock('@capacitor/app', async () => ({ App: (await import('./fakes')).App }))
+vi.mock('@capacitor/core', async () => {
+  const { BackgroundGeolocation } = await import('./fakes')
+  return { registerPlugin: () => BackgroundGeolocation }
+})
+vi.mock('capacitor-native-settings', async () => ({
+  NativeSettings: (await import('./fakes')).NativeSettings,
+  AndroidSettings: { Location: 'location', ApplicationDetails: 'application_details' },
+  IOSSettings: { LocationServices: 'locationServices', App: 'app' },
+}))
+
+beforeEach(() => {
+  resetFakes()
+  forgetFix()
+})
+
+const SHANGHAI = { longitude: 121.4737, latitude: 31.2304 }
+const pluginError = (code: string) => Object.assign(new Error(code), { code })
+
+describe('native permissions', () => {
+  it.each([
+    ['granted', GRANTED],
+    ['denied', REFUSED],
+    ['prompt', NOT_ASKED],
+    ['prompt-with-rationale', NOT_ASKED],
+  ])('location %s reads as %s', async (state, status) => {
+    Geolocation.checkPermissions.mockResolvedValueOnce({ location: state, coarseLocation: state })
+    expect(await createNativePermissions().check(PERMISSION.FINE_LOCATION)).toBe(status)
+  })
+
+  it('camera, images and the dialler need no permission of the app', async () => {
+    const permissions = createNativePermissions()
+    for (const p of [PERMISSION.CAMERA, PERMISSION.READ_MEDIA_IMAGES, PERMISSION.CALL_PHONE]) expect(await permissions.check(p)).toBe(GRANTED)
+    expect(await permissions.request([PERMISSION.CALL_PHONE])).toEqual([PERMISSION.CALL_PHONE])
+    expect(Geolocation.requestPermissions).not.toHaveBeenCalled()
+  })
+
+  it('a request not decided yet shows the system dialog between the listeners\' two calls', async () => {
+    Geolocation.checkPermissions.mockResolvedValueOnce({ location: 'prompt', coarseLocation: 'prompt' })
+    const permissions = createNativePermissions()
+    const calls: string[] = []
+    const listener: PermissionRequestListener = { onConfirm: (p) => calls.push(`confirm ${p}`), onComplete: (p) => calls.push(`complete ${p}`) }
+    permissions.listen(listener)
+    Geolocation.requestPermissions.mockImplementationOnce(async () => {
+      calls.push('dialog')
+      return { location: 'denied', coarseLocation: 'denied' }
+    })
+    expect(await permissions.request([PERMISSION.FINE_LOCATION])).toEqual([])
+    expect(calls).toEqual([`confirm ${PERMISSION.FINE_LOCATION}`, 'dialog', `complete ${PERMISSION.FINE_LOCATION}`])
+  })
+
+  it('a decided permission is not asked again; a failing dialog counts as refused', async () => {
+    const permissions = createNativePermissions()
+    const onConfirm = vi.fn()
+    permissions.listen({ onConfirm, onComplete: () => undefined })
+    expect(await permissions.request([PERMISSION.FINE_LOCATION])).toEqual([PERMISSION.FINE_LOCATION])
+    expect(onConfirm).not.toHaveBeenCalled()
+    Geolocation.checkPermissions.mockResolvedValueOnce({ location: 'prompt', coarseLocation: 'prompt' })
+    Geolocation.requestPermissions.mockRejectedValueOnce(new Error('activity gone'))
+    expect(await permissions.request([PERMISSION.FINE_LOCATION])).toEqual([])
+  })
+
+  it('opens the app\'s own settings page', () => {
+    createNativePermissions().openAppSettings()
+    expect(NativeSettings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
+  })
+})
+
+describe('native location', () => {
+  const location = () => createNativeLocation(() => createNativePermissions())
+
+  it('gives the system position in GCJ-02', async () => {
+    const expected = await wgs84ToGcj02(SHANGHAI.longitude, SHANGHAI.latitude)
+    expect(expected.lng).not.toBeCloseTo(SHANGHAI.longitude, 4)
+    expect(await location().getPosition()).toEqual(expected)
+  })
+
+  it('a refused permission fails with code 22 and asks the system nothing', async () => {
+    Geolocation.checkPermissions.mockResolvedValueOnce({ location: 'denied', coarseLocation: 'denied' })
+    const err = await location().getPosition().catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(LocationError)
+    expect((err as LocationError).code).toBe(LOCATION_ERROR.PERMISSION)
+    expect(Geolocation.getCurrentPosition).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['OS-PLUG-GLOC-0003', LOCATION_ERROR.PERMISSION],
+    ['OS-PLUG-GLOC-0008', LOCATION_ERROR.PERMISSION],
+    ['OS-PLUG-GLOC-0010', LOCATION_ERROR.TIMEOUT],
+    ['OS-PLUG-GLOC-0002', LOCATION_ERROR.UNAVAILABLE],
+    ['OS-PLUG-GLOC-0007', LOCATION_ERROR.UNAVAILABLE],
+  ])('the plugin\'s %s fails with the phone\'s code %s', async (code, phoneCode) => {
+    expect(locationErrorCode(pluginError(code))).toBe(phoneCode)
+    Geolocation.getCurrentPosition.mockRejectedValueOnce(pluginError(code))
+    await expect(location().getPosition()).rejects.toMatchObject({ code: phoneCode })
+  })
+
+  it('in the background a failed request takes the watcher\'s fresh position, never a stale one', async () => {
+    const keepAlive = createNativeKeepAlive()
+    keepAlive.startBgRuning()
+    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(1))
+    const [tick] = BackgroundGeolocation.watchers.values()
+    tick({ longitude: 116.4074, latitude: 39.9042, time: Date.now() - 5000 })
+
+    Geolocation.getCurrentPosition.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0002'))
+    expect(await location().getPosition()).toEqual(await wgs84ToGcj02(116.4074, 39.9042))
+
+    forgetFix()
+    tick({ longitude: 116.4074, latitude: 39.9042, time: Date.now() - 120000 })
+    Geolocation.getCurrentPosition.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0002'))
+    await expect(location().getPosition()).rejects.toMatchObject({ code: LOCATION_ERROR.UNAVAILABLE })
+  })
+
+  it('reads location services switched off as GPS off', async () => {
+    expect(await location().isGpsEnabled()).toBe(true)
+    Geolocation.checkPermissions.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0007'))
+    expect(await location().isGpsEnabled()).toBe(false)
+  })
+})
+
+describe('native keep-alive', () => {
+  it('runs one background watcher, with its notification text, while running or location needs it', async () => {
+    const plugin = createNativeKeepAlive()
+    plugin.startBgRuning()
+    plugin.startBgRuning()
+    plugin.startLocation()
+    expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledOnce()
+    expect(BackgroundGeolocation.addWatcher.mock.calls[0][0]).toMatchObject({ backgroundTitle: '正在上报车辆位置', requestPermissions: false })
+    plugin.stopBgRuning()
+    expect(plugin.watching).toBe(true)
+    plugin.stopLocation()
+    expect(plugin.watching).toBe(false)
+    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(0))
+  })
+
+  it('a watcher the system refuses to start leaves the app running, and a later start tries again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    BackgroundGeolocation.addWatcher.mockRejectedValueOnce(new Error('NOT_AUTHORIZED'))
+    const plugin = createNativeKeepAlive()
+    plugin.startBgRuning()
+    await vi.waitFor(() => expect(plugin.watching).toBe(false))
+    expect(warn).toHaveBeenCalled()
+    plugin.startBgRuning()
+    expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['granted', LOCATION_ALWAYS],
+    ['denied', 2],
+    ['prompt', 0],
+  ])('location %s answers authorisation %s at once', async (state, status) => {
+    Geolocation.checkPermissions.mockResolvedValueOnce({ location: state, coarseLocation: state })
+    const plugin = createNativeKeepAlive()
+    plugin.initSDK()
+    await vi.waitFor(() => expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: status }))
+  })
+
+  it('a watcher told the app may not locate reads as refused', async () => {
+    const plugin = createNativeKeepAlive()
+    plugin.startBgRuning()
+    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(1))
+    const [tick] = BackgroundGeolocation.watchers.values()
+    tick(undefined, { code: 'NOT_AUTHORIZED' })
+    expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: 2 })
+  })
+
+  it('the app going to the background and back reaches the handler as the plugin\'s events', async () => {
+    const { App } = await import('./fakes')
+    const plugin = createNativeKeepAlive()
+    const events: string[] = []
+    plugin.setCallback((e) => events.push(e.opt))
+    plugin.setCallback((e) => events.push(`new ${e.opt}`))
+    App.emit('appStateChange', { isActive: false })
+    App.emit('appStateChange', { isActive: true })
+    expect(events).toEqual(['new appDidEnterBackground', 'new appWillEnterForeground'])
+  })
+
+  it('loops the sound until stopped', () => {
+    const player = { loop: false, volume: 0, play: vi.fn(() => Promise.resolve()), pause: vi.fn() }
+    const plugin = createNativeKeepAlive(() => player as unknown as HTMLAudioElement)
+    plugin.playMusic({ url: 'https://localhost/static/work5.mp3', numberOfLoops: -1, volume: 1 })
+    expect(player).toMatchObject({ loop: true, volume: 1 })
+    expect(player.play).toHaveBeenCalledOnce()
+    plugin.stopMusic()
+    expect(player.pause).toHaveBeenCalledOnce()
+  })
+})

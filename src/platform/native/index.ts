@@ -1,0 +1,73 @@
+/**
+ * The phone shell's platform: every service on its Capacitor plugin, built once at start.
+ * Loaded only inside the native shell, so the browser's bundle never carries the plugins.
+ */
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { buildSettings } from '@/config/settings'
+import { setSystemInfo, type OsName } from '@/shell/system'
+import { setAppActive } from '@/shell/start'
+import { systemBack } from '@/shell/navigation'
+import { markQuit } from '@/shell/state'
+import type { Platform } from '../index'
+import { createWebAudio } from '../audio'
+import { createNativeStorage } from './storage'
+import { createNativeSecureStorage } from './secure-storage'
+import { createNativeRuntime } from './runtime'
+import { createNativePush } from './push'
+import { createNativeMedia } from './media'
+import { createNativeOutsideLogin } from './outside-login'
+import { createNativeNetwork } from './network'
+import { createNativePhone } from './phone'
+import { createNativeKeepAlive } from './keep-alive'
+import { createNativeNotificationSettings } from './notification-settings'
+import { createNativePermissions } from './permissions'
+import { createNativeLocation } from './location'
+import { createNativePayment } from './payment'
+import { createNativeDocuments } from './documents'
+
+/** The system information the shell knows only in the phone: the OS, the device's id and model. */
+async function readSystemInfo(os: OsName): Promise<void> {
+  const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
+  setSystemInfo({
+    osName: os,
+    deviceId: id.identifier,
+    deviceModel: info.model,
+    deviceBrand: info.manufacturer.toLowerCase(),
+    system: `${os === 'ios' ? 'iOS' : 'Android'} ${info.osVersion}`,
+  })
+}
+
+/** Replaces every service of `platform` with the phone's; the shell's app state and back key follow the system's. */
+export async function installNativePlatform(platform: Platform): Promise<void> {
+  const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  setSystemInfo({ osName: os })
+  await readSystemInfo(os).catch((err: unknown) => console.warn('device information not read', String(err)))
+  // Dark text and icons over the light title bar.
+  void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+
+  const [storage, secureStorage] = await Promise.all([createNativeStorage(), createNativeSecureStorage()])
+  Object.assign(platform, {
+    storage,
+    secureStorage,
+    runtime: createNativeRuntime(os, markQuit),
+    push: createNativePush(),
+    media: createNativeMedia(os, buildSettings.appName),
+    outsideLogin: createNativeOutsideLogin(os, buildSettings.appId),
+    network: createNativeNetwork(),
+    phone: createNativePhone(),
+    keepAlive: createNativeKeepAlive(),
+    notificationSettings: createNativeNotificationSettings(),
+    permissions: createNativePermissions(),
+    location: createNativeLocation(() => platform.permissions),
+    audio: createWebAudio(),
+    payment: createNativePayment(),
+    documents: createNativeDocuments(),
+  } satisfies Platform)
+
+  void App.addListener('appStateChange', ({ isActive }) => setAppActive(isActive))
+  // The Android back key is the shell's system back key; a quit page quits through the runtime.
+  void App.addListener('backButton', () => void systemBack())
+}

@@ -1,0 +1,66 @@
+/**
+ * One position in the phone shell: the system's location (WGS-84) turned into GCJ-02,
+ * after the app's own permission check, with the phone's failure codes.
+ */
+import { Geolocation } from '@capacitor/geolocation'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings'
+import { GRANTED, PERMISSION, REFUSED, type PermissionsService } from '../permissions'
+import { LOCATION_ERROR, LocationError, mapAddress, wgs84ToGcj02, type LocationService } from '../location'
+import { recentFix } from './last-fix'
+
+const POSITION_TIMEOUT_MS = 15000
+/** A background fix this fresh stands in for a one-shot request that failed. */
+const FIX_MAX_AGE_MS = 60000
+
+const SERVICES_OFF = 'OS-PLUG-GLOC-0007'
+
+/** The phone's failure code of a plugin error. */
+export function locationErrorCode(err: unknown): number {
+  const code = String((err as { code?: unknown })?.code ?? '')
+  if (code === 'OS-PLUG-GLOC-0003' || code === 'OS-PLUG-GLOC-0008') return LOCATION_ERROR.PERMISSION
+  if (code === 'OS-PLUG-GLOC-0010') return LOCATION_ERROR.TIMEOUT
+  return LOCATION_ERROR.UNAVAILABLE
+}
+
+export function createNativeLocation(permissions: () => PermissionsService): LocationService {
+  async function permitted(): Promise<boolean> {
+    const status = Number(await permissions().check(PERMISSION.FINE_LOCATION).catch(() => GRANTED))
+    if (status === GRANTED) return true
+    if (status === REFUSED) return false
+    const granted = await permissions().request([PERMISSION.FINE_LOCATION])
+    return granted.includes(PERMISSION.FINE_LOCATION)
+  }
+
+  return {
+    async isGpsEnabled() {
+      try {
+        await Geolocation.checkPermissions()
+        return true
+      } catch (err) {
+        return (err as { code?: unknown })?.code !== SERVICES_OFF
+      }
+    },
+
+    async getPosition() {
+      if (!(await permitted())) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
+      try {
+        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 })
+        return await wgs84ToGcj02(p.coords.longitude, p.coords.latitude)
+      } catch (err) {
+        const code = locationErrorCode(err)
+        const fix = code === LOCATION_ERROR.PERMISSION ? null : recentFix(FIX_MAX_AGE_MS)
+        if (fix) return wgs84ToGcj02(fix.lng, fix.lat)
+        throw new LocationError(code, `getLocation:fail ${String((err as Error)?.message ?? err)}`)
+      }
+    },
+
+    openLocationSettings() {
+      void NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices }).catch(() => undefined)
+    },
+
+    openMap(target) {
+      void AppLauncher.openUrl({ url: mapAddress(target) }).catch(() => undefined)
+    },
+  }
+}
