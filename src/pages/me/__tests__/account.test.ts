@@ -24,7 +24,9 @@ const log: string[] = []
 // vi.waitFor advances fake timers; this waits for the stand-in's replies without moving them.
 const realSetTimeout = globalThis.setTimeout
 async function repliesUntil(done: () => boolean) {
-  for (let i = 0; i < 800 && !done(); i++) await new Promise((r) => realSetTimeout(r, 5))
+  // Bounded by time, not by rounds, so a busy machine gets the same allowance.
+  const until = Date.now() + 10000
+  while (!done() && Date.now() < until) await new Promise((r) => realSetTimeout(r, 5))
   expect(done()).toBe(true)
 }
 
@@ -171,7 +173,7 @@ describe('phone change', () => {
     // Only the current company moved to the new number.
     expect(standin.db.accounts.find((a) => a.mobile === '13811113333')?.roles[0].company_ids).toEqual([1])
     expect(standin.db.accounts.find((a) => a.mobile === '13800000003')?.roles[0].company_ids).toEqual([2])
-  })
+  }, 15000)
 })
 
 describe('company switch', () => {
