@@ -2,4 +2,4 @@
 export { default as StaffContractList } from './StaffContractList.vue'
 export { default as RoleContractList } from './RoleContractList.vue'
 export { default as ContractCard, type ContractCardLine } from './ContractCard.vue'
-export { useContractPages, pageParams, LOADING_TEXT, END_TEXT, PAGE_SIZE } from './useContractPages'
+export { useContractPages, pageParams, END_TEXT } from './useContractPages'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PagedList, type PagedListHandle } from '.'
+import PagedList, { type PagedListHandle } from '../PagedList.vue'
 import { $customStorage } from '@/util/storage'
 
 function host(opts: { cacheKey?: string } = {}) {
@@ -39,10 +39,13 @@ describe('PagedList', () => {
   })
 
   it('a failed page leaves the loading state and can be tried again', async () => {
-    const { list, wrapper } = host()
+    const { list, wrapper, queries } = host()
     list().complete(false)
     await nextTick()
     expect(wrapper.text()).toContain('加载失败，点击重试')
+    // A tap on the text asks the same page again.
+    await wrapper.find('.van-list__error-text').trigger('click')
+    expect(queries).toEqual([1, 1])
   })
 
   it('keeps the first page under its own cache key and shows it at the next opening', async () => {
