@@ -4,7 +4,7 @@
  * value, a claim's amount by its type, the media lists the pages show, and the detention
  * days. The server owns both records; nothing here is stored.
  */
-import type { UploadEntry } from '@/component/es-upload'
+import type { UploadEntry } from '@/component/es-upload/entry'
 import { parseLocalDateTime } from './date'
 import { sameCode, shown, type Code } from './waybill'
 

@@ -12,9 +12,9 @@ import { $auth } from '@/util/auth'
 import { $tip } from '@/util/tip'
 import { firstMissing } from '@/util/formChecks'
 import { batchData, codeListEntry, codeOptions, dictEntry, dictOptions, type ListOption } from '@/util/referenceLists'
-import { storedPictures, firstPicture } from '@/component/devices/pictures'
-import type { UploadEntry } from '@/component/es-upload'
-import type { OcrResult } from '@/component/photograph'
+import { storedPictures, firstPicture } from '@/component/page-parts/pictures'
+import type { UploadEntry } from '@/component/es-upload/entry'
+import type { OcrResult } from '@/component/photograph/ocr'
 import { PAGE_SIZE, usePager } from '@/component/page-parts/usePager'
 
 export const TABS = { basic: 0, shippers: 1, consignees: 2, bank: 3, settings: 4 } as const

@@ -5,7 +5,7 @@
  */
 import { formatDate } from '@/util/date'
 import { sameCode, shown, type OptionEntry } from '@/util/waybill'
-import { partOf, type WizardOrder } from '@/component/waybill-wizard'
+import { partOf, type WizardOrder } from '@/component/waybill-wizard/order'
 import { amount, serviceTotal } from '@/component/waybill-wizard/fees'
 
 export type DispatchKind = 'dispatch' | 'award'

@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/shell'
 import { $api, type ApiResponse } from '@/api'
 import { okReply } from '@/util/reply'
-import { usePager, type PageData } from '@/component/devices'
+import { usePager, type PageData } from '@/component/page-parts/usePager'
 
 export interface OwnVehicle {
   /** Unset (null) until the profile has come, and for good when it cannot be read. */

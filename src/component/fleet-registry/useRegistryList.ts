@@ -7,7 +7,7 @@
 import { nextTick, reactive, ref, useTemplateRef } from 'vue'
 import { onShow } from '@/shell'
 import type { ApiResponse } from '@/api'
-import type { PagedListHandle } from '@/component/paged-list'
+import type { PagedListHandle } from '@/component/page-parts/PagedList.vue'
 import { okReply } from '@/util/reply'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { $emit, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
 import { $router } from '@/util/router'
 import type { ApiResponse } from '@/api'
-import { DONE_TEXT, LOADING_TEXT, usePager, type PageData, type Row } from '@/component/devices'
+import { DONE_TEXT, LOADING_TEXT, usePager, type PageData, type Row } from '@/component/page-parts/usePager'
 
 export interface RatePickerOptions {
   request(page: number): Promise<ApiResponse<PageData>>

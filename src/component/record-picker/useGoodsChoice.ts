@@ -7,8 +7,8 @@ import { computed, ref, useTemplateRef } from 'vue'
 import { $api } from '@/api'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
-import type { PagedListHandle } from '@/component/paged-list'
-import type { PickerRow } from './useRecordPicker'
+import type { PagedListHandle } from '@/component/page-parts/PagedList.vue'
+import type { PickerRow } from '@/component/page-parts/useRecordPicker'
 
 /** The goods a vehicle already does not carry come in one page of this size. */
 const CARRIED_PAGE_SIZE = 1000

@@ -1,1 +1,0 @@
-export { default as PagedList, type PagedListHandle } from '@/component/page-parts/PagedList.vue'
