@@ -22,9 +22,6 @@ export type LoadCause = 'open' | 'show' | 'refresh' | 'search' | 'more'
 
 export type PoolPageLoader<Row = ReportQueue> = (page: number, pageSize: number, cause: LoadCause) => Promise<PoolPage<Row> | null>
 
-export const LOADING_TEXT = '数据加载中...'
-export const DONE_TEXT = '没有更多数据'
-
 export function usePoolList<Row = ReportQueue>(load: PoolPageLoader<Row>, opts: { reloadOnShow?: boolean } = {}) {
   // The page's paged list carries `ref="list"`.
   const handle = useTemplateRef<PagedListHandle>('list')
