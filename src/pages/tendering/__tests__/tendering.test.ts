@@ -33,6 +33,16 @@ describe('the tender list', () => {
     expect(top().querySelector('[data-test="footer"]')?.textContent).toBe('没有更多数据')
   })
 
+  it('asks a tab\'s first page once when the bottom is reached before it answers', async () => {
+    const { calls } = await openOver(`/${T('index')}`)
+    const before = paramsOf(calls, 'bid.bid.index').length
+    ;[...top().querySelectorAll<HTMLElement>('.tab-strip__tab')].find((t) => t.textContent?.startsWith('截标'))!.click()
+    callHook('reachBottom')
+    await settled()
+    expect(paramsOf(calls, 'bid.bid.index').slice(before).map((p) => [p.status, p.page])).toEqual([['3', 1]])
+    expect(cards()).toHaveLength(1)
+  })
+
   it('opens "待发布" from the home\'s link, sends a customer\'s own id, and leaves a new tender\'s mark until it closes', async () => {
     const customer = await openOver(`/${T('index')}?i=1`, { mobile: '13500000001' })
     expect(paramsOf(customer.calls, 'bid.bid.index')[0]).toMatchObject({ status: '1', customer_id: 11 })
