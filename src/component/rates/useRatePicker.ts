@@ -3,11 +3,11 @@
  * by its radio, and "确认" handing the choice back by `getFreightRate` (an empty record when
  * nothing was chosen) before going back one page.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { $emit, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
 import { $router } from '@/util/router'
 import type { ApiResponse } from '@/api'
-import { DONE_TEXT, LOADING_TEXT, usePager, type PageData, type Row } from '@/component/page-parts/usePager'
+import { usePager, type PageData, type Row } from '@/component/page-parts/usePager'
 
 export interface RatePickerOptions {
   request(page: number): Promise<ApiResponse<PageData>>
@@ -20,7 +20,7 @@ export interface RatePickerOptions {
 export function useRatePicker(opts: RatePickerOptions) {
   const records = usePager({ keepTotal: true, request: opts.request })
   const current = ref<number | null>(null)
-  const initTxt = computed(() => (records.hasNext.value === 1 ? LOADING_TEXT : DONE_TEXT))
+  const initTxt = records.footer
   let closing = false
 
   /** Empties the list and the count and loads the first page again. */
