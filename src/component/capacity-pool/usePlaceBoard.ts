@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { $api } from '@/api'
 import { okReply } from '@/util/reply'
-import { RQ_METHOD, type QueuePlace } from '@/util/reportQueue'
+import { RQ_METHOD, type QueuePlace } from '@/domain/reportQueue'
 import { DONE_TEXT, LOADING_TEXT } from '@/component/page-parts/usePager'
 
 export const BOARD_SIZE = 100

@@ -8,7 +8,7 @@
 import { nextTick, ref, useTemplateRef, type Ref } from 'vue'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/shell'
 import type { PagedListHandle } from '@/component/page-parts/PagedList.vue'
-import type { ReportQueue } from '@/util/reportQueue'
+import type { ReportQueue } from '@/domain/reportQueue'
 
 /** What a page of a pool list answers (`report.reportQueue.index`, `report.reportQueue.errList`). */
 export interface PoolPage<Row = ReportQueue> {

@@ -9,7 +9,7 @@ import { onLoad, onUnload } from '@/shell'
 import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'
-import { joinIds, shownText } from '@/util/reportQueue'
+import { joinIds, shownText } from '@/domain/reportQueue'
 import type { UploadEntry } from '@/component/es-upload/entry'
 import { usePageEvent } from '@/component/page-parts/usePageEvent'
 

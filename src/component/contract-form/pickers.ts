@@ -2,7 +2,7 @@
 import { $api } from '@/api'
 import { passed, type PickerLine } from '@/component/page-parts/useRecordPicker'
 import type { RecordPickerOptions } from '@/component/page-parts/useRecordPicker'
-import { shown } from '@/util/waybill'
+import { shown } from '@/util/values'
 
 /** Raised by the waybill picker with the chosen waybill. */
 export const DELIVER_ORDER_EVENT = 'getDeliverOrderData'

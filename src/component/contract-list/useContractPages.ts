@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import type { ApiResponse } from '@/api'
 import { usePager, usePagerShell } from '@/component/page-parts/usePager'
-import type { Contract } from '@/util/contract'
+import type { Contract } from '@/domain/contract'
 
 export { pageParams } from '@/component/page-parts/usePager'
 export const END_TEXT = '没有更多数据了'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { driverDetention, expenseTypeCode, storedMedia } from '../receipts'
+import { driverDetention, expenseTypeCode, storedMedia } from '@/domain/receipts'
 
 describe('the detention on the driver\'s pages', () => {
   it.each([

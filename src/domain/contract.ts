@@ -5,7 +5,8 @@
  */
 import { $api } from '@/api'
 import type { ApiResponse } from '@/api'
-import { sameCode, type Code } from './waybill'
+import { sameCode } from '@/util/values'
+import type { Code } from './waybill'
 
 export type { Code }
 

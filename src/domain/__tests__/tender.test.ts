@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownParts, limitTypes, newRange, quoteRefusal, rangeEntry, searchEntries, switchRange, tenderTerms, type LimitInfo } from '../tender'
+import { countdownParts, limitTypes, newRange, quoteRefusal, rangeEntry, searchEntries, switchRange, tenderTerms, type LimitInfo } from '@/domain/tender'
 
 const car = (id: number, no = `沪A·${id}`) => ({ car_id: id, car_no: no, car_size_name: '9.6', extra: 'x' })
 const range = (entries: Record<string, unknown>[] = []) => ({ ...newRange(), limit_info: entries })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flagOn, isHistory, readDeliverParam, readWaybillInfo, sameCode, shownViaPoints, staffStatusChoices } from '../waybill'
+import { flagOn, isHistory, readDeliverParam, readWaybillInfo, shownViaPoints, staffStatusChoices } from '@/domain/waybill'
+import { sameCode } from '@/util/values'
 
 describe('the waybill record', () => {
   it.each([

@@ -5,8 +5,8 @@
  * pool. The server owns every entry, decides every change and computes the display texts;
  * pages only send requests, reload and show what comes back.
  */
-import { $auth, $hasPower } from './auth'
-import { formatDate } from './date'
+import { $auth, $hasPower } from '@/util/auth'
+import { formatDate } from '@/util/date'
 
 /** `rq_status`: 0 no entry, 1 reported (报备), 2 empty (报空), 3 queued (排号). Other codes show their text and offer nothing. */
 export const RQ_STATUS = { NONE: 0, REPORTED: 1, EMPTY: 2, QUEUED: 3 } as const

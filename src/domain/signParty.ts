@@ -3,7 +3,8 @@
  * (`contractTemplate`), the two pickers that choose them, and the rule every contract form
  * follows for its party and template lines.
  */
-import { sameCode, type Code } from './waybill'
+import { sameCode } from '@/util/values'
+import type { Code } from './waybill'
 import { isWaybillKind, type ContractType } from './contract'
 
 export interface SignEnterprise {

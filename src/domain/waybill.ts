@@ -1,12 +1,13 @@
 /**
  * The waybill record (`deliverOrder`) as the app reads it, and what every waybill page tests
- * of it: codes compared by value, the action flags, the state and mode codes, the service
+ * of it: the action flags, the state and mode codes, the service
  * cut-off (`isHistory`), the info reply, the operation log, the status list and the option
  * lists (`deliverParam`). The server owns the record; nothing here is stored.
  */
 import { $api } from '@/api'
 import type { ApiResponse, BatchItem } from '@/api'
-import { parseLocalDateTime } from './date'
+import { parseLocalDateTime } from '@/util/date'
+import { sameCode } from '@/util/values'
 
 /** A code as the server sends it: a number or its digit text. */
 export type Code = number | string
@@ -95,12 +96,6 @@ export interface OptionEntry {
 export interface StatusEntry {
   label: string
   value: Code
-}
-
-/** Codes and flags compare by value: 1 and "1" are one code; nothing equals a missing value. */
-export function sameCode(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a).trim() === String(b).trim()
 }
 
 /** The `do_status` codes the app tests; the texts are the server's. */
@@ -246,6 +241,3 @@ export async function loadDeliverParam(): Promise<DeliverParam> {
 
 /** The shown text of a code in an option list, "" when the list lacks it. */
 export const optionText = (list: OptionEntry[], code: unknown): string => list.find((o) => sameCode(o.item, code))?.value ?? ''
-
-/** A field's value as shown: missing and null show as nothing. */
-export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

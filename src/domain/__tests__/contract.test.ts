@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { allowsSupplement, contractActions, contractStatusColor, decodeAddress, encodeAddress, type Contract, type ContractViewer } from '../contract'
-import { chooseEnterprise, loneEnterprise, partyLine, partyPickerTitle, representativeOf, type PartyChoice } from '../signParty'
+import { allowsSupplement, contractActions, contractStatusColor, decodeAddress, encodeAddress, type Contract, type ContractViewer } from '@/domain/contract'
+import { chooseEnterprise, loneEnterprise, partyLine, partyPickerTitle, representativeOf, type PartyChoice } from '@/domain/signParty'
 
 describe('what a user may do with a contract', () => {
   const VIEWERS: ContractViewer[] = ['other', 'driver', 'customer', 'carTeam']

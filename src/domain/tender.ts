@@ -4,8 +4,8 @@
  * tender save sends and the rules for switching ranges, the countdown to a deadline, the
  * quote rule, and the tender terms that an edit or copy carries into the demand-list wizard.
  */
-import { parseLocalDateTime } from './date'
-import { sameCode, shown } from './waybill'
+import { parseLocalDateTime } from '@/util/date'
+import { sameCode, shown } from '@/util/values'
 
 /** `status` of a tender; the texts are the server's (`status_name`). */
 export const BID_STATUS = { new: 0, waiting: 1, open: 2, closed: 3, awarded: 4, void: 5 } as const

@@ -5,8 +5,9 @@
  * days. The server owns both records; nothing here is stored.
  */
 import type { UploadEntry } from '@/component/es-upload/entry'
-import { parseLocalDateTime } from './date'
-import { sameCode, shown, type Code } from './waybill'
+import { parseLocalDateTime } from '@/util/date'
+import { sameCode, shown } from '@/util/values'
+import type { Code } from './waybill'
 
 /** A transport receipt, as "deliver.orderReceipt.transportInfo" answers it and its list lists it. */
 export interface TransportReceipt {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $customStorage } from '@/util/storage'
-import { isKnownStatus, joinIds, mayRunEmptyAction, mayRunPoolAction, splitIds, statusOf } from '../reportQueue'
+import { isKnownStatus, joinIds, mayRunEmptyAction, mayRunPoolAction, splitIds, statusOf } from '@/domain/reportQueue'
 
 describe('id lists', () => {
   it.each([
