@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import PagedList, { type PagedListHandle } from '../PagedList.vue'
+import PagedList, { type PageAnswer, type PagedListHandle } from '../PagedList.vue'
 import { $customStorage } from '@/util/storage'
 
 function host(opts: { cacheKey?: string } = {}) {
   const queries: number[] = []
+  const answers: PageAnswer[] = []
   const list = ref<PagedListHandle | null>(null)
   const rows = ref<number[]>([])
   const Host = defineComponent({
@@ -16,11 +17,14 @@ function host(opts: { cacheKey?: string } = {}) {
         'onUpdate:modelValue': (v: unknown[]) => (rows.value = v as number[]),
         pageSize: 3,
         cacheKey: opts.cacheKey,
-        onQuery: (page: number) => queries.push(page),
+        onQuery: (page: number, _size: number, answer: PageAnswer) => {
+          queries.push(page)
+          answers.push(answer)
+        },
       }, { default: ({ rows: r }: { rows: number[] }) => r.map((n) => h('p', { class: 'row' }, String(n))) }),
   })
   const wrapper = mount(Host)
-  return { wrapper, queries, rows, list: () => list.value! }
+  return { wrapper, queries, answers, rows, list: () => list.value! }
 }
 
 describe('PagedList', () => {
@@ -56,5 +60,16 @@ describe('PagedList', () => {
     const again = host({ cacheKey: 'list:a' })
     await nextTick()
     expect(again.rows.value).toEqual([7, 8, 9])
+  })
+
+  it('drops the answer of a page asked before the list started again', async () => {
+    const { answers, queries, rows, list } = host()
+    list().reload()
+    expect(queries).toEqual([1, 1])
+    answers[1]([5, 6, 7])
+    answers[0]([1, 2, 3])
+    list().complete([9])
+    await nextTick()
+    expect(rows.value).toEqual([5, 6, 7])
   })
 })
