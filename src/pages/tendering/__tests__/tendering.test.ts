@@ -148,6 +148,16 @@ describe('the quotes tab', () => {
     expect(amounts()).toEqual(['2600', '2800', '3000'])
   })
 
+  it('asks the first page of a new sort once when the bottom is reached before it answers', async () => {
+    const { calls } = await openOver(tender(7001, 2))
+    const before = paramsOf(calls, 'bid.bidQuotation.bidQuotationList').length
+    top().querySelector<HTMLElement>('[data-test="sort"]')!.click()
+    callHook('reachBottom')
+    await settled()
+    expect(paramsOf(calls, 'bid.bidQuotation.bidQuotationList').slice(before).map((p) => [p.amount_sort, p.page])).toEqual([['desc', 1]])
+    expect(top().querySelectorAll('[data-test="quote"]')).toHaveLength(3)
+  })
+
   it('shows staff without the permission only the ranges with their counts', async () => {
     const wang = standin.db.accounts.find((a) => a.user_id === 1001)!.roles[0]
     wang.powers = wang.powers!.filter((p) => p !== '报价详情')
