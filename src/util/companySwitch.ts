@@ -9,7 +9,7 @@ import { $auth } from './auth'
 import { $tip } from './tip'
 import { $customStorage } from './storage'
 import { switchTabToIndex } from './tabSwitch'
-import { sameCode } from './waybill'
+import { sameCode } from './values'
 
 /** The pause between "无权限切换" and going back. */
 export const REFUSED_SWITCH_DELAY_MS = 500

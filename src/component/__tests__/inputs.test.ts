@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { lumoRadio } from '../lumo-radio'
-import { multSelect } from '../mult-select'
-import { yiCode } from '../yi-code'
-import { quorinIcon } from '../quorin-icon'
+import lumoRadio from '@/component/lumo-radio/LumoRadio.vue'
+import multSelect from '@/component/mult-select/MultSelect.vue'
+import yiCode from '@/component/yi-code/YiCode.vue'
+import quorinIcon from '@/component/quorin-icon/QuorinIcon.vue'
 
 describe('lumoRadio', () => {
   it('shows checkIndex chosen, and reports every tap, the chosen row included', async () => {

@@ -1,5 +1,5 @@
 /** The lines of the pool lists' cards, by list: which fields each shows, under which label. */
-import { RQ_LABEL, RQ_LIST_LABEL, type ReportQueue } from '@/util/reportQueue'
+import { RQ_LABEL, RQ_LIST_LABEL, type ReportQueue } from '@/domain/reportQueue'
 import type { PoolLine } from './PoolCard.vue'
 
 type Field = keyof ReportQueue & string

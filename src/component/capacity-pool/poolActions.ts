@@ -2,7 +2,7 @@
 import * as shell from '@/shell'
 import { $tip } from '@/util/tip'
 import type { ApiResponse } from '@/api'
-import { mayRunPoolAction } from '@/util/reportQueue'
+import { mayRunPoolAction } from '@/domain/reportQueue'
 import type { PoolAction } from './ActionBar.vue'
 
 export const SUCCESS_TEXT = '操作成功'

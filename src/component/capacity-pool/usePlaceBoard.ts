@@ -6,8 +6,8 @@
 import { ref } from 'vue'
 import { $api } from '@/api'
 import { okReply } from '@/util/reply'
-import { RQ_METHOD, type QueuePlace } from '@/util/reportQueue'
-import { DONE_TEXT, LOADING_TEXT } from './usePoolList'
+import { RQ_METHOD, type QueuePlace } from '@/domain/reportQueue'
+import { DONE_TEXT, LOADING_TEXT } from '@/component/page-parts/usePager'
 
 export const BOARD_SIZE = 100
 

@@ -7,8 +7,8 @@
  */
 import { nextTick, ref, useTemplateRef, type Ref } from 'vue'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/shell'
-import type { PagedListHandle } from '@/component/paged-list'
-import type { ReportQueue } from '@/util/reportQueue'
+import type { PageAnswer, PagedListHandle } from '@/component/page-parts/PagedList.vue'
+import type { ReportQueue } from '@/domain/reportQueue'
 
 /** What a page of a pool list answers (`report.reportQueue.index`, `report.reportQueue.errList`). */
 export interface PoolPage<Row = ReportQueue> {
@@ -22,19 +22,14 @@ export type LoadCause = 'open' | 'show' | 'refresh' | 'search' | 'more'
 
 export type PoolPageLoader<Row = ReportQueue> = (page: number, pageSize: number, cause: LoadCause) => Promise<PoolPage<Row> | null>
 
-export const LOADING_TEXT = '数据加载中...'
-export const DONE_TEXT = '没有更多数据'
-
 export function usePoolList<Row = ReportQueue>(load: PoolPageLoader<Row>, opts: { reloadOnShow?: boolean } = {}) {
   // The page's paged list carries `ref="list"`.
   const handle = useTemplateRef<PagedListHandle>('list')
   const rows = ref<Row[]>([]) as Ref<Row[]>
   const total = ref(0)
-  let latest = 0
   let cause: LoadCause = 'open'
 
-  async function query(page: number, pageSize: number): Promise<void> {
-    const mine = ++latest
+  async function query(page: number, pageSize: number, answer: PageAnswer): Promise<void> {
     const why = page === 1 ? cause : 'more'
     let got: PoolPage<Row> | null
     try {
@@ -42,10 +37,11 @@ export function usePoolList<Row = ReportQueue>(load: PoolPageLoader<Row>, opts: 
     } catch {
       got = null
     }
-    if (mine !== latest) return
-    if (!got) return handle.value?.complete(false)
-    if (page === 1) total.value = Number(got.total) || 0
-    handle.value?.complete(Array.isArray(got.list) ? got.list : [], Number(got.has_next) === 1)
+    if (!got) {
+      answer(false)
+      return
+    }
+    if (answer(Array.isArray(got.list) ? got.list : [], Number(got.has_next) === 1) && page === 1) total.value = Number(got.total) || 0
   }
 
   /** From page 1 again; the shown rows go at once, the count too unless `keepTotal`. */

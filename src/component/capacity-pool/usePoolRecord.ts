@@ -6,7 +6,7 @@ import { computed, onUnmounted, ref } from 'vue'
 import { $off, $on, onLoad } from '@/shell'
 import { $api } from '@/api'
 import { okReply } from '@/util/reply'
-import { joinIds, RQ_METHOD, statusOf, type ReportQueue } from '@/util/reportQueue'
+import { joinIds, RQ_METHOD, statusOf, type ReportQueue } from '@/domain/reportQueue'
 
 export function usePoolRecord(arrived?: (info: ReportQueue) => void) {
   const rqId = ref<string>()

@@ -9,9 +9,9 @@ import { onLoad, onUnload } from '@/shell'
 import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'
-import { joinIds, shownText } from '@/util/reportQueue'
-import type { UploadEntry } from '@/component/es-upload'
-import { usePageEvent } from './usePageEvent'
+import { joinIds, shownText } from '@/domain/reportQueue'
+import type { UploadEntry } from '@/component/es-upload/entry'
+import { usePageEvent } from '@/component/page-parts/usePageEvent'
 
 /** The sheet's closing is taken this much later, so the map does not flash up under a sheet that opens again. */
 export const SHEET_CLOSE_DELAY_MS = 300

@@ -1,6 +1,6 @@
 /** The vehicle picker's answer (`getReport`) taken into a staff form while it is open. */
-import { shownText } from '@/util/reportQueue'
-import { usePageEvent } from './usePageEvent'
+import { shownText } from '@/domain/reportQueue'
+import { usePageEvent } from '@/component/page-parts/usePageEvent'
 
 export function usePickedCar(form: { car_no: string; rq_car_id: unknown }, then?: (carId: unknown) => void): void {
   usePageEvent('getReport', (payload) => {

@@ -1,7 +1,7 @@
 /** A vehicle's usable priority rights, as the report forms propose them: how many, and the first one's number. */
 import { $api } from '@/api'
 import { okReply } from '@/util/reply'
-import { RQ_METHOD } from '@/util/reportQueue'
+import { RQ_METHOD } from '@/domain/reportQueue'
 
 export interface PriorityRights {
   count: number

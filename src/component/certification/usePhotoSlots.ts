@@ -56,7 +56,7 @@ export interface PhotoHandle {
 }
 
 /** What the photo component's `getInfo` hands back: the recognised fields, `photo` and `store_name`. */
-export type { OcrResult as PhotoResult } from '@/component/photograph'
+export type { OcrResult as PhotoResult } from '@/component/photograph/ocr'
 
 /** Call in a page's setup; the page's photo component carries `ref="photo"`. */
 export function usePhotoSlots() {

@@ -11,7 +11,7 @@ import { openPage } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import {
   contractActions, encodeAddress, getContractInfo, revokeContract, type Contract, type ContractActions, type ContractType, type ContractViewer,
-} from '@/util/contract'
+} from '@/domain/contract'
 
 export const PREVIEW_PAGE = '/pages/contract/previewContract'
 export const SIGN_PAGE = '/pages/contract/signContract'

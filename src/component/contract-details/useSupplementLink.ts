@@ -7,7 +7,7 @@ import { computed, reactive, type Ref } from 'vue'
 import { $off, $on, onUnload } from '@/shell'
 import { openPage } from '@/util/openPage'
 import { debugLog } from '@/util/log'
-import { allowsSupplement, findSupplementContract, SUPPLEMENT_LINK_EVENT, type Contract, type ContractViewer, type SupplementLink } from '@/util/contract'
+import { allowsSupplement, findSupplementContract, SUPPLEMENT_LINK_EVENT, type Contract, type ContractViewer, type SupplementLink } from '@/domain/contract'
 
 export const OPEN_TEXT = '补充合同'
 export const CREATE_TEXT = '创建补充'

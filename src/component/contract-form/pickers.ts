@@ -1,8 +1,8 @@
 /** The contract forms' paged pickers: their requests and the lines of their rows. */
 import { $api } from '@/api'
-import { passed, type PickerLine } from '@/component/record-picker'
-import type { RecordPickerOptions } from '@/component/record-picker/useRecordPicker'
-import { shown } from '@/util/waybill'
+import { passed, type PickerLine } from '@/component/page-parts/useRecordPicker'
+import type { RecordPickerOptions } from '@/component/page-parts/useRecordPicker'
+import { shown } from '@/util/values'
 
 /** Raised by the waybill picker with the chosen waybill. */
 export const DELIVER_ORDER_EVENT = 'getDeliverOrderData'

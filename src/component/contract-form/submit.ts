@@ -2,7 +2,7 @@
 import { $api, type ApiResponse } from '@/api'
 import { $router } from '@/util/router'
 import { okReply } from '@/util/reply'
-import { CONTRACT_KINDS, type ContractType } from '@/util/contract'
+import { CONTRACT_KINDS, type ContractType } from '@/domain/contract'
 
 /**
  * "提交": `is_send` becomes 1 and the record goes out unchanged, checked by the server

@@ -9,12 +9,12 @@ import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import { isObject } from '@/util/types'
-import type { ContractType } from '@/util/contract'
+import type { ContractType } from '@/domain/contract'
 import {
   CONTRACT_TEMPLATE_EVENT, CONTRACT_TEMPLATE_PICKER, SIGN_ENTERPRISE_EVENT, SIGN_ENTERPRISE_PICKER, chooseEnterprise, chooseTemplate, loneEnterprise,
   partyLine, representativeOf, sameEnterprise, type ContractTemplate, type PartyChoice, type SignEnterprise, type SignEnterpriseListData,
-} from '@/util/signParty'
-import { usePageEvent } from '@/component/capacity-report'
+} from '@/domain/signParty'
+import { usePageEvent } from '@/component/page-parts/usePageEvent'
 
 export interface PartyChoiceOptions {
   /** What the party picker is opened with beside `contract_type` (the waybill form's `company_id`). */

@@ -1,5 +1,5 @@
 /** What the contract lists' cards show of a contract. */
-import type { Contract, ContractType } from '@/util/contract'
+import type { Contract, ContractType } from '@/domain/contract'
 import type { ContractCardLine } from './ContractCard.vue'
 
 /** A waybill contract's supplementary number: "/" for the empty text, nothing when it is missing. */

@@ -1,5 +1,5 @@
 /** The contract lists' filter records (keys in the order they are sent) and the inputs of their search panels. */
-import type { ContractType } from '@/util/contract'
+import type { ContractType } from '@/domain/contract'
 
 export interface FilterInput {
   label: string

@@ -1,6 +1,6 @@
 /** The contract lists' filter record, its status chips with their highlight colour, and the search panel. */
 import { reactive, ref } from 'vue'
-import { CONTRACT_STATUSES } from '@/util/contract'
+import { CONTRACT_STATUSES } from '@/domain/contract'
 import { emptyFilters } from './filters'
 
 export const HIGHLIGHT = '#009FE8'

@@ -12,10 +12,10 @@ import { $auth } from '@/util/auth'
 import { $tip } from '@/util/tip'
 import { firstMissing } from '@/util/formChecks'
 import { batchData, codeListEntry, codeOptions, dictEntry, dictOptions, type ListOption } from '@/util/referenceLists'
-import { storedPictures, firstPicture } from '@/component/devices/pictures'
-import type { UploadEntry } from '@/component/es-upload'
-import type { OcrResult } from '@/component/photograph'
-import { PAGE_SIZE, usePagedRecords } from '@/component/devices/usePagedRecords'
+import { storedPictures, firstPicture } from '@/component/page-parts/pictures'
+import type { UploadEntry } from '@/component/es-upload/entry'
+import type { OcrResult } from '@/component/photograph/ocr'
+import { PAGE_SIZE, usePager } from '@/component/page-parts/usePager'
 
 export const TABS = { basic: 0, shippers: 1, consignees: 2, bank: 3, settings: 4 } as const
 
@@ -64,7 +64,8 @@ export function useCustomerArchive(own: boolean) {
     return staticUrl((isLicence.value ? LICENCE_SAMPLE : ID_CARD_SAMPLE).replace(/^(\.\.\/)+/, ''))
   })
 
-  const parties = usePagedRecords({
+  const parties = usePager({
+    keepTotal: true,
     request: (page) => {
       const paging = { page, page_size: PAGE_SIZE, use_has_next: 0 }
       return tab.value === TABS.shippers ? $api.shipperList({ ...shipperFilters, ...paging }) : $api.consigneeList({ ...consigneeFilters, ...paging })

@@ -6,7 +6,8 @@
  * (`ds_length`), by which the form closes the whole chain after a hand-out.
  */
 import { $customStorage } from '@/util/storage'
-import { pageDepth, type WizardFlavor } from '@/component/waybill-wizard'
+import { pageDepth } from '@/component/waybill-wizard/useWizardPage'
+import type { WizardFlavor } from '@/component/waybill-wizard/order'
 
 export const CHAIN_DEPTH_KEY = 'ds_length'
 export const DISPATCH_FORM = 'waybillDetails'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OptionEntry } from '@/util/waybill'
+import type { OptionEntry } from '@/domain/waybill'
 import { awardServiceSum, formDefaults, handOutParams, handOutRefusal } from './rules'
 
 const PAYMENT: OptionEntry[] = [{ item: '1', value: '到付' }]

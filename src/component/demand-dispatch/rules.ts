@@ -4,8 +4,9 @@
  * first failing one gives its message), and the parameters of "deliver.deliverOrder.handOut".
  */
 import { formatDate } from '@/util/date'
-import { sameCode, shown, type OptionEntry } from '@/util/waybill'
-import { partOf, type WizardOrder } from '@/component/waybill-wizard'
+import { sameCode, shown } from '@/util/values'
+import type { OptionEntry } from '@/domain/waybill'
+import { partOf, type WizardOrder } from '@/component/waybill-wizard/order'
 import { amount, serviceTotal } from '@/component/waybill-wizard/fees'
 
 export type DispatchKind = 'dispatch' | 'award'

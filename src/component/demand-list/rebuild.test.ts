@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WaybillInfo } from '@/util/waybill'
+import type { WaybillInfo } from '@/domain/waybill'
 import { demandListOrder, dispatchSeed } from './rebuild'
 
 const info = (order: Record<string, unknown>, prices: number[] = []): WaybillInfo => ({

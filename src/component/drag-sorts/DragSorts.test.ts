@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setSystemInfo } from '@/shell'
 import { renumberOnMove, renumberOnRemove } from './sort'
-import { dragSorts } from '.'
+import dragSorts from './DragSorts.vue'
 
 const numbered = (n: number) => Array.from({ length: n }, (_, i) => ({ SortNumber: i, name: `t${i + 1}` }))
 

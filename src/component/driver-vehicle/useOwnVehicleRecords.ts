@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/shell'
 import { $api, type ApiResponse } from '@/api'
 import { okReply } from '@/util/reply'
-import { usePagedRecords, type PageData } from '@/component/devices'
+import { usePager, type PageData } from '@/component/page-parts/usePager'
 
 export interface OwnVehicle {
   /** Unset (null) until the profile has come, and for good when it cannot be read. */
@@ -18,7 +18,7 @@ export interface OwnVehicle {
 
 export function useOwnVehicleRecords(request: (vehicle: OwnVehicle, page: number) => Promise<ApiResponse<PageData>>) {
   const vehicle = ref<OwnVehicle>({ car_no: null, car_id: null })
-  const records = usePagedRecords({ request: (page) => request(vehicle.value, page) })
+  const records = usePager({ keepTotal: true, request: (page) => request(vehicle.value, page) })
 
   function firstPage(): void {
     records.reset()

@@ -7,7 +7,7 @@
 import { nextTick, reactive, ref, useTemplateRef } from 'vue'
 import { onShow } from '@/shell'
 import type { ApiResponse } from '@/api'
-import type { PagedListHandle } from '@/component/paged-list'
+import type { PageAnswer, PagedListHandle } from '@/component/page-parts/PagedList.vue'
 import { okReply } from '@/util/reply'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,13 +17,10 @@ export function useRegistryList(request: (page: number, pageSize: number) => Pro
   // The page's paged list carries `ref="list"`.
   const list = useTemplateRef<PagedListHandle>('list')
   const rows = ref<RegistryRow[]>([])
-  let latest = 0
 
-  async function query(page: number, pageSize: number): Promise<void> {
-    const mine = ++latest
+  async function query(page: number, pageSize: number, answer: PageAnswer): Promise<void> {
     const reply = await okReply(request(page, pageSize))
-    if (mine !== latest) return
-    list.value?.complete(reply && Array.isArray(reply.data?.list) ? reply.data.list : false)
+    answer(reply && Array.isArray(reply.data?.list) ? reply.data.list : false)
   }
 
   function reload(): void {

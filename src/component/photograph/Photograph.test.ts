@@ -6,7 +6,8 @@ import { server, toastTexts, useStandinServer } from '@/test/server'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
 import { $tool } from '@/util/tool'
-import { photograph, type OcrResult } from '.'
+import photograph from './Photograph.vue'
+import type { OcrResult } from './ocr'
 import { fakeMedia, image } from '../es-upload/__tests__/media-fixture'
 
 useStandinServer()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { PlateInput } from '.'
+import PlateInput from './PlateInput.vue'
 
 const keys = () => [...document.querySelectorAll<HTMLButtonElement>('.plate-keyboard__key')]
 const key = (text: string) => keys().find((k) => k.textContent === text)!

@@ -3,11 +3,11 @@
  * by its radio, and "确认" handing the choice back by `getFreightRate` (an empty record when
  * nothing was chosen) before going back one page.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { $emit, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
 import { $router } from '@/util/router'
 import type { ApiResponse } from '@/api'
-import { DONE_TEXT, LOADING_TEXT, usePagedRecords, type PageData, type Row } from '@/component/devices'
+import { usePager, type PageData, type Row } from '@/component/page-parts/usePager'
 
 export interface RatePickerOptions {
   request(page: number): Promise<ApiResponse<PageData>>
@@ -18,9 +18,9 @@ export interface RatePickerOptions {
 }
 
 export function useRatePicker(opts: RatePickerOptions) {
-  const records = usePagedRecords({ request: opts.request })
+  const records = usePager({ keepTotal: true, request: opts.request })
   const current = ref<number | null>(null)
-  const initTxt = computed(() => (records.hasNext.value === 1 ? LOADING_TEXT : DONE_TEXT))
+  const initTxt = records.footer
   let closing = false
 
   /** Empties the list and the count and loads the first page again. */
@@ -39,7 +39,7 @@ export function useRatePicker(opts: RatePickerOptions) {
 
   /** The first loaded record with the tapped row's id becomes the choice. */
   function choose(row: Row) {
-    const index = records.list.value.findIndex((r) => String(r[opts.idField]) === String(row[opts.idField]))
+    const index = records.rows.value.findIndex((r) => String(r[opts.idField]) === String(row[opts.idField]))
     if (index >= 0) current.value = index
   }
 
@@ -47,7 +47,7 @@ export function useRatePicker(opts: RatePickerOptions) {
     if (closing) return
     closing = true
     if (send) {
-      const row = current.value === null ? null : records.list.value[current.value]
+      const row = current.value === null ? null : records.rows.value[current.value]
       $emit('getFreightRate', row ? opts.choice(row) : {})
     }
     $router.back()

@@ -7,8 +7,8 @@ import { computed, ref, useTemplateRef } from 'vue'
 import { $api } from '@/api'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
-import type { PagedListHandle } from '@/component/paged-list'
-import type { PickerRow } from './useRecordPicker'
+import type { PageAnswer, PagedListHandle } from '@/component/page-parts/PagedList.vue'
+import type { PickerRow } from '@/component/page-parts/useRecordPicker'
 
 /** The goods a vehicle already does not carry come in one page of this size. */
 const CARRIED_PAGE_SIZE = 1000
@@ -26,7 +26,6 @@ export function useGoodsChoice() {
   /** Ids (as text) the user ticked. */
   const ticked = ref<string[]>([])
   const allCheck = ref(false)
-  let generation = 0
 
   const isLocked = (row: PickerRow) => locked.value.includes(idOf(row))
   const checked = computed(() => [...goodsList.value.filter(isLocked).map(idOf), ...ticked.value])
@@ -53,13 +52,13 @@ export function useGoodsChoice() {
     return null
   }
 
-  async function query(page: number, pageSize: number): Promise<void> {
-    const mine = generation
+  async function query(page: number, pageSize: number, answer: PageAnswer): Promise<void> {
     const reply = await okReply($api.doRequest('product.product.index', { product_name: productName.value, page, page_size: pageSize }))
-    if (mine !== generation) return
-    if (!reply) return list.value?.complete(false)
-    if (page === 1) total.value = Number(reply.data?.total) || 0
-    list.value?.complete(Array.isArray(reply.data?.list) ? reply.data.list : [])
+    if (!reply) {
+      answer(false)
+      return
+    }
+    if (answer(Array.isArray(reply.data?.list) ? reply.data.list : []) && page === 1) total.value = Number(reply.data?.total) || 0
   }
 
   function check(values: string[]): void {
@@ -73,7 +72,6 @@ export function useGoodsChoice() {
   }
 
   function search(): void {
-    generation += 1
     list.value?.reload()
   }
 

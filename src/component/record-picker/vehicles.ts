@@ -1,6 +1,6 @@
 /** What the three vehicle pickers share: the row lines and the vehicle list request. */
 import { $api } from '@/api'
-import { passed, type PickerLine, type RecordPickerOptions } from './useRecordPicker'
+import { passed, type PickerLine, type RecordPickerOptions } from '@/component/page-parts/useRecordPicker'
 
 export const VEHICLE_LINES: PickerLine[] = [
   { label: '车牌号', field: 'car_no' },

@@ -1,5 +1,5 @@
 /** The appraisal of a waybill's driver (`waybillAppraisal`): six items of 1 to 5 stars and their words. */
-import type { Code } from '@/util/waybill'
+import type { Code } from '@/domain/waybill'
 
 export interface AppraisalItem {
   key: string

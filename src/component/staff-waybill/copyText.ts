@@ -1,5 +1,6 @@
 /** The waybill as the text that "复制文本" puts on the clipboard: one line per item, beginning with a line break. */
-import { shown, type DeliverOrder, type WaybillProduct } from '@/util/waybill'
+import { shown } from '@/util/values'
+import type { DeliverOrder, WaybillProduct } from '@/domain/waybill'
 
 export function waybillCopyText(order: DeliverOrder, products: WaybillProduct[]): string {
   const f = (name: string) => shown(order[name])

@@ -4,7 +4,8 @@
  * the vehicle, the driver and the container number empty and starts from today.
  */
 import { formatDate, parseLocalDateTime } from '@/util/date'
-import { MODE_TEXT, shown, type WaybillInfo } from '@/util/waybill'
+import { MODE_TEXT, type WaybillInfo } from '@/domain/waybill'
+import { shown } from '@/util/values'
 
 export type RebuildKind = 'edit' | 'copy'
 

@@ -10,7 +10,7 @@ import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'
 import { switchToCompany } from '@/util/companySwitch'
 import { platform } from '@/platform'
-import type { WaybillInfo } from '@/util/waybill'
+import type { WaybillInfo } from '@/domain/waybill'
 import { waybillCopyText } from './copyText'
 import { rebuiltFormUrl, type RebuildKind } from './rebuildOrder'
 

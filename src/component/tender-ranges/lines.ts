@@ -1,5 +1,5 @@
 /** The lines each range page shows of an entry, by the kind of range: the pickers' and the held list's. */
-import type { RangeKind } from '@/util/tender'
+import type { RangeKind } from '@/domain/tender'
 
 export interface EntryLine {
   label: string

@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { $emit, onLoad } from '@/shell'
 import { $router } from '@/util/router'
 import { queryRecord } from '@/util/routeJson'
-import { rangeEntries, rangeEntry, rangeIdField, rangeKind, type RangeEntry } from '@/util/tender'
+import { rangeEntries, rangeEntry, rangeIdField, rangeKind, type RangeEntry } from '@/domain/tender'
 
 export function useRangePicker(opened: (order: Record<string, unknown>, type: string) => void) {
   const type = ref('')

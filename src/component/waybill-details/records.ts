@@ -1,5 +1,5 @@
 /** The receipt and claim records the details pages list, as far as their cards read them. */
-import type { Code } from '@/util/waybill'
+import type { Code } from '@/domain/waybill'
 
 /** A transport receipt as "deliver.orderReceipt.transportList" lists it. */
 export interface TransportReceiptRow {

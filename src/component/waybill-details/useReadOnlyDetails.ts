@@ -7,7 +7,7 @@
 import { computed, ref } from 'vue'
 import { $off, $on, getSystemInfoSync, onLoad, onUnload } from '@/shell'
 import { rpxToCss } from '../../../build/rpx'
-import { loadWaybillInfo, type WaybillInfo } from '@/util/waybill'
+import { loadWaybillInfo, type WaybillInfo } from '@/domain/waybill'
 import { useWaybillRecords } from './useWaybillRecords'
 
 export type RecordList = 'receipts' | 'expenses' | 'contracts'

@@ -4,12 +4,13 @@
  */
 import { reactive, ref } from 'vue'
 import { $api } from '@/api'
+import { LOADING_TEXT, pageParams, PAGE_SIZE, usePager, type PageReply } from '@/component/page-parts/usePager'
 import type { ExpenseReceiptRow, TransportReceiptRow, WaybillContractRow } from './records'
 
 /** Every receipt and claim of a waybill comes in one page of this size. */
 const ALL_ROWS = 2000
-export const CONTRACT_PAGE_SIZE = 20
-export const PAGING_TEXT = { loading: '数据加载中...', end: '没有更多数据了' } as const
+export const CONTRACT_PAGE_SIZE = PAGE_SIZE
+export const PAGING_TEXT = { loading: LOADING_TEXT, end: '没有更多数据了' } as const
 
 const rowsOf = <T>(data: unknown): T[] | null => {
   const list = (data as { list?: unknown } | null)?.list
@@ -31,7 +32,16 @@ async function replyData(method: string, params: Record<string, unknown>): Promi
 export function useWaybillRecords(doSn: () => string, carNo: () => unknown) {
   const transportList = ref<TransportReceiptRow[]>([])
   const expenseList = ref<ExpenseReceiptRow[]>([])
-  const contracts = reactive({ page: 1, more: 1, text: PAGING_TEXT.loading as string, list: [] as WaybillContractRow[], total: 0 })
+  // The paging text stays "没有更多数据了" once the last page came, also over a reload.
+  const contractText = ref<string>(PAGING_TEXT.loading)
+  const contractPages = usePager<WaybillContractRow>({
+    request: (page) => replyData('deliver.deliverOrder.contractList', { do_sn: doSn(), ...pageParams(page) }) as Promise<PageReply<WaybillContractRow> | null>,
+    keepTotal: true,
+    onPage: () => {
+      if (contractPages.status.value === 'done') contractText.value = PAGING_TEXT.end
+    },
+  })
+  const contracts = reactive({ text: contractText, list: contractPages.rows, total: contractPages.total })
 
   const withPlate = (params: Record<string, unknown>) => (carNo() === undefined ? params : { ...params, car_no: carNo() })
 
@@ -47,24 +57,8 @@ export function useWaybillRecords(doSn: () => string, carNo: () => unknown) {
     if (rows) expenseList.value = rows
   }
 
-  async function loadContracts(): Promise<void> {
-    if (Number(contracts.more) !== 1) return
-    const page = contracts.page
-    const reply = await replyData('deliver.deliverOrder.contractList', {
-      do_sn: doSn(), page, page_size: CONTRACT_PAGE_SIZE, use_has_next: page === 1 ? 0 : 1,
-    })
-    if (!reply || reply.code !== 0) return
-    const data = (reply.data ?? {}) as { list?: unknown; total?: unknown; has_next?: unknown }
-    const rows = rowsOf<WaybillContractRow>(data) ?? []
-    if (page === 1) {
-      contracts.list = rows
-      contracts.total = Number(data.total) || 0
-    } else {
-      contracts.list = [...contracts.list, ...rows]
-    }
-    contracts.page = page + 1
-    contracts.more = Number(data.has_next) === 1 ? 1 : 0
-    if (contracts.more !== 1) contracts.text = PAGING_TEXT.end
+  function loadContracts(): Promise<void> {
+    return contractPages.load()
   }
 
   /** A tab selection: the list empties and loads again (contracts from page 1). */
@@ -77,8 +71,7 @@ export function useWaybillRecords(doSn: () => string, carNo: () => unknown) {
     return loadExpenses()
   }
   function reloadContracts(): Promise<void> {
-    Object.assign(contracts, { page: 1, more: 1, list: [] })
-    return loadContracts()
+    return contractPages.refresh()
   }
 
   return { transportList, expenseList, contracts, loadReceipts, loadExpenses, loadContracts, reloadReceipts, reloadExpenses, reloadContracts }

@@ -1,6 +1,6 @@
 /** The consignee lists of the via-point and destination steps: party A's unloading places. */
 import { $api } from '@/api'
-import { sameCode } from '@/util/waybill'
+import { sameCode } from '@/util/values'
 import { listOf, partOf, type WizardOrder, type WizardRecord } from './order'
 import { LIST_PAGE_SIZE, type PageAsk } from './useWizardList'
 

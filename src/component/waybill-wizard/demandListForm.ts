@@ -4,7 +4,7 @@
  * two saves: "deliver.deliverOrder.store" for a demand list, "bid.bid.store" for a tender
  * with its demand list.
  */
-import { sameCode, shown } from '@/util/waybill'
+import { sameCode, shown } from '@/util/values'
 import { isSharedLoadOrder, listOf, partOf, type WizardOrder, type WizardRecord } from './order'
 import { filled } from './goods'
 import { serviceOn } from './fees'

@@ -3,7 +3,8 @@
  * as numbers; float noise is cut at 12 significant digits before anything is rounded, so a
  * figure that is exactly half way rounds up as written on paper.
  */
-import { sameCode, shown, type OptionEntry } from '@/util/waybill'
+import { sameCode, shown } from '@/util/values'
+import type { OptionEntry } from '@/domain/waybill'
 import type { WizardRecord } from './order'
 
 const clean = (n: number): number => (Number.isFinite(n) ? Number(n.toPrecision(12)) : n)

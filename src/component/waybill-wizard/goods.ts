@@ -1,5 +1,6 @@
 /** The goods lines of the order in progress: how a line is built from a goods record and checked. */
-import { optionText, sameCode, shown, type OptionEntry } from '@/util/waybill'
+import { optionText, type OptionEntry } from '@/domain/waybill'
+import { sameCode, shown } from '@/util/values'
 import type { WizardRecord } from './order'
 
 /** Filled in when the text holds something. */

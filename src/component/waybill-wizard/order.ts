@@ -4,7 +4,7 @@
  * where its pages live. The staff waybill wizard and the demand-list wizard share all of it;
  * the differences sit in their flavours.
  */
-import { MODE_TEXT } from '@/util/waybill'
+import { MODE_TEXT } from '@/domain/waybill'
 import type { StepEntry } from '@/component/staff-waybill/rebuildOrder'
 
 export type { StepEntry }

@@ -3,7 +3,8 @@
  * their order, each with its message), and the parameters of "deliver.deliverOrder.create".
  */
 import { formatDate, parseLocalDateTime } from '@/util/date'
-import { MODE_TEXT, sameCode, shown, type OptionEntry } from '@/util/waybill'
+import { MODE_TEXT, type OptionEntry } from '@/domain/waybill'
+import { sameCode, shown } from '@/util/values'
 import { isEmptyPart, listOf, modeText, partOf, type WizardOrder } from './order'
 import { filled } from './goods'
 import { serviceOn } from './fees'

@@ -8,7 +8,8 @@ import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
 import { $router } from '@/util/router'
 import { xhrUpload, type MediaSource } from '@/platform/media'
-import { esUpload, type UploadEntry } from '..'
+import esUpload from '@/component/es-upload/EsUpload.vue'
+import type { UploadEntry } from '@/component/es-upload/entry'
 import { cachedCredentials, fakeMedia, image, video } from './media-fixture'
 
 useStandinServer()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { waybillCopyText } from '../copyText'
 import { rebuildOrder, rebuiltFormUrl, rebuiltSteps } from '../rebuildOrder'
 import { averageScore, scoreWord } from '../appraisal'
-import type { WaybillInfo } from '@/util/waybill'
+import type { WaybillInfo } from '@/domain/waybill'
 
 const ORDER = {
   do_sn: 'DO202612260001', do_status: 2, do_mode: 3, do_mode_name: '多点运输', salesman_name: '王敏', customer_name: '鲜丰食品', company_name: '凯沃冷链',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { WaybillMonitoring } from '..'
+import WaybillMonitoring from '@/component/waybill-monitoring/WaybillMonitoring.vue'
 import { reLaunch, shellState, staticUrl } from '@/shell'
 import { standinMaps } from '@/component/map-view/standin-map'
 import { standin, useStandinServer } from '@/test/server'

@@ -3,7 +3,7 @@ import { http } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, staticUrl } from '@/shell'
 import { server, standin, toastTexts, useStandinServer } from '@/test/server'
-import { esUpload } from '@/component/es-upload'
+import esUpload from '@/component/es-upload/EsUpload.vue'
 import {
   choose, CUSTOMER, FEW_POWERS, line, openAs, panelButton, panelShown, panelValue, paramsOf, photoAnswers, pullDown, reachBottom, recordWire, routes,
   recordToasts, settle, tap, texts, topPage, type, typeInPanel, visibleTexts,

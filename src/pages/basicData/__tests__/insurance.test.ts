@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toastTexts, standin, useStandinServer } from '@/test/server'
-import { esUpload } from '@/component/es-upload'
+import esUpload from '@/component/es-upload/EsUpload.vue'
 import { openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, tapAdd, texts, topPage } from './fleet-fixture'
 
 useStandinServer()

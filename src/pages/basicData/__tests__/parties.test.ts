@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { $emit, navigateBack } from '@/shell'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { esUpload } from '@/component/es-upload'
+import esUpload from '@/component/es-upload/EsUpload.vue'
 import { choose, CUSTOMER, FEW_POWERS, line, openAs, paramsOf, recordToasts, recordWire, routes, settle, tap, topPage, type, visibleTexts } from './customer-fixture'
 
 useStandinServer()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, shellState, startPullDownRefresh } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
-import { openAs, PAGE_TEST_TIMEOUT, panelOpen, panelTap, panelType, paramsOf, recordCalls, settle, tap, texts, topPage, topUrl } from './contract-fixture'
+import { callHook, openAs, PAGE_TEST_TIMEOUT, panelOpen, panelTap, panelType, paramsOf, recordCalls, settle, tap, texts, topPage, topUrl } from './contract-fixture'
 
 useStandinServer()
 
@@ -91,6 +91,17 @@ describe('the contract lists by role', { timeout: PAGE_TEST_TIMEOUT }, () => {
     await panelTap('重置')
     expect(panelOpen()).toBe(false)
     expect(topPage(w).findAll('.contract-card')).toHaveLength(all)
+  })
+
+  it('a tab change asks its first page once, also when the emptied list reaches the bottom before it answers', async () => {
+    const w = await openAs('/pages/driver/contractManagement', ZHANG)
+    const calls = recordCalls()
+    const tab = topPage(w).findAll('.tab-strip__tab').find((t) => t.text() === '车辆合同')!
+    await tab.trigger('click')
+    callHook('reachBottom')
+    await settle()
+    expect(paramsOf(calls, 'contract.contract.htclxyindex').map((p) => (p as { page: number }).page)).toEqual([1])
+    expect(texts(w, '.contract-card__title')).toEqual(['合同编号： KV-CL-2026-0031', '合同编号： KV-CL-2025-0018'])
   })
 
   it('a contract in a state outside the table shows no status tag', async () => {

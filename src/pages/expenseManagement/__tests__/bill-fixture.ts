@@ -1,8 +1,9 @@
 /** Driving the staff bill registers: the filter panel (drawn outside the page), the cards and their actions. */
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { DateField, TypeChips } from '@/component/devices'
-import { NamePicker } from '@/component/bills'
+import DateField from '@/component/page-parts/DateField.vue'
+import TypeChips from '@/component/page-parts/TypeChips.vue'
+import NamePicker from '@/component/bills/NamePicker.vue'
 import { standin } from '@/test/server'
 import { syncLeaseBills } from '../../../../server/bill-records'
 import { settled, type Opened } from '../../equipmentManagement/__tests__/device-fixture'

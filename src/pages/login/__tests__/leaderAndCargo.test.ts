@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { stackRoutes } from '@/test/shell'
-import { placeholder } from '@/component/certification'
+import { placeholder } from '@/component/certification/usePhotoSlots'
 import { choose, input, openFromProfile, photoAnswers, photoProps, popupShown, recordCalls, tap, tapInPopup, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
 
 useStandinServer()

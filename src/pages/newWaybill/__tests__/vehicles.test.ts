@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shellState } from '@/shell'
 import { useStandinServer } from '@/test/server'
-import { newSteps, WAYBILL_WIZARD, wizardRoute, type WizardOrder } from '@/component/waybill-wizard'
+import { newSteps, WAYBILL_WIZARD, type WizardOrder } from '@/component/waybill-wizard/order'
+import { wizardRoute } from '@/component/waybill-wizard/query'
 import { answer, choose, doneSteps, lastToast, openWizard, paramsOf, settled, tap, top, topQuery, topRoute, type, W } from './wizard-fixture'
 
 useStandinServer()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
 import { standin, useStandinServer } from '@/test/server'
-import { PlateInput } from '@/component/plate-input'
+import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
 

@@ -3,7 +3,7 @@ import ReportEmpty from '../reportEmpty.vue'
 import OutReportEmpty from '../outReportEmpty.vue'
 import { $emit } from '@/shell'
 import { toastTexts, useStandinServer } from '@/test/server'
-import type { UploadEntry } from '@/component/es-upload'
+import type { UploadEntry } from '@/component/es-upload/entry'
 import { HERE, LIU, ZHANG, endEntry, openAs, paramsOf, press, storedUpload, uploadChange, withSummary } from './capacity-fixture'
 
 useStandinServer()

@@ -36,6 +36,16 @@ describe('the tender list', () => {
     expect(top().querySelector('[data-test="footer"]')?.textContent).toBe('没有更多数据')
   })
 
+  it('asks a tab\'s first page once when the bottom is reached before it answers', async () => {
+    const { calls } = await openOver(`/${T('index')}`)
+    const before = paramsOf(calls, 'bid.bid.index').length
+    ;[...top().querySelectorAll<HTMLElement>('.tab-strip__tab')].find((t) => t.textContent?.startsWith('截标'))!.click()
+    callHook('reachBottom')
+    await settled()
+    expect(paramsOf(calls, 'bid.bid.index').slice(before).map((p) => [p.status, p.page])).toEqual([['3', 1]])
+    expect(cards()).toHaveLength(1)
+  })
+
   it('opens "待发布" from the home\'s link, sends a customer\'s own id, and leaves a new tender\'s mark until it closes', async () => {
     const customer = await openOver(`/${T('index')}?i=1`, { mobile: '13500000001' })
     expect(paramsOf(customer.calls, 'bid.bid.index')[0]).toMatchObject({ status: '1', customer_id: 11 })
@@ -139,6 +149,16 @@ describe('the quotes tab', () => {
     await tap('.tab-strip__tab', '报价详情')
     expect(paramsOf(calls, 'bid.bidQuotation.bidQuotationList')).toHaveLength(asked + 1)
     expect(amounts()).toEqual(['2600', '2800', '3000'])
+  })
+
+  it('asks the first page of a new sort once when the bottom is reached before it answers', async () => {
+    const { calls } = await openOver(tender(7001, 2))
+    const before = paramsOf(calls, 'bid.bidQuotation.bidQuotationList').length
+    top().querySelector<HTMLElement>('[data-test="sort"]')!.click()
+    callHook('reachBottom')
+    await settled()
+    expect(paramsOf(calls, 'bid.bidQuotation.bidQuotationList').slice(before).map((p) => [p.amount_sort, p.page])).toEqual([['desc', 1]])
+    expect(top().querySelectorAll('[data-test="quote"]')).toHaveLength(3)
   })
 
   it('shows staff without the permission only the ranges with their counts', async () => {

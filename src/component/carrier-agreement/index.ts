@@ -1,1 +1,0 @@
-export { default as CarrierAgreementText } from './CarrierAgreementText.vue'

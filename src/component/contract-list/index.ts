@@ -1,5 +1,0 @@
-/** The contract lists: the staff lists of each kind and the role lists, their cards, filters and paging. */
-export { default as StaffContractList } from './StaffContractList.vue'
-export { default as RoleContractList } from './RoleContractList.vue'
-export { default as ContractCard, type ContractCardLine } from './ContractCard.vue'
-export { useContractPages, pageParams, LOADING_TEXT, END_TEXT, PAGE_SIZE } from './useContractPages'

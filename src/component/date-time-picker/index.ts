@@ -1,1 +1,0 @@
-export { default as DateTimePicker } from './DateTimePicker.vue'

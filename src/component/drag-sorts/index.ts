@@ -1,1 +1,0 @@
-export { default as dragSorts } from './DragSorts.vue'

@@ -1,1 +1,0 @@
-export { default as driverRating } from './DriverRating.vue'

@@ -1,2 +1,0 @@
-/** The driver's own vehicle on its self-service pages. */
-export { useOwnVehicleRecords } from './useOwnVehicleRecords'

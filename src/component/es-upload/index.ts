@@ -1,2 +1,0 @@
-export { default as esUpload } from './EsUpload.vue'
-export type { UploadEntry, MediaKind, UploadStatus } from './entry'

@@ -1,1 +1,0 @@
-export { default as ExternalDriver } from './ExternalDriver.vue'

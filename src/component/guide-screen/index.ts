@@ -1,1 +1,0 @@
-export { default as GuideScreen } from './GuideScreen.vue'

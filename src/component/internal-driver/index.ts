@@ -1,1 +1,0 @@
-export { default as InternalDriver } from './InternalDriver.vue'

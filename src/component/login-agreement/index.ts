@@ -1,5 +1,0 @@
-export { default as AgreementLine } from './AgreementLine.vue'
-export { default as AgreementPopup } from './AgreementPopup.vue'
-export { default as OtherLogins } from './OtherLogins.vue'
-export { default as PhoneCodeLines } from './PhoneCodeLines.vue'
-export { default as LoginActions } from './LoginActions.vue'

@@ -1,1 +1,0 @@
-export { default as lumoRadio } from './LumoRadio.vue'

@@ -1,1 +1,0 @@
-export { default as multSelect } from './MultSelect.vue'

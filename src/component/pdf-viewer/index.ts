@@ -1,1 +1,0 @@
-export { default as PdfViewer } from './PdfViewer.vue'

@@ -1,2 +1,0 @@
-export { default as photograph } from './Photograph.vue'
-export type { OcrResult } from './ocr'

@@ -1,1 +1,0 @@
-export { default as quorinIcon } from './QuorinIcon.vue'

@@ -1,1 +1,0 @@
-export { default as RichText } from './RichText.vue'

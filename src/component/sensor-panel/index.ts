@@ -1,1 +1,0 @@
-export { default as SensorPanel } from './SensorPanel.vue'

@@ -1,1 +1,0 @@
-export { default as SourceSheet } from './SourceSheet.vue'

@@ -1,1 +1,0 @@
-export { default as TileGrid } from './TileGrid.vue'

@@ -1,1 +1,0 @@
-export { default as WebView } from './WebView.vue'

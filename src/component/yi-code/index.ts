@@ -1,1 +1,0 @@
-export { default as yiCode } from './YiCode.vue'
