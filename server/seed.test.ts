@@ -57,7 +57,7 @@ describe('张伟 is one driver with one vehicle and one identity number', () => 
 /** A record's differences from what it should say: [where, field, what it says, what it should say]. */
 type Mismatch = [string, string, unknown, unknown]
 const mismatches = (where: string, record: Data, want: Data): Mismatch[] =>
-  Object.entries(want).filter(([k, v]) => String(record[k]) !== String(v)).map(([k, v]) => [where, k, record[k], v])
+  Object.entries(want).filter(([k, v]) => record[k] === undefined || v === undefined || String(record[k]) !== String(v)).map(([k, v]) => [where, k, record[k], v])
 
 describe.each([['张伟', ZHANG_WEI], ['黄磊', HUANG_LEI]])('%s has one identity card and one vehicle', (name, mobile) => {
   it('the registry holds the papers and the vehicle he certified, and every record that names him or his vehicle agrees', async () => {
