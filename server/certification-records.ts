@@ -148,17 +148,18 @@ const ZHANG_WEI_DRIVER: Form = {
   job_no: '310000201807012345', job_province: '上海', job_start_at: '2018-07-20', job_end_at: '2030-07-19',
 }
 
+// His vehicle in the registry too (car 1 of db.ts): a 4.2 m electric refrigerated van, green plate.
 const ZHANG_WEI_CAR: Form = {
   ...blank(CAR_FIELDS),
   car_no: '沪A·D12345', vehicle_license_image_positive: 'seed/行驶证正页.png', vehicle_license_image_negative: 'seed/行驶证副页.png',
   driving_license_start: '2021-03-18', driving_license_register_time: '2021-03-18', driving_license_end: '2022-03-18', driving_scrap_time: '2036-03-17',
-  driving_license_issuing_unit: '上海市公安局交通警察总队', car_model: '重型厢式货车', car_owner: '张伟', driving_license_character: '货运',
-  brand_model: '解放牌CA5250XLC', vin: 'LFNA4LDA8MAX12345', engine_no: 'M21A00812', vehicle_tonnage: '25000kg', curb_weight: '11800kg',
-  car_load: '13005kg', car_size_id: '5', car_no_hang: '', car_no_color: '黄色', refrigerating_type: '2', refrigerating_brand: '11',
+  driving_license_issuing_unit: '上海市公安局交通警察总队', car_model: '轻型厢式货车', car_owner: '张伟', driving_license_character: '货运',
+  brand_model: '解放牌CA5040XLCBEV', vin: 'LFNA4LDA8MAX12345', engine_no: 'M21A00812', vehicle_tonnage: '4495kg', curb_weight: '3000kg',
+  car_load: '1495kg', car_size_id: '1', car_no_hang: '', car_no_color: '渐变绿色', refrigerating_type: '2', refrigerating_brand: '11',
   refrigerating_year: '2', car_head_year: '2021', transport_certificate_image_positive: 'seed/道路运输证.png', road_transport_certificate: '沪交运管货字310115004321号',
   road_transport_certificate_start: '2021-04-02', road_transport_certificate_end: '2029-04-01', car_head_image: 'seed/车头照片.png',
-  operate_image_positive: 'seed/经营许可证.png', road_operation_license: '沪交运管许可货字310115009876号', is_broad_car: '1', is_trailer_tail: '0',
-  car_inner_height: '2.35', car_height: '2.6', is_has_rougou: '1', rougou_has_remove: '1', is_has_tongfengcao: '1', is_has_huadao: '0', energy_type: '1',
+  operate_image_positive: 'seed/经营许可证.png', road_operation_license: '沪交运管许可货字310115009876号', is_broad_car: '0', is_trailer_tail: '0',
+  car_inner_height: '1.8', car_height: '2.3', is_has_rougou: '1', rougou_has_remove: '1', is_has_tongfengcao: '1', is_has_huadao: '0', energy_type: '3',
 }
 
 const ZHANG_WEI_CARD: Form = {
@@ -175,13 +176,18 @@ const HUANG_LEI_DRIVER: Form = {
   driver_license_start: '2012/09/15', driver_license_end: '2032/09/15', verified_type: '1',
 }
 
+// His vehicle in the registry too (car 2 of db.ts): a 9.6 m refrigerated truck, yellow plate, shared with 陈志强.
 const HUANG_LEI_CAR: Form = {
   ...blank(CAR_FIELDS),
-  car_no: '沪B·F7730', vehicle_license_image_positive: 'seed/行驶证正页.png', vehicle_license_image_negative: 'seed/行驶证副页.png',
-  driving_license_start: '2020-06-11', driving_license_register_time: '2020-06-11', driving_license_end: '2021-06-11', driving_scrap_time: '2035-06-10',
-  driving_license_issuing_unit: '上海市公安局交通警察总队', car_model: '轻型厢式货车', car_owner: '黄磊', brand_model: '江铃牌JX5044XLC',
-  vin: 'LEFEDCG19LHN54321', engine_no: 'JX4D28A6', vehicle_tonnage: '4495kg', curb_weight: '3120kg', car_load: '1180kg', car_size_id: '1',
-  car_no_color: '蓝色', refrigerating_type: '1', car_head_year: '2020', is_broad_car: '0', is_trailer_tail: '0',
+  car_no: '沪B·F35821', vehicle_license_image_positive: 'seed/行驶证正页.png', vehicle_license_image_negative: 'seed/行驶证副页.png',
+  driving_license_start: '2020-03-12', driving_license_register_time: '2020-03-12', driving_license_end: '2021-03-12', driving_scrap_time: '2035-03-12',
+  driving_license_issuing_unit: '上海市公安局交通警察总队', car_model: '重型厢式货车', car_owner: '黄磊', driving_license_character: '货运',
+  brand_model: '解放牌CA5250XLC', vin: 'LFNA4LDA000000002', engine_no: 'M21A02746', vehicle_tonnage: '25000kg', curb_weight: '11800kg',
+  car_load: '18000kg', car_size_id: '4', car_no_hang: '', car_no_color: '黄色', refrigerating_type: '2', refrigerating_brand: '11', refrigerating_year: '2',
+  car_head_year: '2020', transport_certificate_image_positive: 'seed/道路运输证.png', road_transport_certificate: '沪交运管货字310115002号',
+  road_transport_certificate_start: '2020-04-02', road_transport_certificate_end: '2028-04-01', car_head_image: 'seed/车头照片.png',
+  operate_image_positive: 'seed/经营许可证.png', road_operation_license: '沪交运管许可货字310115002号', is_broad_car: '1', is_trailer_tail: '0',
+  car_inner_height: '2.35', car_height: '2.6', is_has_rougou: '0', rougou_has_remove: '', is_has_tongfengcao: '1', is_has_huadao: '0', energy_type: '1',
 }
 
 export function createCertifications() {

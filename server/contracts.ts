@@ -117,15 +117,18 @@ interface SeedParts {
   cars: Car[]
   drivers: Driver[]
   deliverOrders: DeliverOrder[]
+  /** The registry's full vehicle records, by `car_id`: an agreement names the vehicle's own VIN. */
+  carRecords: Map<number, Record<string, string>>
   enterprises: SignEnterprise[]
   templates: ContractTemplate[]
 }
 
-// Drivers' addresses, by seed driver id; their identity (and licence) numbers are the registry's.
+// Drivers' addresses, by seed driver id; their identity (and licence) numbers are the registry's, and so are the
+// addresses of 张伟 (1) and 黄磊 (3), who certified their identity cards.
 const DRIVER_PAPERS: Record<number, { address: string }> = {
-  1: { address: '上海市浦东新区航头镇鹤立路88弄12号' },
+  1: { address: '安徽省合肥市蜀山区长江西路 188 号' },
   2: { address: '江苏省苏州市吴中区长桥街道宝带西路66号' },
-  3: { address: '上海市徐汇区龙华西路299弄5号' },
+  3: { address: '上海市徐汇区漕溪北路 331 号' },
   4: { address: '上海市浦东新区周浦镇年家浜路120号' },
   5: { address: '浙江省杭州市西湖区文一西路588号' },
   6: { address: '上海市闵行区七宝镇新镇路1120号' },
@@ -140,7 +143,7 @@ const WAYBILL_STATES: Record<number, number> = { 1: 0, 3: SIGNING, 4: REVOKED, 6
 // Contracts in signing that one side has signed already: waybill id → the side.
 const SIGNED_SIDE: Record<number, 'company' | 'driver'> = { 3: 'driver', 10: 'driver', 6: 'company' }
 
-export function seedContracts({ companies, cars, drivers, deliverOrders, enterprises, templates }: SeedParts): ContractRecord[] {
+export function seedContracts({ companies, cars, drivers, deliverOrders, carRecords, enterprises, templates }: SeedParts): ContractRecord[] {
   const contracts: ContractRecord[] = []
   let nextId = 5001
   const companyName = (id: number) => companies.find((c) => c.company_id === id)?.company_name ?? ''
@@ -256,7 +259,7 @@ export function seedContracts({ companies, cars, drivers, deliverOrders, enterpr
     const se = enterpriseOf(car.company_id, type, carId === 6 ? 1 : 0)
     const c = base(type, no, status, createdAt, car.company_id, se, {
       v_id, driver_id: car.driver_id, car_id: car.car_id,
-      fields: { ...driverFields(car.driver_id), car_no: car.car_no, ...(type === 'clgkxy' ? affiliationFees(car, createdAt) : contractCarFees(carId)) },
+      fields: { ...driverFields(car.driver_id), car_no: car.car_no, ...(type === 'clgkxy' ? affiliationFees(car, carRecords.get(car.car_id)?.vin ?? '', createdAt) : contractCarFees(carId)) },
     })
     if (signed === 'company') c.companySigned = true
     if (signed === 'driver') c.driverSigned = true
@@ -265,8 +268,7 @@ export function seedContracts({ companies, cars, drivers, deliverOrders, enterpr
   return contracts
 }
 
-function affiliationFees(car: Car, createdAt: string): Record<string, string | number> {
-  const vin = `LZZ5CLSB${String(car.car_id).padStart(3, '0')}K${createdAt.slice(2, 4)}8812`
+function affiliationFees(car: Car, vin: string, createdAt: string): Record<string, string | number> {
   return {
     vin, car_no_hang: car.car_no_hang, hang_vin: car.car_no_hang ? `LA99FRC3${String(car.car_id).padStart(3, '0')}XYZ201` : '',
     from_year: createdAt.slice(0, 4), from_month: String(Number(createdAt.slice(5, 7))), fir_fee: 3600, car_year: 8, sec_fee: 300,

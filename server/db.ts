@@ -230,6 +230,7 @@ export function createDb() {
   const deliverOrders = seedWaybills({ companies, customerCompanies, cars, drivers, destPlaces, products, bankCards: certifications.bankCards })
   const homeRecords = createHomeRecords()
   const profiles = createProfiles()
+  const fleet = createFleetRecords({ cars, drivers, certifications: certifications.driverCertifications })
   return {
     ...profiles,
     ...createOutsideAccounts(),
@@ -272,11 +273,11 @@ export function createDb() {
     /** Drivers' transport receipts and expense claims of the seed waybills, server/receipt-records.ts. */
     ...createReceiptRecords(deliverOrders, homeRecords.expenseClaims),
     /** Contracts of the five kinds, their signing enterprises and templates, and the signing pages' keys: server/contracts.ts. */
-    ...createContractRecords({ companies, cars, drivers, deliverOrders }),
+    ...createContractRecords({ companies, cars, drivers, deliverOrders, carRecords: fleet.carRecords }),
     /** Tracking devices, their binding history and thermometer leases, server/device-records.ts. */
     ...createDeviceRecords({ companies, cars, staff, trackedVehicles: tracking.trackedVehicles, deliverOrders }),
     /** Full vehicle and driver records, categories, priority rules, vehicle contracts and policies: server/fleet-records.ts. */
-    ...createFleetRecords({ cars, drivers }),
+    ...fleet,
     /** Vehicle, thermometer and reward or penalty bills, the reward clauses, open WeChat Pay orders: server/bill-records.ts. */
     ...createBillRecords({ cars, drivers, deliverOrders }),
     /** Cargo stations' information fees, server/fee-report.ts. */

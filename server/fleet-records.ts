@@ -4,7 +4,7 @@
  * capacity categories, priority rules, vehicle contracts and insurance policies.
  */
 import type { Car, Driver } from './db.ts'
-import type { CodeListItem } from './certification-records.ts'
+import type { CodeListItem, DriverCertification } from './certification-records.ts'
 
 export type Form = Record<string, string>
 
@@ -122,7 +122,20 @@ function driverDocuments(driver: Driver): Form {
 
 const stamp = (at: string): Stamp => ({ created_by: '王敏', created_at: at, updated_by: '王敏', updated_at: at })
 
-export function createFleetRecords({ cars, drivers }: { cars: Car[]; drivers: Driver[] }) {
+/** The fields of `form` the record keeps, over the record's own. */
+const over = (record: Form, form: Form | undefined): Form =>
+  form ? { ...record, ...Object.fromEntries(Object.keys(record).filter((k) => k in form).map((k) => [k, form[k]])) } : record
+
+export function createFleetRecords({ cars, drivers, certifications }: { cars: Car[]; drivers: Driver[]; certifications: DriverCertification[] }) {
+  // A driver with an account certified his own papers and vehicle: the registry holds those, not made-up ones.
+  const certificationOf = (driverId: number) => {
+    const userId = drivers.find((d) => d.driver_id === driverId)?.user_id
+    return userId ? certifications.find((c) => c.user_id === userId) : undefined
+  }
+  const certifiedCar = (car: Car) => {
+    const form = certificationOf(car.driver_id)?.car_form
+    return form?.car_no === car.car_no ? form : undefined
+  }
   const carCats: CarCat[] = [
     { car_cat_id: 1, car_cat_parent_id: 1, car_cat_name: '自有冷藏车', status: 1 },
     { car_cat_id: 2, car_cat_parent_id: 1, car_cat_name: '挂靠车辆', status: 1 },
@@ -150,9 +163,9 @@ export function createFleetRecords({ cars, drivers }: { cars: Car[]; drivers: Dr
     carContracts,
     carInsures,
     /** The full record of each vehicle beyond its list entry, by `car_id`. */
-    carRecords: new Map(cars.map((c) => [c.car_id, carDocuments(c)])),
+    carRecords: new Map(cars.map((c) => [c.car_id, over(carDocuments(c), certifiedCar(c))])),
     /** The full record of each driver beyond its list entry, by `driver_id`. */
-    driverRecords: new Map(drivers.map((d) => [d.driver_id, driverDocuments(d)])),
+    driverRecords: new Map(drivers.map((d) => [d.driver_id, over(driverDocuments(d), certificationOf(d.driver_id)?.driver_form)])),
   }
 }
 

@@ -92,7 +92,7 @@ export function createProfiles() {
       driver_contract_list: [], system_sign_audit_url: '', is_sync_platform: 0,
     },
     {
-      driver_id: 503, user_id: 6001, driver_name: '黄磊', id_card_no: '310104198707084833', mobile: '13300000001', car_no: '沪B·F7730',
+      driver_id: 503, user_id: 6001, driver_name: '黄磊', id_card_no: '310104198707084833', mobile: '13300000001', car_no: '沪B·F35821',
       status_name: '正常', certification_audit: 1, car_certification_audit: 2, bank_card_audit_status: 0,
       driver_contract_list: [platformContract('yyt', 0), platformContract('hyt', 4)], system_sign_audit_url: '',
     },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standinCaller } from './testing.ts'
+import { CAR_FIELDS, DRIVER_FIELDS } from './certification-records.ts'
+import { CAR_RECORD_FIELDS, DRIVER_RECORD_FIELDS } from './fleet-records.ts'
 import {
   cargoInsurancePrice, carInsurancePrice, freightWithoutTax, freightWithTax, profit, SERVICE_BASE_FEE, serviceTotal, trackingPrice,
 } from '../src/component/waybill-wizard/fees.ts'
@@ -7,6 +9,7 @@ import {
 type Data = Record<string, unknown>
 
 const ZHANG_WEI = '13900000001'
+const HUANG_LEI = '13300000001'
 const STAFF = '13800000001'
 
 async function as(mobile: string) {
@@ -48,6 +51,65 @@ describe('张伟 is one driver with one vehicle and one identity number', () => 
 
     expect([...plates]).toEqual(['沪A·D12345'])
     expect([...numbers]).toEqual(['340104198603152718'])
+  })
+})
+
+/** A record's differences from what it should say: [where, field, what it says, what it should say]. */
+type Mismatch = [string, string, unknown, unknown]
+const mismatches = (where: string, record: Data, want: Data): Mismatch[] =>
+  Object.entries(want).filter(([k, v]) => record[k] === undefined || v === undefined || String(record[k]) !== String(v)).map(([k, v]) => [where, k, record[k], v])
+
+describe.each([['张伟', ZHANG_WEI], ['黄磊', HUANG_LEI]])('%s has one identity card and one vehicle', (name, mobile) => {
+  it('the registry holds the papers and the vehicle he certified, and every record that names him or his vehicle agrees', async () => {
+    const { s, call, login } = standinCaller()
+    const { db } = s
+    const [mine, staff] = [await login(mobile, 3), await login(STAFF, 1)]
+    const ask = async (method: string, params: unknown, token: string) => (await call(method, params, token)).data as Data
+    const certified = await ask('driver.driver.registerInfo', {}, mine)
+    const [papers, vehicle] = [certified.driver_form as Data, certified.car_form as Data]
+    const listed = (await ask('driver.driver.index', { driver_name: name, page: 1, page_size: 20 }, staff)).list as Data[]
+    expect(listed).toHaveLength(1)
+    const [driverId, carId, userId] = [listed[0].driver_id, listed[0].car_id, db.accounts.find((a) => a.mobile === mobile)!.user_id]
+    const driverRecord = await ask('driver.driver.info', { driver_id: driverId }, staff)
+    const carRecord = await ask('car.car.info', { car_id: carId }, staff)
+    const size = db.carSizes.find((z) => String(z.car_size_id) === vehicle.car_size_id)!.car_size_name
+
+    const waybills = db.deliverOrders.filter((o) => o.driver_id === driverId)
+    const agreements = db.contracts.filter((c) => c.car_id === carId && c.fields.vin !== undefined)
+    const entries = db.reportQueues.filter((e) => e.rq_car_id === carId)
+    const person = { driver_name: name, id_card_no: papers.id_card_no, mobile }
+    const card = Object.fromEntries(DRIVER_RECORD_FIELDS.filter((f) => (DRIVER_FIELDS as readonly string[]).includes(f)).map((f) => [f, papers[f]]))
+    const plate = { car_no: vehicle.car_no, car_no_hang: vehicle.car_no_hang }
+    const wrong: Mismatch[] = [
+      ...mismatches('registry driver', driverRecord, { ...person, ...card }),
+      ...mismatches('registry vehicle', carRecord, Object.fromEntries(
+        [...CAR_RECORD_FIELDS.filter((f) => (CAR_FIELDS as readonly string[]).includes(f)), 'car_no', 'car_no_hang', 'car_no_color', 'car_size_id', 'car_load'].map((f) => [f, vehicle[f]]))),
+      ...mismatches('registry vehicle', carRecord, { car_size_name: size, car_pool_type: size, driver_id: driverId }),
+      ...mismatches('profile', db.driverProfiles.find((p) => p.user_id === userId) as unknown as Data, { ...person, car_no: vehicle.car_no }),
+      ...mismatches('my page', await ask('passport.my.my', {}, mine), { car_id: carId, car_no: vehicle.car_no }),
+      ...mismatches('my vehicle', await ask('driver.driver.getDriverCarInfo', {}, mine), { car_id: carId, car_no: vehicle.car_no }),
+      ...db.carTeams.filter((t) => t.user_id === userId).flatMap((t) => mismatches('fleet', t as unknown as Data, { team_leader_name: name, id_card_no: papers.id_card_no, mobile })),
+      ...db.staffProfiles.filter((p) => p.user_id === userId).flatMap((p) => mismatches('staff', p as unknown as Data, { id_card_no: papers.id_card_no })),
+      ...((certified.card_form as Data).id_card_no === '' ? [] : mismatches('bank card', certified.card_form as Data, { id_card_no: papers.id_card_no })),
+      ...waybills.flatMap((o) => mismatches(o.do_sn, o as unknown as Data, {
+        driver_name: name, id_card_no: papers.id_card_no, driver_mobile: mobile, car_id: carId, ...plate, car_size_name: `${size}米`,
+      })),
+      ...db.contracts.filter((c) => c.driver_id === driverId && c.fields.driver_id_card !== undefined).flatMap((c) => mismatches(c.contract_no, c.fields, {
+        driver_name: name, driver_id_card: papers.id_card_no, driver_mobile: mobile, driver_address: papers.id_card_address,
+      })),
+      ...agreements.flatMap((c) => mismatches(c.contract_no, c.fields, { car_no: vehicle.car_no, vin: vehicle.vin })),
+      ...db.carBills.filter((b) => b.car_id === carId).flatMap((b) => mismatches(`bill ${b.bill_id}`, b as unknown as Data, { car_no: vehicle.car_no })),
+      ...db.deviceLeases.filter((l) => l.car_id === carId).flatMap((l) => mismatches(`lease ${l.lease_sn}`, l as unknown as Data, { car_name: vehicle.car_no })),
+      ...db.carContracts.filter((c) => c.car_id === carId).flatMap((c) => mismatches(c.contract_no, c as unknown as Data, { car_no: vehicle.car_no })),
+      ...db.carInsures.filter((p) => p.car_id === carId).flatMap((p) => mismatches(p.ins_no, p as unknown as Data, { car_no: vehicle.car_no })),
+      ...entries.flatMap((e) => mismatches(`pool entry ${e.rq_id}`, e as unknown as Data, {
+        rq_car_no: vehicle.car_no, show_car_no: vehicle.car_no, car_size_name: `${size}米`, car_pool_type: size,
+      })),
+      ...db.bidQuotations.filter((q) => q.car_id === carId).flatMap((q) => mismatches(`quote ${q.q_id}`, q as unknown as Data, { car_no: vehicle.car_no, car_size_name: `${size}米` })),
+    ]
+    expect(wrong).toEqual([])
+    // He has waybills and vehicle agreements, so those agreed by more than being absent.
+    expect([waybills.length, agreements.length].map((n) => n > 0)).toEqual([true, true])
   })
 })
 

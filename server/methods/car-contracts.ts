@@ -8,7 +8,6 @@ import { fileUrl, pick } from '../certification-records.ts'
 import type { CarContract, CarInsure, Stamp } from '../fleet-records.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
 import { visibleRecord } from './vehicles.ts'
-import { ownPlate } from './driver-car.ts'
 
 export const CONTRACT_POWER = '基础数据-合同管理'
 export const INSURANCE_POWER = '车辆保险'
@@ -174,7 +173,7 @@ export const carContractMethods: MethodTable = {
       const from = given(params, 'start_at')
       const to = given(params, 'end_at')
       const rows = newestFirst(readablePolicies(ctx), 'id').filter((p) =>
-        contains(p.car_no, ownPlate(ctx, given(params, 'car_no'))) && (from === null || p.start_at >= from) && (to === null || p.end_at <= to))
+        contains(p.car_no, given(params, 'car_no')) && (from === null || p.start_at >= from) && (to === null || p.end_at <= to))
       return paged(rows.map((p) => policyAnswer(db, p)), params)
     },
   },

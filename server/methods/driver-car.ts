@@ -19,18 +19,6 @@ export function driversCar(ctx: MethodContext): Car | undefined {
   return ctx.db.cars.find((c) => c.car_id === driver?.car_id)
 }
 
-/**
- * A plate filter as a driver's pages send it: the profile names the driver's vehicle by the
- * plate of his certification, which the registry may hold under another plate; both mean
- * his own vehicle. Any other value, and any other caller's, stays as it is.
- */
-export function ownPlate(ctx: MethodContext, carNo: string | null): string | null {
-  const car = driversCar(ctx)
-  if (!car || carNo === null) return carNo
-  const certified = ctx.db.driverProfiles.find((p) => p.user_id === ctx.session?.user_id)?.car_no
-  return carNo === certified ? car.car_no : carNo
-}
-
 const heading = (degrees: number) => HEADINGS[Math.round((((degrees % 360) + 360) % 360) / 45) % 8]
 const shown = (v: unknown) => (v === undefined || v === null ? '' : v)
 

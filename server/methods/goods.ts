@@ -9,7 +9,6 @@ import { formatDate } from '../../src/util/date.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { flag, holds, isStaff, numberParam } from './customers.ts'
 import { given, ofCallersCompany, paged } from './pickers.ts'
-import { ownPlate } from './driver-car.ts'
 
 /** The grades show their `item` and store their `value`, the other way round from every other code list. */
 const GRADES = [{ item: 'A级', value: 'A' }, { item: 'B级', value: 'B' }, { item: 'C级', value: 'C' }]
@@ -131,7 +130,7 @@ export const goodsMethods: MethodTable = {
       let rows = keptCarNots(ctx).map((n) => carNotAnswer(ctx.db, n))
       const carId = given(ctx.params, 'car_id')
       if (carId !== null) rows = rows.filter((n) => String(n.car_id) === carId)
-      const carNo = ownPlate(ctx, given(ctx.params, 'car_no'))
+      const carNo = given(ctx.params, 'car_no')
       if (carNo !== null) rows = rows.filter((n) => n.car_no === carNo)
       const name = given(ctx.params, 'product_name')
       if (name !== null) rows = rows.filter((n) => n.product_name.includes(name))

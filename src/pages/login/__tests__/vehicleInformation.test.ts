@@ -10,7 +10,7 @@ const lastToast = () => toastTexts().at(-1)
 const value = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).value
 const fieldErrors = (w: VueWrapper) => topPage(w).findAll('.van-field__error-message').map((e) => e.text())
 const sectionTitles = (w: VueWrapper) => topPage(w).findAll('.cert-section__title').map((t) => t.text())
-/** 张伟's stored vehicle: complete, yellow plate, 13 m, an independent unit. */
+/** 张伟's stored vehicle: complete, green plate, 4.2 m, an independent unit, both permits held though neither is required. */
 const storedCar = () => standin.db.driverCertifications.find((c) => c.user_id === 2001)!.car_form
 
 const optionTexts = (w: VueWrapper, label: string) =>
@@ -37,10 +37,10 @@ describe('vehicle certification save', { timeout: PAGE_TEST_TIMEOUT }, () => {
     ['a unit without its years', { refrigerating_year: '' }, '请选择冷机使用年限！'],
     ['no head year', { car_head_year: '' }, '请选择车头时间！'],
     ['the trailer question unanswered', { is_trailer_tail: '' }, '请选择是否挂车尾！'],
-    ['certificate required, no picture', { transport_certificate_image_positive: '' }, '请上传道路运输证图片！'],
-    ['certificate required, no number', { road_transport_certificate: '' }, '请补全信息', '道路运输证号不能为空'],
+    ['certificate required, no picture', { car_no_color: '黄色', transport_certificate_image_positive: '' }, '请上传道路运输证图片！'],
+    ['certificate required, no number', { car_no_color: '黄色', road_transport_certificate: '' }, '请补全信息', '道路运输证号不能为空'],
     ['no trailer, no head picture', { car_head_image: '' }, '请上传车头照片！'],
-    ['operation licence required, no number', { road_operation_license: '' }, '请补全信息', '道路运输经营许可证不能为空'],
+    ['operation licence required, no number', { car_no_color: '黄色', road_operation_license: '' }, '请补全信息', '道路运输经营许可证不能为空'],
     ['the wide-body question unanswered', { is_broad_car: '' }, '请选择是否为宽体车！'],
   ])('stops at %s', async (_, change, toast, fieldMessage?: string) => {
     const { w, saved } = await saveWith(change)
@@ -52,7 +52,7 @@ describe('vehicle certification save', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it.each([
     ['unit type 1 without brand and years: sent empty', { refrigerating_type: '1', refrigerating_brand: '', refrigerating_year: '' }, { refrigerating_brand: '', refrigerating_year: '' }],
     ['a trailer needs no head picture', { is_trailer_tail: '1', car_head_image: '' }, { car_head_image: '' }],
-    ['operation licence required: its picture is not', { operate_image_positive: '' }, { operate_image_positive: '', road_operation_license: '沪交运管许可货字310115009876号' }],
+    ['operation licence required: its picture is not', { car_no_color: '黄色', operate_image_positive: '' }, { operate_image_positive: '', road_operation_license: '沪交运管许可货字310115009876号' }],
     ['weights read as "--" pass their rules', { vehicle_tonnage: '--', curb_weight: '--', car_load: '--' }, { vehicle_tonnage: '--' }],
     [
       'blue plate, 4.2 m: certificate fields not required and sent as they stand',
@@ -75,7 +75,7 @@ describe('vehicle certification save', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(saved).toMatchObject({ driver_id: 501, type: 2 })
     expect(Object.keys(saved!.car_form)).toHaveLength(40)
     expect(Object.keys(saved!.car_form).slice(0, 3)).toEqual(['car_no', 'vehicle_license_image_positive', 'vehicle_license_image_negative'])
-    expect(saved!.car_form).toMatchObject({ car_no_hang: '沪E1234挂', car_size_id: '5', car_no_color: '黄色', car_head_image: 'seed/车头照片.png', energy_type: '1' })
+    expect(saved!.car_form).toMatchObject({ car_no_hang: '沪E1234挂', car_size_id: '1', car_no_color: '渐变绿色', car_head_image: 'seed/车头照片.png', energy_type: '3' })
   })
 })
 
@@ -85,13 +85,15 @@ describe('vehicle certification page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(value(w, '请输入车牌号')).toBe('沪A·D12345')
     expect(input(w, '请输入车牌号').attributes('disabled')).toBeUndefined()
     expect(topPage(w).findAll('.photo-slot__img').map((i) => i.attributes('src')).every((src) => src?.startsWith('data:image/svg+xml'))).toBe(true)
-    expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证必填', '道路运输经营许可证必填', '车头照片必填']))
+    expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证', '道路运输经营许可证', '车头照片必填']))
     expect((line(w, '冷机品牌').find('input').element as HTMLInputElement).value).toBe('冷王')
 
+    await choose(w, '车牌颜色', '黄色')
+    expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证必填', '道路运输经营许可证必填']))
     await choose(w, '车牌颜色', '蓝色')
-    expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证必填', '道路运输经营许可证']))
-    await choose(w, '车辆规格', '4.2')
     expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证', '道路运输经营许可证']))
+    await choose(w, '车辆规格', '13')
+    expect(sectionTitles(w)).toEqual(expect.arrayContaining(['道路运输证必填', '道路运输经营许可证']))
 
     await choose(w, '冷机类型', '非独立冷机')
     expect((line(w, '冷机品牌').find('input').element as HTMLInputElement).value).toBe('')

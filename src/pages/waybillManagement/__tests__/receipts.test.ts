@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $on } from '@/shell'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { $on, navigateBack } from '@/shell'
+import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
 import ReceiptList from '../receiptList.vue'
 import ReceiptDel from '../receiptDel.vue'
 import {
@@ -161,6 +161,31 @@ describe('the transport receipt details', () => {
     expect(calls.filter((c) => c.key === 'list')).toHaveLength(2)
     expect(standin.db.transportReceipts.filter((r) => r.status === 1)).toHaveLength(4)
     expect(opened.find('[data-test="card"]', LIST).filter((c) => c.text().includes('温度回复注意冷机'))).toHaveLength(1)
+  })
+
+  it('a reply still out when the user goes back: its success leaves the list open', async () => {
+    await signIn('13800000001')
+    const opened = await openPage(`/${LIST}`, { [LIST]: ReceiptList, [DETAILS]: ReceiptDel })
+    await opened.find('[data-test="card"]').find((c) => c.text().includes('未回复'))!.trigger('click')
+    await navigationIdle()
+    await settled()
+    await opened.find('[data-test="reply-open"]', DETAILS)[0].trigger('click')
+    await settled()
+    await fill('注意冷机', '3', '6')
+    const release = holdAnswer('deliver.orderReceipt.transportReceipt', {})
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    confirm()
+    await flushPromises()
+    await navigateBack()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([OPENER, LIST])
+    release()
+    for (let i = 0; i < 200 && !toastTexts().includes('回复成功'); i++) await flushPromises()
+    expect(toastTexts()).toContain('回复成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([OPENER, LIST])
   })
 
   it.each([
