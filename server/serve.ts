@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describeStandin, standinMiddleware } from './middleware.ts'
+import { serveBuild } from './static.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -19,13 +20,8 @@ export function createAppServer(): express.Express {
   const app = express()
   app.disable('x-powered-by')
   app.use(standinMiddleware().middleware)
-  app.use(express.static(dist, { index: 'index.html', maxAge: '1h', setHeaders: noCacheForIndex }))
-  app.get(/^\/(?!assets\/).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')))
+  app.use(serveBuild(dist))
   return app
-}
-
-function noCacheForIndex(res: express.Response, file: string) {
-  if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache')
 }
 
 export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = process.env.HOST ?? '127.0.0.1') {
