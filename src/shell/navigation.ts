@@ -11,6 +11,7 @@ import { PageContext } from './page-context'
 import { logNavigation, newInstance, shellState, topPage, type PageInstance } from './state'
 import { slotOf } from './tabbar'
 import { firePageShown } from './app-hooks'
+import { preloadIconFont } from './assets'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -62,10 +63,16 @@ async function loaderOf(route: string): Promise<PageLoader | undefined> {
   return loaders[route]
 }
 
-/** Fetches a page's file ahead of its opening, so that it opens at once; failures are left to the opening. */
+/**
+ * Fetches a page's file and its title bar's icon font ahead of its opening, so that it
+ * opens and draws at once; failures are left to the opening.
+ */
 export function prefetchPage(url: string): void {
   const route = routeOf(url)
-  void loaderOf(route).then((load) => (load && findPage(route) ? load() : undefined)).catch(() => undefined)
+  const entry = findPage(route)
+  if (!entry) return
+  for (const b of entry.buttons ?? []) if (b.font) preloadIconFont(b.font)
+  void loaderOf(route).then((load) => load?.()).catch(() => undefined)
 }
 
 /** Page files found by the build, keyed by route. */
