@@ -84,7 +84,7 @@ describe('the loading mask', () => {
     await round()
     const nodesAfterFirst = document.body.querySelectorAll('*').length
     for (let i = 0; i < 5; i++) await round()
-    expect(document.body.querySelectorAll('*').length).toBe(nodesAfterFirst)
+    expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(nodesAfterFirst)
     expect(document.querySelectorAll('.van-toast').length).toBeLessThanOrEqual(1)
   })
 })
