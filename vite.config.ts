@@ -7,6 +7,7 @@ import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
 import { bundleReport } from './build/bundle-report.ts'
 import { precompress } from './build/precompress.ts'
+import { fontFiles } from './build/extract-fonts.ts'
 import { describeStandin, standinMiddleware } from './server/middleware.ts'
 
 /** `npm run dev`: the stand-in server answers inside Vite's dev server. */
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
   const settings = readBuildSettings(process.env, mode === 'production')
   return {
-    plugins: [sourceLocationPlugin(root), vue(), bundleReport(), precompress(), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
+    plugins: [sourceLocationPlugin(root), vue(), fontFiles(), bundleReport(), precompress(), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
