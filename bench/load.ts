@@ -257,13 +257,14 @@ async function main() {
 
     console.log(`\nLogin form drawn (median of ${RUNS}, 4x CPU, slow 4G):`)
     console.log(`  Kelvora ${ms(k)} (${ms(k - ENTRY_WAIT_MS)} without the entry page's ${ENTRY_WAIT_MS} ms), bare ${ms(b)}`)
-    console.log(`  ratio ${((k - ENTRY_WAIT_MS) / b).toFixed(2)}x after the wait, ${(k / b).toFixed(2)}x raw`)
+    console.log(`  ratio ${((k - ENTRY_WAIT_MS) / b).toFixed(2)}x after the wait (aim: at most 1.3x), ${(k / b).toFixed(2)}x raw`)
     console.log(`Bytes over the wire (median): Kelvora ${kb(median(kelvora.map((r) => r.bytesAtDrawn)))} until the form, ${kb(median(kelvora.map((r) => r.bytes)))} once settled; bare ${kb(median(plain.map((r) => r.bytes)))}`)
     console.log(`Left behind by ${OPENINGS} openings:`)
     console.log(`  waybill details: heap ${kb(details.heap)}, ${details.nodes} nodes, ${details.listeners} listeners`)
     console.log(`  waybill list:    heap ${kb(list.heap)}, ${list.nodes} nodes, ${list.listeners} listeners`)
-    console.log(`List page opening (throttled): first ${ms(openings.first)}, next ${ms(openings.next)} (${(openings.first / openings.next).toFixed(2)}x)`)
-    console.log(`Entry chunk gzipped: Kelvora ${kb(appEntry.gzip)} (${appEntry.file}), bare ${kb(bareEntry.gzip)}`)
+    console.log(`  details against list: ${(details.heap / Math.max(1, list.heap)).toFixed(2)}x the heap (aim: at most 2x)`)
+    console.log(`List page opening (throttled): first ${ms(openings.first)}, next ${ms(openings.next)} (${(openings.first / openings.next).toFixed(2)}x; aim: at most 1.5x)`)
+    console.log(`Entry chunk gzipped: Kelvora ${kb(appEntry.gzip)} (${appEntry.file}; aim: at most 70 KiB), bare ${kb(bareEntry.gzip)}`)
     console.log(`Build report: ${report.trim()}`)
     console.log(`(benchmark took ${Math.round((Date.now() - started) / 1000)} s)`)
   } finally {
