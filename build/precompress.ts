@@ -11,6 +11,7 @@ const gzip = promisify(zlib.gzip)
 export const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|map|txt|xml|ttf|otf|wasm|bcmap|pfb|ico)$/i
 /** Below this a compressed copy saves less than the extra header costs. */
 const MIN_BYTES = 1024
+const LARGE_BYTES = 300 * 1024
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true })
@@ -20,9 +21,11 @@ async function filesUnder(dir: string): Promise<string[]> {
 /** Compresses one file both ways; a copy that is not smaller is not written. */
 export async function precompressFile(file: string): Promise<void> {
   const body = await fs.readFile(file)
+  // The top quality costs seconds on the large lazily loaded files for a few per cent.
+  const quality = body.length > LARGE_BYTES ? 6 : 11
   const [br, gz] = await Promise.all([
-    brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-    gzip(body, { level: 9 }),
+    brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    gzip(body, { level: body.length > LARGE_BYTES ? 6 : 9 }),
   ])
   if (br.length < body.length) await fs.writeFile(`${file}.br`, br)
   if (gz.length < body.length) await fs.writeFile(`${file}.gz`, gz)
