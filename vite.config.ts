@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __STANDIN__: JSON.stringify(mode !== 'production'),
       // Every component is written with setup(); Vue's options API would only weigh on the first download.
-      ...(process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' }),
+      __VUE_OPTIONS_API__: 'false',
     },
     css: { postcss: { plugins: [postcssRpx()] } },
     build: {
