@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'bench/bare/dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'build/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'vite.config.ts', 'capacitor.config.ts'],
+    files: ['server/**/*.ts', 'build/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'vite.config.ts', 'capacitor.config.ts'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -6,6 +6,8 @@ import { readBuildSettings } from './build/settings.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
 import { bundleReport } from './build/bundle-report.ts'
+import { precompress } from './build/precompress.ts'
+import { fontFiles } from './build/extract-fonts.ts'
 import { describeStandin, standinMiddleware } from './server/middleware.ts'
 import { contentSecurityPolicy } from './server/csp.ts'
 
@@ -31,14 +33,23 @@ export default defineConfig(({ mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
   const settings = readBuildSettings(process.env, mode === 'production')
   return {
-    plugins: [sourceLocationPlugin(root), vue(), bundleReport(), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
+    // Compressed copies are for `npm start`'s server; the phone shells read the build from the app package.
+    plugins: [sourceLocationPlugin(root), vue(), fontFiles(), bundleReport(), ...(mode === 'production' ? [] : [precompress()]), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __STANDIN__: JSON.stringify(mode !== 'production'),
+      // Every component is written with setup(); Vue's options API would only weigh on the first download.
+      __VUE_OPTIONS_API__: 'false',
     },
     css: { postcss: { plugins: [postcssRpx()] } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      // The app's pictures are addressed by name from one table that the entry chunk holds;
+      // inlined, every picture of every page would travel with the first download.
+      assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    },
     test: {
       environment: 'happy-dom',
       environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },

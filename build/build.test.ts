@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { replaceRpx, rpxToCss } from './rpx.ts'
 import { MissingSettingsError, readBuildSettings, settingDefs } from './settings.ts'
 import { tagDebugLogLines } from './source-location.ts'
+import { extractFonts } from './extract-fonts.ts'
 
 describe('rpx', () => {
   it.each([
@@ -52,5 +53,18 @@ describe('debug log locations', () => {
       `debugLog.at("src/a.ts:3")('x', a); debugLog.at("src/a.ts:3")('y')`,
       '',
     ])
+  })
+})
+
+describe('inlined fonts', () => {
+  it('become one file per font, addressed from the stylesheet, and leave other data alone', () => {
+    const font = Buffer.from('wOF2 font bytes').toString('base64')
+    const css = `@font-face{src:url(data:font/woff2;charset=utf-8;base64,${font}) format("woff2"),url(//cdn.example/x.woff)}`
+      + `.a{src:url("data:font/woff2;base64,${font}")}.b{background:url(data:image/png;base64,iVBOR)}`
+    const { css: out, files } = extractFonts(css, 'assets/index-x.css')
+    expect(files).toHaveLength(1)
+    expect(files[0].source.toString()).toBe('wOF2 font bytes')
+    const name = files[0].fileName.replace('assets/', '')
+    expect(out).toBe(`@font-face{src:url(${name}) format("woff2"),url(//cdn.example/x.woff)}.a{src:url(${name})}.b{background:url(data:image/png;base64,iVBOR)}`)
   })
 })

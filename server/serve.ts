@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describeStandin, standinMiddleware } from './middleware.ts'
 import { contentSecurityPolicy } from './csp.ts'
+import { serveBuild } from './static.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -22,13 +23,8 @@ export function createAppServer(): express.Express {
   app.use(standinMiddleware().middleware)
   // After the stand-in: its own pages (contract signing, the weather board) stand for another server's.
   app.use(contentSecurityPolicy)
-  app.use(express.static(dist, { index: 'index.html', maxAge: '1h', setHeaders: noCacheForIndex }))
-  app.get(/^\/(?!assets\/).*/, (_req, res) => res.sendFile(path.join(dist, 'index.html')))
+  app.use(serveBuild(dist))
   return app
-}
-
-function noCacheForIndex(res: express.Response, file: string) {
-  if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache')
 }
 
 export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = process.env.HOST ?? '127.0.0.1') {

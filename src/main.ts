@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installGlobals } from './globals'
 import { onAnyPageShow, registerPages } from './shell'
-import { pageModules } from './pageModules'
+import { allPageModules, entryPageModules } from './pageModules'
 import { isStandinBuild } from './config/settings'
 import { debugLog } from './util/log'
 import { loadSecrets } from './util/secrets'
@@ -11,7 +11,7 @@ import { initRequestContext } from './request'
 import { choosePlatform } from './platform'
 import './style.css'
 
-registerPages(pageModules)
+registerPages(entryPageModules, allPageModules)
 
 // The app-wide page mixin: every page show logs its route (never its query, which can
 // carry personal data).

@@ -1,4 +1,13 @@
 import { pagesFromGlob, type PageLoader } from '@/shell'
 
-/** Every page file, each its own chunk, loaded when the page is first opened. */
-export const pageModules = pagesFromGlob(import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>)
+/** The entry page comes with the app's own code: it shows before anything else. */
+export const entryPageModules = pagesFromGlob(Object.fromEntries(
+  Object.entries(import.meta.glob('./pages/guide/init.vue', { eager: true })).map(([file, mod]) => [file, () => Promise.resolve(mod)]),
+) as Record<string, PageLoader>)
+
+/**
+ * Every page file, each its own chunk, loaded when the page is first opened. The table of
+ * them (with the list of files each page needs) is a chunk of its own, fetched while the
+ * entry page shows, so the first download stays small.
+ */
+export const allPageModules = (): Promise<Record<string, PageLoader>> => import('./pageLoaders').then((m) => m.pageLoaders)

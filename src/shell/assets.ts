@@ -27,3 +27,9 @@ export function installIconFonts(): void {
   style.textContent = css
   document.head.appendChild(style)
 }
+
+/** Starts fetching a title-bar icon font before a page that draws it opens. */
+export function preloadIconFont(name: string): void {
+  installIconFonts()
+  if ('fonts' in document) document.fonts.load(`20px "kv-${name}"`).catch(() => undefined)
+}

@@ -10,6 +10,7 @@ export {
   systemBack,
   getCurrentPages,
   registerPages,
+  prefetchPage,
   pagesFromGlob,
   ShellFailure,
   type PageLoader,

@@ -11,6 +11,7 @@ import { PageContext } from './page-context'
 import { logNavigation, newInstance, shellState, topPage, type PageInstance } from './state'
 import { slotOf } from './tabbar'
 import { firePageShown } from './app-hooks'
+import { preloadIconFont } from './assets'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -22,12 +23,56 @@ export class ShellFailure extends Error {
 }
 
 let loaders: Record<string, PageLoader> = {}
+/** Where the rest of the page files are listed; the list is a download of its own. */
+let restFrom: (() => Promise<Record<string, PageLoader>>) | null = null
+let rest: Promise<void> | null = null
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 
-/** Tells the shell which page files exist, keyed by route ("pages/a/b"). */
-export function registerPages(map: Record<string, PageLoader>): void {
+/**
+ * Tells the shell which page files exist, keyed by route ("pages/a/b"). `more` lists the
+ * rest of them: it is fetched at once, and a route missing from `map` waits for it.
+ */
+export function registerPages(map: Record<string, PageLoader>, more?: () => Promise<Record<string, PageLoader>>): void {
   loaders = { ...map }
+  restFrom = more ?? null
+  rest = null
+  if (more) void fetchRest().catch(() => undefined)
+}
+
+function fetchRest(): Promise<void> {
+  const from = restFrom
+  if (!from) return Promise.resolve()
+  rest ??= from().then(
+    (more) => {
+      if (restFrom !== from) return
+      loaders = { ...more, ...loaders }
+      restFrom = null
+    },
+    (err: unknown) => {
+      // Tried again at the next opening.
+      rest = null
+      throw err
+    },
+  )
+  return rest
+}
+
+async function loaderOf(route: string): Promise<PageLoader | undefined> {
+  if (!loaders[route]) await fetchRest()
+  return loaders[route]
+}
+
+/**
+ * Fetches a page's file and its title bar's icon font ahead of its opening, so that it
+ * opens and draws at once; failures are left to the opening.
+ */
+export function prefetchPage(url: string): void {
+  const route = routeOf(url)
+  const entry = findPage(route)
+  if (!entry) return
+  for (const b of entry.buttons ?? []) if (b.font) preloadIconFont(b.font)
+  void loaderOf(route).then((load) => load?.()).catch(() => undefined)
 }
 
 /** Page files found by the build, keyed by route. */
@@ -63,13 +108,14 @@ interface Resolved {
 async function resolve(op: string, url: string): Promise<Resolved> {
   const route = routeOf(url)
   const entry = findPage(route)
-  const load = loaders[route]
+  const failed = (err: unknown) => new ShellFailure(`${op}:fail page "${route}" could not be loaded: ${String(err)}`)
+  const load = entry ? await loaderOf(route).catch((err: unknown) => Promise.reject(failed(err))) : undefined
   if (!entry || !load) throw new ShellFailure(`${op}:fail page "${route}" is not found`)
   let mod: { default: Component } | Component
   try {
     mod = await load()
   } catch (err) {
-    throw new ShellFailure(`${op}:fail page "${route}" could not be loaded: ${String(err)}`)
+    throw failed(err)
   }
   const component = (mod as { default?: Component }).default ?? (mod as Component)
   return { route, url: url.startsWith('/') ? url : `/${url}`, entry, component }

@@ -1,15 +1,20 @@
 /** Toasts, modals, the loading mask, action sheets and the title text, on Vant. */
 import { reactive } from 'vue'
-import { allowMultipleToast, showDialog, showToast as vantToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { shellState, topPage, type PageInstance } from './state'
 
-// The loading mask and toasts are separate, so hiding one never closes the other.
+// Each toast its own instance: a closed one leaves the page once it has faded out.
 allowMultipleToast(true)
 
 let toast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+
+/**
+ * The loading mask, drawn by the shell's root while any caller holds it: each show is
+ * matched by one hide, and the mask goes when the last holder lets go.
+ */
+export const loadingMask = reactive({ holders: 0, title: '', mask: false })
 
 export interface ToastOptions {
   title: string
@@ -39,18 +44,24 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  loading?.close()
-  loading = showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'kv-loading' })
+  loadingMask.holders += 1
+  loadingMask.title = opts.title ?? ''
+  loadingMask.mask = opts.mask ?? false
 }
 
+/** Lets go of one hold on the loading mask; a hide with nothing held does nothing. */
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  loadingMask.holders = Math.max(0, loadingMask.holders - 1)
 }
 
 /** Whether the loading mask is up. */
 export function loadingShown(): boolean {
-  return loading !== null
+  return loadingMask.holders > 0
+}
+
+/** Drops every hold (tests). */
+export function resetLoading(): void {
+  loadingMask.holders = 0
 }
 
 export interface ModalOptions {

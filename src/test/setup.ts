@@ -10,6 +10,7 @@ import { resetTabBar } from '@/shell/tabbar'
 import { clearEvents } from '@/shell/events'
 import { resetSystemInfo } from '@/shell/system'
 import { clearAppHooks } from '@/shell/app-hooks'
+import { resetLoading } from '@/shell/prompts'
 import { resetConfig } from '@/config'
 
 enableAutoUnmount(afterEach)
@@ -29,5 +30,6 @@ afterEach(() => {
   resetConfig()
   resetPlatform()
   closeToast(true)
+  resetLoading()
   closeDialog()
 })

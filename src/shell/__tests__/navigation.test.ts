@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, systemBack, getCurrentPages } from '../navigation'
+import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, systemBack, getCurrentPages, prefetchPage, registerPages, type PageLoader } from '../navigation'
 import { setTabBarItem } from '../tabbar'
 import { shellState } from '../state'
 import { startPullDownRefresh, stopPullDownRefresh } from '../prompts'
@@ -217,5 +217,55 @@ describe('system back key', () => {
     await systemBack()
     expect(platform.runtime).toBe(runtime)
     expect(runtime.quitCount).toBe(1)
+  })
+})
+
+describe('page files listed in a later download', () => {
+  function deferred<T>() {
+    let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void }
+    const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }))
+    return { promise, ...settle }
+  }
+  const page = (name: string) => () => Promise.resolve({ default: recordingPage(name, []) })
+
+  it('a page from the later list opens once the list has come; a route in neither list is refused', async () => {
+    mountShell({})
+    const rest = deferred<Record<string, PageLoader>>()
+    registerPages({ [A]: page('A') }, () => rest.promise)
+    await reLaunch(`/${A}`)
+    const opening = navigateTo(`/${B}`)
+    await Promise.resolve()
+    expect(stackRoutes()).toEqual([A])
+    rest.resolve({ [B]: page('B') })
+    await opening
+    expect(stackRoutes()).toEqual([A, B])
+    await expect(navigateTo(`/${C}`)).rejects.toMatchObject({ errMsg: `navigateTo:fail page "${C}" is not found` })
+  })
+
+  it('a list that failed to come is asked for again at each opening that needs it', async () => {
+    mountShell({})
+    let asked = 0
+    // Asked at registration and at the first opening while offline, then online.
+    registerPages({ [A]: page('A') }, () => (++asked <= 2 ? Promise.reject(new Error('offline')) : Promise.resolve({ [B]: page('B') })))
+    await reLaunch(`/${A}`)
+    await expect(navigateTo(`/${B}`)).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    await navigateTo(`/${B}`)
+    expect([asked, stackRoutes()]).toEqual([3, [A, B]])
+  })
+
+  it('prefetching fetches the page file before it opens, and nothing for a route the table lacks', async () => {
+    mountShell({})
+    const loads: string[] = []
+    const counted = (name: string) => () => {
+      loads.push(name)
+      return page(name)()
+    }
+    registerPages({ [A]: counted('A') }, () => Promise.resolve({ [B]: counted('B'), 'pages/not/inTable': counted('x') }))
+    prefetchPage(`/${B}?id=1`)
+    prefetchPage('/pages/not/inTable')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loads).toEqual(['B'])
+    await reLaunch(`/${B}`)
+    expect(stackRoutes()).toEqual([B])
   })
 })

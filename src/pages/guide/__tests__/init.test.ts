@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Init from '../init.vue'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { reLaunch, setSystemInfo, tabSlots } from '@/shell'
+import { registerPages, reLaunch, setSystemInfo, tabSlots } from '@/shell'
 import { useService } from '@/platform'
 import { createWebPush } from '@/platform/push'
 import { $customStorage } from '@/util/storage'
@@ -100,5 +100,26 @@ describe('entry page', () => {
     await start()
     await after(2000)
     expect(stackRoutes()).toEqual(['pages/guide/init'])
+  })
+
+  it.each([
+    ['no flag', null, null, 'pages/guide/guide'],
+    ['flag and no user', 1, null, 'pages/login/login'],
+    ['flag and a stored staff user', 1, { current_user_type: 1 }, 'pages/index/index'],
+    ['flag and a user of an unknown type', 1, { current_user_type: 9 }, null],
+  ] as const)('%s: fetches the next page as soon as the wait starts', async (_, flag, user, next) => {
+    pushWith(Promise.resolve(''))
+    if (flag) $customStorage.setStorage('flag', flag)
+    if (user) $customStorage.setStorage('userInfo', user)
+    const fetched: string[] = []
+    vi.useFakeTimers()
+    mountShell(pages)
+    registerPages(Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, () => {
+      fetched.push(route)
+      return Promise.resolve({ default: c })
+    }])))
+    await reLaunch('/pages/guide/init')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetched).toEqual(['pages/guide/init', ...(next ? [next] : [])])
   })
 })

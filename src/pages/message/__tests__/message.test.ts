@@ -115,10 +115,10 @@ describe('the announcements tab', () => {
     const opening = openAs(DRIVER)
     await vi.waitFor(() => expect(shellState.stack.at(-1)?.route).toBe('pages/message/message'))
     $emit('message', { active: 1 })
+    // The held call keeps the loading mask up, and the opening waits for the mask to go.
+    held.release()
     const w = await opening
     const calls = recordCalls()
-    held.release()
-    await settled()
     expect(noticeTitles(w)).toHaveLength(20)
     expect(tab(w).findAll('.message__group')).toHaveLength(0)
     shellState.stack.at(-1)!.ctx.call('reachBottom')
