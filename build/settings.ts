@@ -93,7 +93,7 @@ export function readBuildSettings(env: Record<string, string | undefined>, produ
   if (missing.length > 0) {
     throw new MissingSettingsError(
       `生产构建缺少构建设置 (production build is missing settings): ${missing.join(', ')}. ` +
-        'Set them in the environment; see README, "Production build".',
+        'Set them in the environment; see docs/production-build.md.',
     )
   }
   if (!/^[0-9A-F]{31}$/.test(out.buildToBeSigned)) {
