@@ -95,6 +95,8 @@ export function usePartyForm(opts: PartyFormOptions) {
     form[field] = firstPicture(list).storeName
   }
 
+  const setStatus = (value: 0 | 1) => (form.status = value)
+
   async function submit() {
     const missing = firstMissing(form, opts.checks)
     if (missing) return $tip.showToast(missing)
@@ -111,5 +113,5 @@ export function usePartyForm(opts: PartyFormOptions) {
     else saving = false
   }
 
-  return { form, pictures, locked, choiceAddress, setPictures, submit }
+  return { form, pictures, locked, choiceAddress, setPictures, setStatus, submit }
 }

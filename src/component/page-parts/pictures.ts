@@ -12,3 +12,6 @@ export function firstPicture(list: UploadEntry[]): { storeName: string; url: str
   const first = list[0]
   return { storeName: first?.storeName ?? '', url: first?.networkPath ?? '' }
 }
+
+/** The stored names of a grid's pictures as a form sends them, joined by commas; a picture still uploading has none and is left out. */
+export const joinedStoreNames = (list: UploadEntry[]): string => list.map((e) => e.storeName).filter((n): n is string => !!n).join(',')

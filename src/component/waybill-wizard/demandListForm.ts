@@ -5,7 +5,7 @@
  * with its demand list.
  */
 import { sameCode, shown } from '@/util/values'
-import { isSharedLoadOrder, listOf, partOf, type WizardOrder, type WizardRecord } from './order'
+import { isSharedLoadOrder, listOf, partOf, shipmentFields, type WizardOrder, type WizardRecord } from './order'
 import { filled } from './goods'
 import { serviceOn } from './fees'
 import { day } from './waybillForm'
@@ -55,14 +55,7 @@ function orderFields(order: WizardOrder): WizardRecord {
     do_mode: partOf(order, 'mode').item,
     cntr_no: order.cntr_no,
     cntr_date: order.cntr_date,
-    ship_req: order.ship_req,
-    shipper_id: partOf(order, 'startplace').shipper_id,
-    to_dp_consignee_id: partOf(order, 'endplace').consignee_id,
-    expect_time_start: order.expect_time_start,
-    expect_time_end: order.expect_time_end,
-    expect_days: order.expect_days,
-    air_supply_start_temp: order.air_supply_start_temp,
-    air_return_start_temp: order.air_return_start_temp,
+    ...shipmentFields(order),
     remark: order.remark,
     todp_list: listOf(order, 'todp_list').map((p) => ({ to_dp_consignee_id: p.consignee_id })),
     product_list: listOf(order, 'product_list'),

@@ -29,6 +29,18 @@ export const isRecord = (v: unknown): v is WizardRecord => typeof v === 'object'
 /** A record the part holds, or an empty one (an unchosen part may also arrive as an empty text). */
 export const partOf = (order: WizardOrder, part: string): WizardRecord => (isRecord(order[part]) ? order[part] : {})
 
+/** The order's requirement, places, dates and air temperatures, in the order every save of an order sends them. */
+export const shipmentFields = (order: WizardOrder): WizardRecord => ({
+  ship_req: order.ship_req,
+  shipper_id: partOf(order, 'startplace').shipper_id,
+  to_dp_consignee_id: partOf(order, 'endplace').consignee_id,
+  expect_time_start: order.expect_time_start,
+  expect_time_end: order.expect_time_end,
+  expect_days: order.expect_days,
+  air_supply_start_temp: order.air_supply_start_temp,
+  air_return_start_temp: order.air_return_start_temp,
+})
+
 /** A list the part holds, or an empty one. */
 export const listOf = (order: WizardOrder, part: string): WizardRecord[] =>
   Array.isArray(order[part]) ? (order[part] as unknown[]).filter(isRecord) : []

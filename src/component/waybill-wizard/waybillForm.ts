@@ -5,7 +5,7 @@
 import { formatDate, parseLocalDateTime } from '@/util/date'
 import { MODE_TEXT, type OptionEntry } from '@/domain/waybill'
 import { sameCode, shown } from '@/util/values'
-import { isEmptyPart, listOf, modeText, partOf, type WizardOrder } from './order'
+import { isEmptyPart, listOf, modeText, partOf, shipmentFields, type WizardOrder } from './order'
 import { filled } from './goods'
 import { serviceOn } from './fees'
 
@@ -81,14 +81,7 @@ export function createParams(order: WizardOrder, from: string): Record<string, u
     do_mode: partOf(order, 'mode').item,
     cntr_no: order.cntr_no,
     cntr_date: mode === MODE_TEXT.originalContainer ? order.cntr_date : '',
-    ship_req: order.ship_req,
-    shipper_id: partOf(order, 'startplace').shipper_id,
-    to_dp_consignee_id: partOf(order, 'endplace').consignee_id,
-    expect_time_start: order.expect_time_start,
-    expect_time_end: order.expect_time_end,
-    expect_days: order.expect_days,
-    air_supply_start_temp: order.air_supply_start_temp,
-    air_return_start_temp: order.air_return_start_temp,
+    ...shipmentFields(order),
     car_id: car.car_id,
     driver_id: partOf(order, 'driver_info').driver_id,
   }

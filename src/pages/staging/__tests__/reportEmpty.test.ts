@@ -218,8 +218,8 @@ describe('the empty-place page', () => {
     const o = await openAs(ZHANG, '/pages/staging/shippingDestination?rq_id=301', { 'pages/staging/shippingDestination': ShippingDestination }, {
       before: () => $on('getTransport', (p) => received.push(p)),
     })
-    expect(o.find('.shipping-destination__row').map((r) => r.text())).toEqual(['上海', '苏州'])
-    await o.find('.shipping-destination__row')[1].trigger('click')
+    expect(o.find('.place-choice__row').map((r) => r.text())).toEqual(['上海', '苏州'])
+    await o.find('.place-choice__row')[1].trigger('click')
     await o.find('.picker-confirm .van-button')[0].trigger('click')
     await navigationIdle()
     expect(received).toEqual([{ dp_id: 2, dp_name: '苏州' }])

@@ -23,7 +23,7 @@ async function choosePlace(o: Opened, name: string) {
   await o.find('[data-test="place"]', REPORT)[0].trigger('click')
   await navigationIdle()
   await settled()
-  await o.find('.transport-location__row', PICKER).find((r) => r.text() === name)!.trigger('click')
+  await o.find('.place-choice__row', PICKER).find((r) => r.text() === name)!.trigger('click')
   await o.find('.van-button', PICKER)[0].trigger('click')
   await navigationIdle()
   await settled()
@@ -138,7 +138,7 @@ describe('the place picker', () => {
       { page: 2, page_size: 20, dp_name: '', status: 1 },
       { page: 1, page_size: 20, dp_name: '州', status: 1 },
     ])
-    expect(o.find('.transport-location__row', PICKER).map((r) => r.text())).toEqual(['苏州', '杭州', '常州'])
+    expect(o.find('.place-choice__row', PICKER).map((r) => r.text())).toEqual(['苏州', '杭州', '常州'])
   })
 
   it('"确定" does nothing until a place is chosen, then hands it over once', async () => {
@@ -149,7 +149,7 @@ describe('the place picker', () => {
     await confirm.trigger('click')
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, PICKER])
-    await o.find('.transport-location__row', PICKER)[1].trigger('click')
+    await o.find('.place-choice__row', PICKER)[1].trigger('click')
     await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
     await navigationIdle()
     expect(received).toEqual([expect.objectContaining({ dp_id: 2, dp_name: '苏州', qp_address: '苏州市相城区黄埭镇潘阳工业园停车场' })])
