@@ -44,8 +44,6 @@ export function initRequestContext(): void {
   platform.runtime.getVersion().then((version) => {
     if (version) context.platform = `${info.osName}-${version}`
   }).catch(() => undefined)
-  // Fetched now, so that the first call does not wait for it; a failure is left to that call.
-  loadSigner()?.catch(() => undefined)
 }
 
 export function requestHeaders(kind: 'single' | 'upload' | 'batch'): Record<string, string> {
