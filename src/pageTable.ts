@@ -2,9 +2,7 @@
  * The page table: every route with its title and window settings. It comes with the page
  * loaders, after the first download; the shell waits for it before opening any other page.
  */
-import { addPages, entryPageEntry, type PageEntry, type TitleButton } from './pages'
-
-const CLOSE_BUTTON: TitleButton = { text: '\ue900', font: 'close', float: 'left' }
+import { addPages, CLOSE_BUTTON, firstPages, type PageEntry } from './pages'
 
 function page(route: string, title: string, window: Omit<PageEntry, 'route' | 'title'> = {}): PageEntry {
   return { route, title, ...window }
@@ -12,12 +10,9 @@ function page(route: string, title: string, window: Omit<PageEntry, 'route' | 't
 
 /** Every route of the app, the entry page first. */
 export const pageTable: PageEntry[] = [
-  // pages/guide/
-  entryPageEntry,
-  page('pages/guide/guideGrey', '', { plainTitleBar: true, noBackArrow: true, swipeBackOff: true }),
-  page('pages/guide/guide', '', { plainTitleBar: true, noBackArrow: true, swipeBackOff: true }),
+  // pages/guide/ and pages/login/login
+  ...firstPages,
   // pages/login/
-  page('pages/login/login', '', { noBackArrow: true, buttons: [CLOSE_BUTTON], swipeBackOff: true }),
   page('pages/login/passwordLogin', '', { noBackArrow: true, buttons: [CLOSE_BUTTON], swipeBackOff: true }),
   page('pages/login/bindPhone', ''),
   page('pages/login/selectRole', '请选择角色'),

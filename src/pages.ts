@@ -86,10 +86,20 @@ function slot(pagePath: string, text: string, icon: string): TabSlot {
   }
 }
 
-/** The entry page's entry: it opens before the rest of the table has come. */
-export const entryPageEntry: PageEntry = { route: 'pages/guide/init', title: '', quit: true, plainTitleBar: true, noBackArrow: true }
+export const CLOSE_BUTTON: TitleButton = { text: '\ue900', font: 'close', float: 'left' }
 
-const byRoute = new Map<string, PageEntry>([[entryPageEntry.route, entryPageEntry]])
+/**
+ * The entry page and the pages it opens next for a first start: known before the rest of
+ * the table has come, so that the next page's title-bar font is fetched during the wait.
+ */
+export const firstPages: PageEntry[] = [
+  { route: 'pages/guide/init', title: '', quit: true, plainTitleBar: true, noBackArrow: true },
+  { route: 'pages/guide/guideGrey', title: '', plainTitleBar: true, noBackArrow: true, swipeBackOff: true },
+  { route: 'pages/guide/guide', title: '', plainTitleBar: true, noBackArrow: true, swipeBackOff: true },
+  { route: 'pages/login/login', title: '', noBackArrow: true, buttons: [CLOSE_BUTTON], swipeBackOff: true },
+]
+
+const byRoute = new Map<string, PageEntry>(firstPages.map((p) => [p.route, p]))
 
 /** Adds entries of the page table (`src/pageTable.ts`, loaded with the page files). */
 export function addPages(entries: PageEntry[]): void {
