@@ -1,5 +1,4 @@
 import { addStaticFiles, pagesFromGlob, type PageLoader } from '@/shell'
-import { loadSigner } from '@/request/envelope'
 
 // The entry page's pictures, for the same reason.
 addStaticFiles(import.meta.glob('./static/images/{logo,init-lower}.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>)
@@ -14,9 +13,4 @@ export const entryPageModules = pagesFromGlob(Object.fromEntries(
  * them (with the list of files each page needs) is a chunk of its own, fetched while the
  * entry page shows, so the first download stays small.
  */
-export const allPageModules = (): Promise<Record<string, PageLoader>> => import('./pageLoaders').then((m) => {
-  // The signing code next, behind the entry page's own files, so that the first call need not
-  // wait for it; a failure is left to that call.
-  loadSigner()?.catch(() => undefined)
-  return m.pageLoaders
-})
+export const allPageModules = (): Promise<Record<string, PageLoader>> => import('./pageLoaders').then((m) => m.pageLoaders)

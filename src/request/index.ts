@@ -46,6 +46,14 @@ export function initRequestContext(): void {
   }).catch(() => undefined)
 }
 
+/**
+ * Fetches the signing code ahead of the first call, which otherwise waits for it; a failure
+ * is left to that call.
+ */
+export function prepareSigning(): void {
+  loadSigner()?.catch(() => undefined)
+}
+
 export function requestHeaders(kind: 'single' | 'upload' | 'batch'): Record<string, string> {
   const h: Record<string, string> = {}
   if (kind !== 'upload') h['content-type'] = 'application/json'

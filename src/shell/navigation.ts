@@ -71,11 +71,12 @@ async function entryOf(route: string): Promise<PageEntry | undefined> {
 
 /**
  * Fetches a page's file and its title bar's icon font ahead of its opening, so that it
- * opens and draws at once; failures are left to the opening.
+ * opens and draws at once; failures are left to the opening. Settles once the file is in
+ * (or has failed), so that other downloads can queue behind it.
  */
-export function prefetchPage(url: string): void {
+export function prefetchPage(url: string): Promise<void> {
   const route = routeOf(url)
-  void entryOf(route).then(async (entry) => {
+  return entryOf(route).then(async (entry) => {
     if (!entry) return
     for (const b of entry.buttons ?? []) if (b.font) preloadIconFont(b.font)
     const load = await loaderOf(route)
