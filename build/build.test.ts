@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { replaceRpx, rpxToCss } from './rpx.ts'
 import { MissingSettingsError, readBuildSettings, settingDefs } from './settings.ts'
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
+import { bundleReport } from './bundle-report.ts'
+import { randomBytes } from 'node:crypto'
 
 describe('rpx', () => {
   it.each([
@@ -66,5 +68,25 @@ describe('inlined fonts', () => {
     expect(files[0].source.toString()).toBe('wOF2 font bytes')
     const name = files[0].fileName.replace('assets/', '')
     expect(out).toBe(`@font-face{src:url(${name}) format("woff2"),url(//cdn.example/x.woff)}.a{src:url(${name})}.b{background:url(data:image/png;base64,iVBOR)}`)
+  })
+})
+
+describe('entry budget', () => {
+  // 100 KiB that gzip cannot shrink, in a chunk the entry either imports or loads later.
+  const heavy = randomBytes(100 * 1024).toString('latin1')
+  const bundle = (heavyIsStatic: boolean) => ({
+    'assets/index-a.js': { type: 'chunk' as const, fileName: 'assets/index-a.js', code: 'import "./shared-b.js"', isEntry: true, imports: ['assets/shared-b.js'] },
+    'assets/shared-b.js': { type: 'chunk' as const, fileName: 'assets/shared-b.js', code: 'export const x = 1', imports: heavyIsStatic ? ['assets/heavy-d.js'] : [] },
+    'assets/init-c.js': { type: 'chunk' as const, fileName: 'assets/init-c.js', code: 'export default 1', imports: ['assets/shared-b.js'] },
+    'assets/heavy-d.js': { type: 'chunk' as const, fileName: 'assets/heavy-d.js', code: heavy },
+  })
+  const run = (b: ReturnType<typeof bundle>) => bundleReport(70).generateBundle(undefined, b)
+
+  it('counts what the entry and the entry page import, not what is loaded later, and fails the build over budget', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(() => run(bundle(false))).not.toThrow()
+    expect(() => run(bundle(true))).toThrow(/over its budget of 70 KiB/)
+    const [small, big] = log.mock.calls.map(([line]) => Number(/JavaScript ([\d.]+) KB/.exec(String(line))![1]))
+    expect([small < 1, big > 100]).toEqual([true, true])
   })
 })

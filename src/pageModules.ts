@@ -1,4 +1,7 @@
-import { pagesFromGlob, type PageLoader } from '@/shell'
+import { addStaticFiles, pagesFromGlob, type PageLoader } from '@/shell'
+
+// The entry page's pictures, for the same reason.
+addStaticFiles(import.meta.glob('./static/images/{logo,init-lower}.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>)
 
 /** The entry page comes with the app's own code: it shows before anything else. */
 export const entryPageModules = pagesFromGlob(Object.fromEntries(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, manifest, pageTable, routeOf, tabBar } from './pages'
+import { findPage, manifest, routeOf, tabBar } from './pages'
+import { pageTable } from './pageTable'
 
 describe('page table', () => {
   it('names 288 distinct routes in 31 areas, the entry page first', () => {

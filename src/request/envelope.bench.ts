@@ -1,6 +1,8 @@
 import { bench, describe } from 'vitest'
-import { buildEnvelope } from './envelope'
+import { buildEnvelope, loadSigner } from './envelope'
 import { computeSign } from './sign'
+
+await loadSigner()
 
 const params = { page: 1, page_size: 20, do_status: 2, keyword: '沪A12345', start_time: '2026-12-01 00:00:00' }
 

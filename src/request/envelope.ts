@@ -1,6 +1,6 @@
 /** Building the signed envelope of a server call. */
 import { $config } from '@/config'
-import { computeSign, type RequestEnvelope } from './sign'
+import type { RequestEnvelope } from './sign'
 import { currentToken } from '@/util/secrets'
 
 const NONCE_TABLE = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'
@@ -18,11 +18,33 @@ export function noncestr(length = 32): string {
   return out.toLowerCase()
 }
 
+// The hashing code is not needed to draw the entry page: it comes in a file of its own,
+// asked for at start and awaited by the first call if it has not arrived yet.
+let signer: typeof import('./sign') | null = null
+let signerLoading: Promise<void> | null = null
+
+/** Fetches the signing code; null once it is there, so that calls go on without a wait. */
+export function loadSigner(): Promise<void> | null {
+  if (signer) return null
+  signerLoading ??= import('./sign').then(
+    (m) => {
+      signer = m
+    },
+    (err: unknown) => {
+      // Asked for again by the next call.
+      signerLoading = null
+      throw err
+    },
+  )
+  return signerLoading
+}
+
 /**
- * The envelope of one call. `params` undefined gives `param_json` "null". In an upload the
- * missing token is the number 0.
+ * The envelope of one call, once `loadSigner` has finished. `params` undefined gives
+ * `param_json` "null". In an upload the missing token is the number 0.
  */
 export function buildEnvelope(method: string, params: unknown, opts: { upload?: boolean } = {}): RequestEnvelope {
+  if (!signer) throw new Error('request signing is not loaded')
   const token = currentToken()
   const fields = {
     method,
@@ -34,5 +56,5 @@ export function buildEnvelope(method: string, params: unknown, opts: { upload?: 
     noncestr: noncestr(),
     param_json: params === undefined ? 'null' : JSON.stringify(params),
   }
-  return { ...fields, sign: computeSign(fields, $config.toBeSigned) }
+  return { ...fields, sign: signer.computeSign(fields, $config.toBeSigned) }
 }

@@ -9,7 +9,7 @@ import * as shell from '@/shell'
 import { $tip } from '@/util/tip'
 import { $customStorage } from '@/util/storage'
 import { currentToken } from '@/util/secrets'
-import { buildEnvelope } from './envelope'
+import { buildEnvelope, loadSigner } from './envelope'
 import type { RequestEnvelope } from './sign'
 
 export interface ApiResponse<T = unknown> {
@@ -44,6 +44,14 @@ export function initRequestContext(): void {
   platform.runtime.getVersion().then((version) => {
     if (version) context.platform = `${info.osName}-${version}`
   }).catch(() => undefined)
+}
+
+/**
+ * Fetches the signing code ahead of the first call, which otherwise waits for it; a failure
+ * is left to that call.
+ */
+export function prepareSigning(): void {
+  loadSigner()?.catch(() => undefined)
 }
 
 export function requestHeaders(kind: 'single' | 'upload' | 'batch'): Record<string, string> {
@@ -120,6 +128,8 @@ async function send<T>(path: string, headers: Record<string, string>, makeBody: 
   try {
     let reply: unknown
     try {
+      const signing = loadSigner()
+      if (signing) await signing
       reply = await post(path, headers, makeBody())
     } catch (err) {
       $tip.showToast('请求超时，请重试！')

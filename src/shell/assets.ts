@@ -1,11 +1,16 @@
-/** Files under src/static, addressed as the app names them ("static/universalIcons/home.png"). */
-const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,svg,gif,ttf,woff,woff2,mp3}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>
+/**
+ * Files under src/static, addressed as the app names them ("static/universalIcons/home.png").
+ * The first download carries only the entry page's files and the title-bar fonts; the rest
+ * of the table comes with the page loaders (`addStaticFiles`), before any other page opens.
+ */
+const byName = new Map<string, string>()
 
-const byName = new Map(Object.entries(files).map(([path, url]) => [path.replace(/^\.\.\//, ''), url]))
+/** Adds build-time file addresses keyed by their path ("…/static/a/b.png"). */
+export function addStaticFiles(files: Record<string, string>): void {
+  for (const [path, url] of Object.entries(files)) byName.set(path.replace(/^.*?(?=static\/)/, ''), url)
+}
+
+addStaticFiles(import.meta.glob('../static/iconfont/{close,unie,setting}.ttf', { eager: true, query: '?url', import: 'default' }) as Record<string, string>)
 
 /** The served address of a static file, or "" when the app has no such file. */
 export function staticUrl(name: string): string {

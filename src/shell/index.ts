@@ -43,7 +43,7 @@ export {
 } from './prompts'
 export { $emit, $on, $once, $off } from './events'
 export { getSystemInfo, getSystemInfoSync, setSystemInfo, type SystemInfo, type OsName } from './system'
-export { staticUrl } from './assets'
+export { addStaticFiles, staticUrl } from './assets'
 export { shellState } from './state'
 export { default as ShellRoot } from './ShellRoot.vue'
 export type { PageQuery } from './query'

@@ -63,16 +63,25 @@ async function loaderOf(route: string): Promise<PageLoader | undefined> {
   return loaders[route]
 }
 
+/** A route's entry in the page table, which comes with the rest of the page files. */
+async function entryOf(route: string): Promise<PageEntry | undefined> {
+  if (!findPage(route)) await fetchRest()
+  return findPage(route)
+}
+
 /**
  * Fetches a page's file and its title bar's icon font ahead of its opening, so that it
- * opens and draws at once; failures are left to the opening.
+ * opens and draws at once; failures are left to the opening. Settles once the file is in
+ * (or has failed), so that other downloads can queue behind it.
  */
-export function prefetchPage(url: string): void {
+export function prefetchPage(url: string): Promise<void> {
   const route = routeOf(url)
-  const entry = findPage(route)
-  if (!entry) return
-  for (const b of entry.buttons ?? []) if (b.font) preloadIconFont(b.font)
-  void loaderOf(route).then((load) => load?.()).catch(() => undefined)
+  return entryOf(route).then(async (entry) => {
+    if (!entry) return
+    for (const b of entry.buttons ?? []) if (b.font) preloadIconFont(b.font)
+    const load = await loaderOf(route)
+    await load?.()
+  }).catch(() => undefined)
 }
 
 /** Page files found by the build, keyed by route. */
@@ -107,8 +116,8 @@ interface Resolved {
 
 async function resolve(op: string, url: string): Promise<Resolved> {
   const route = routeOf(url)
-  const entry = findPage(route)
   const failed = (err: unknown) => new ShellFailure(`${op}:fail page "${route}" could not be loaded: ${String(err)}`)
+  const entry = await entryOf(route).catch((err: unknown) => Promise.reject(failed(err)))
   const load = entry ? await loaderOf(route).catch((err: unknown) => Promise.reject(failed(err))) : undefined
   if (!entry || !load) throw new ShellFailure(`${op}:fail page "${route}" is not found`)
   let mod: { default: Component } | Component

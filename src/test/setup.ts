@@ -12,6 +12,9 @@ import { resetSystemInfo } from '@/shell/system'
 import { clearAppHooks } from '@/shell/app-hooks'
 import { resetLoading } from '@/shell/prompts'
 import { resetConfig } from '@/config'
+// Pages under test open without the page loaders' download, which brings the page table and the pictures.
+import '@/pageTable'
+import '@/staticFiles'
 
 enableAutoUnmount(afterEach)
 

@@ -9,6 +9,7 @@ import { startPullDownRefresh, stopPullDownRefresh } from '../prompts'
 import { platform, useService } from '@/platform'
 import { createWebRuntime } from '@/platform/runtime'
 import { onBackPress } from '../hooks'
+import { addPages } from '@/pages'
 
 // Routes from the page table: two ordinary pages, two tab pages, a page with pull-down refresh.
 const A = 'pages/login/selectRole'
@@ -267,5 +268,22 @@ describe('page files listed in a later download', () => {
     expect(loads).toEqual(['B'])
     await reLaunch(`/${B}`)
     expect(stackRoutes()).toEqual([B])
+  })
+
+  it('a page whose table entry comes with the later list is prefetched and opens with its settings', async () => {
+    mountShell({})
+    const LATER = 'pages/later/only'
+    const loads: string[] = []
+    const rest = deferred<Record<string, PageLoader>>()
+    registerPages({ [A]: page('A') }, () => rest.promise.then((more) => {
+      addPages([{ route: LATER, title: '稍后', noTitleBar: true }])
+      return more
+    }))
+    prefetchPage(`/${LATER}`)
+    rest.resolve({ [LATER]: () => (loads.push('later'), page('later')()) })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loads).toEqual(['later'])
+    await reLaunch(`/${LATER}`)
+    expect(shellState.stack.map((p) => [p.route, p.entry.title, p.entry.noTitleBar])).toEqual([[LATER, '稍后', true]])
   })
 })
