@@ -5,7 +5,7 @@
  * 50 openings of the waybill details and of a list page, the first and next opening of a
  * list page, and the build's size report. RUNS sets the number of page loads (default 3).
  */
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,6 +14,7 @@ import express from 'express'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { createAppServer, listen } from '../server/serve.ts'
 import { serveBuild } from '../server/static.ts'
+import { findChromium } from '../e2e/chromium.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3))
@@ -29,18 +30,6 @@ const KELVORA_LOGIN = 'section.kv-page[data-route="pages/login/login"] .lf-butto
 const BARE_LOGIN = '.bare-login__button'
 const LIST = 'pages/waybillManagement/waybillList'
 const DETAILS = 'pages/newWaybill/waybillDetails'
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH.')
-}
 
 function build(args: string[]): string {
   const out = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, encoding: 'utf8' })

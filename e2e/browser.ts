@@ -1,19 +1,7 @@
 /** Headless Chromium for the browser tests: found on PATH or in CHROMIUM_PATH. */
-import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
-}
+import { findChromium } from './chromium'
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
