@@ -8,6 +8,7 @@ import { sourceLocationPlugin } from './build/source-location.ts'
 import { bundleReport } from './build/bundle-report.ts'
 import { precompress } from './build/precompress.ts'
 import { fontFiles } from './build/extract-fonts.ts'
+import { pageKit } from './build/page-kit.ts'
 import { describeStandin, standinMiddleware } from './server/middleware.ts'
 import { contentSecurityPolicy } from './server/csp.ts'
 
@@ -32,9 +33,10 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig(({ mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
   const settings = readBuildSettings(process.env, mode === 'production')
+  const kit = pageKit(root)
   return {
     // Compressed copies are for `npm start`'s server; the phone shells read the build from the app package.
-    plugins: [sourceLocationPlugin(root), vue(), fontFiles(), bundleReport(), ...(mode === 'production' ? [] : [precompress()]), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
+    plugins: [sourceLocationPlugin(root), vue(), kit.plugin, fontFiles(), bundleReport(), ...(mode === 'production' ? [] : [precompress()]), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -49,6 +51,7 @@ export default defineConfig(({ mode }) => {
       // The app's pictures are addressed by name from one table that the entry chunk holds;
       // inlined, every picture of every page would travel with the first download.
       assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+      rolldownOptions: { output: { codeSplitting: kit.codeSplitting } },
     },
     test: {
       environment: 'happy-dom',

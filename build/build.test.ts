@@ -4,6 +4,7 @@ import { MissingSettingsError, readBuildSettings, settingDefs } from './settings
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
 import { bundleReport } from './bundle-report.ts'
+import { barrelNames, kitGroups } from './page-kit.ts'
 import { randomBytes } from 'node:crypto'
 
 describe('rpx', () => {
@@ -88,5 +89,56 @@ describe('entry budget', () => {
     expect(() => run(bundle(true))).toThrow(/over its budget of 70 KiB/)
     const [small, big] = log.mock.calls.map(([line]) => Number(/JavaScript ([\d.]+) KB/.exec(String(line))![1]))
     expect([small < 1, big > 100]).toEqual([true, true])
+  })
+})
+
+describe('kit groups', () => {
+  const root = '/app'
+  const nm = (p: string) => `/app/node_modules/${p}`
+  const src = (p: string) => `/app/src/${p}`
+  const barrel = nm('vant/es/index.mjs')
+  const graph: Record<string, { importedIds?: string[]; isEntry?: boolean; code?: string; exports?: string[] }> = {
+    '/app/index.html': { isEntry: true, importedIds: [src('main.ts')] },
+    [src('main.ts')]: { importedIds: [barrel], code: 'import { showToast } from "vant"' },
+    [barrel]: { importedIds: [nm('vant/es/toast/index.mjs'), nm('vant/es/field/index.mjs'), nm('vant/es/tabs/index.mjs')] },
+    [nm('vant/es/toast/index.mjs')]: { exports: ['showToast', 'closeToast'] },
+    [nm('vant/es/field/index.mjs')]: { exports: ['Field'] },
+    [nm('vant/es/tabs/index.mjs')]: { exports: ['Tabs'], importedIds: [nm('@vant/use/dist/index.esm.mjs')] },
+    [nm('@vant/use/dist/index.esm.mjs')]: {},
+    [src('pages/login/login.vue')]: { importedIds: [barrel], code: "import { Field, type FieldRule } from 'vant'" },
+    [src('pages/index/index.vue')]: { importedIds: [src('component/page-parts/InfoLine.vue')] },
+    [src('component/page-parts/InfoLine.vue')]: { importedIds: [src('util/values.ts'), nm('vue/dist/vue.runtime.esm-bundler.js')] },
+    [src('component/page-parts/TabStrip.vue')]: { importedIds: [barrel, src('component/page-parts/InfoLine.vue')], code: 'import { Tabs } from "vant"' },
+    [src('component/page-parts/StepPhotoForm.vue')]: { importedIds: [src('component/es-upload/EsUpload.vue')] },
+    [src('component/page-parts/StepPage.vue')]: { importedIds: [src('component/page-parts/StepPhotoForm.vue')] },
+    [src('component/es-upload/EsUpload.vue')]: {},
+    [src('pages/waybill/list.vue')]: { importedIds: [src('component/page-parts/TabStrip.vue'), src('component/page-parts/StepPage.vue')] },
+  }
+  const info = (id: string) => (graph[id] ? { importedIds: [], isEntry: false, ...graph[id] } : null)
+  const groups = kitGroups(Object.keys(graph), info, root)
+
+  it.each([
+    ['import { Button, Icon as VanIcon, type FieldRule } from "vant"', ['Button', 'Icon']],
+    ["import {\n  showToast,\n} from 'vant'\nimport { ref } from 'vue'", ['showToast']],
+    ["import { Button } from 'vant/es/button'", []],
+  ])('reads the components a module takes from the barrel: %j', (code, names) => {
+    expect(barrelNames(code)).toEqual(names)
+  })
+
+  it('keeps what the first screens use with them, following only the components they name', () => {
+    expect(groups.startKit).toContain(nm('vant/es/field/index.mjs'))
+    expect(groups.startKit).toContain(nm('vant/es/toast/index.mjs'))
+    expect(groups.startKit).not.toContain(nm('vant/es/tabs/index.mjs'))
+    expect(groups.homeKit).toEqual(new Set([src('component/page-parts/InfoLine.vue')]))
+  })
+
+  it('puts the rest of the kit together, without the parts that need heavier code', () => {
+    expect(groups.rest).toContain(nm('vant/es/tabs/index.mjs'))
+    expect(groups.rest).toContain(nm('@vant/use/dist/index.esm.mjs'))
+    expect(groups.rest).toContain(src('component/page-parts/TabStrip.vue'))
+    // The uploader would ride with every page; so would a part that uses the part that uses it.
+    expect(groups.rest).not.toContain(src('component/page-parts/StepPhotoForm.vue'))
+    expect(groups.rest).not.toContain(src('component/page-parts/StepPage.vue'))
+    expect(groups.rest).not.toContain(src('component/page-parts/InfoLine.vue'))
   })
 })
