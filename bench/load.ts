@@ -2,8 +2,8 @@
  * `npm run bench:load`: builds the app and a bare login page on the same kit, serves both
  * with the app's own server code, and loads them in Chromium on a throttled phone (4x CPU,
  * slow 4G). Prints the time to the login form, the bytes sent, the heap and DOM growth over
- * 50 openings of the waybill details and of a list page, the first and next opening of a
- * list page, and the build's size report. RUNS sets the number of page loads (default 3).
+ * 50 openings of the waybill details and of a list page, the first and next opening of two
+ * list pages, and the build's size report. RUNS sets the number of page loads (default 3).
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -29,6 +29,8 @@ const CPU_SLOWDOWN = 4
 const KELVORA_LOGIN = 'section.kv-page[data-route="pages/login/login"] .lf-button'
 const BARE_LOGIN = '.bare-login__button'
 const LIST = 'pages/waybillManagement/waybillList'
+// Not among the staff home's shortcuts and to-do lists of the account the benchmark signs in with.
+const UNLINKED_LIST = 'pages/basicData/customerManagement'
 const DETAILS = 'pages/newWaybill/waybillDetails'
 
 function build(args: string[]): string {
@@ -201,18 +203,27 @@ const detailsTarget = async (page: Page) => {
   return { url: `/${DETAILS}?do_sn=${doSn}`, selector: `section.kv-page[data-route="${DETAILS}"] .waybill-details__title` }
 }
 
-/** The first opening of a list page (its code not yet loaded) against the next, throttled. */
+/**
+ * The first opening of a list page against the next, throttled, from the staff home once it
+ * has settled: a list the home leads to (its files fetched ahead while the home was idle) and
+ * one it does not lead to (its files fetched at the tap).
+ */
 async function listOpenings(browser: Browser, url: string) {
   const { context, page, cdp } = await staffHome(browser, url)
   const net = watchNetwork(cdp)
   await net.idle(500)
   await throttle(cdp, true)
-  const { url: listUrl, selector } = await listTarget()
-  const first = await open(page, net, listUrl, selector)
-  await back(page, net)
-  const next = await open(page, net, listUrl, selector)
+  const twice = async (target: { url: string; selector: string }) => {
+    const first = await open(page, net, target.url, target.selector)
+    await back(page, net)
+    const next = await open(page, net, target.url, target.selector)
+    await back(page, net)
+    return { first, next }
+  }
+  const linked = await twice(await listTarget())
+  const unlinked = await twice({ url: `/${UNLINKED_LIST}`, selector: `section.kv-page[data-route="${UNLINKED_LIST}"] .customers__card` })
   await context.close()
-  return { first, next }
+  return { linked, unlinked }
 }
 
 async function main() {
@@ -252,7 +263,11 @@ async function main() {
     console.log(`  waybill details: heap ${kb(details.heap)}, ${details.nodes} nodes, ${details.listeners} listeners`)
     console.log(`  waybill list:    heap ${kb(list.heap)}, ${list.nodes} nodes, ${list.listeners} listeners`)
     console.log(`  details against list: ${(details.heap / Math.max(1, list.heap)).toFixed(2)}x the heap (aim: at most 2x)`)
-    console.log(`List page opening (throttled): first ${ms(openings.first)}, next ${ms(openings.next)} (${(openings.first / openings.next).toFixed(2)}x; aim: at most 1.5x)`)
+    const opening = (name: string, o: { first: number; next: number }) =>
+      console.log(`  ${name}: first ${ms(o.first)}, next ${ms(o.next)} (${(o.first / o.next).toFixed(2)}x; aim: at most 1.5x)`)
+    console.log('List page opening from the staff home (throttled):')
+    opening('waybill list, which the home leads to', openings.linked)
+    opening('customer list, which it does not', openings.unlinked)
     console.log(`Entry chunk gzipped: Kelvora ${kb(appEntry.gzip)} (${appEntry.file}; aim: at most 70 KiB), bare ${kb(bareEntry.gzip)}`)
     console.log(`Build report: ${report.trim()}`)
     console.log(`(benchmark took ${Math.round((Date.now() - started) / 1000)} s)`)

@@ -11,6 +11,7 @@ import { clearEvents } from '@/shell/events'
 import { resetSystemInfo } from '@/shell/system'
 import { clearAppHooks } from '@/shell/app-hooks'
 import { resetLoading } from '@/shell/prompts'
+import { resetWarmUp } from '@/shell/warm-up'
 import { resetConfig } from '@/config'
 // Pages under test open without the page loaders' download, which brings the page table and the pictures.
 import '@/pageTable'
@@ -26,6 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetNavigation()
+  resetWarmUp()
   resetTabBar()
   clearEvents()
   clearAppHooks()

@@ -11,8 +11,8 @@ import { $tool } from '@/util/tool'
 import { okReply } from '@/util/reply'
 import { openPage } from '@/util/openPage'
 import { sendPositionReport } from '@/util/positionReporting'
-import { acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
-import { contractPage, gateRefusal, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
+import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
+import { contractPage, gateRefusal, isOne, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
 
 export type GateRefusal = '1' | '2' | '3'
 
@@ -34,6 +34,28 @@ export const STEP_BUTTONS = [
 ] as const
 
 export type WaybillStep = (typeof STEP_BUTTONS)[number]['step'] | 'sealPhotos'
+
+/** The page each step leads to once its checks pass. */
+const STEP_PAGES: Readonly<Record<WaybillStep, string>> = {
+  receiving: ACCEPT_PAGE,
+  bindThermometer: '/pages/driverDeviceLease/binding',
+  departure: CHECKED_STEPS.departure.route,
+  expenseReceipt: '/pages/driver/addCost',
+  transportReceipt: '/pages/driver/newReceipt',
+  arrival: CHECKED_STEPS.arrival.route,
+  unload: '/pages/driver/unloadingConfirmation',
+  returnCntr: '/pages/driver/returnCabinet',
+  sealPhotos: '/pages/driver/closingImage',
+}
+
+const WAYBILL_PAGE = '/pages/driver/waybillDetails'
+
+/** The pages the waybill block leads to now, likeliest first: its step buttons, then the details. */
+export function nextPages(summary: DriverHomeSummary): string[] {
+  if (!isOne(summary.do_has_order)) return []
+  const steps = STEP_BUTTONS.filter((b) => isOne(summary[b.flag])).map((b) => STEP_PAGES[b.step])
+  return [...steps, ...(isOne(summary.do_allow_pic) ? [STEP_PAGES.sealPhotos] : []), WAYBILL_PAGE]
+}
 
 /** The queue cancellations: their question and their call. */
 const CANCELLATIONS = {
@@ -94,12 +116,8 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
       case 'receiving': return receivingOrders()
       case 'departure':
       case 'arrival': return checkedStep(step)
-      case 'bindThermometer': return openPage('/pages/driverDeviceLease/binding', { lease_sn: summary().do_lease_sn })
-      case 'expenseReceipt': return openPage('/pages/driver/addCost', { do_sn })
-      case 'transportReceipt': return openPage('/pages/driver/newReceipt', { do_sn })
-      case 'unload': return openPage('/pages/driver/unloadingConfirmation', { do_sn })
-      case 'returnCntr': return openPage('/pages/driver/returnCabinet', { do_sn })
-      case 'sealPhotos': return openPage('/pages/driver/closingImage', { do_sn })
+      case 'bindThermometer': return openPage(STEP_PAGES.bindThermometer, { lease_sn: summary().do_lease_sn })
+      default: return openPage(STEP_PAGES[step], { do_sn })
     }
   }
 
@@ -121,7 +139,7 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
   }
 
   const openContract = (entry: DriverContractEntry) => openPage(contractPage(entry.contract_type), { v_id: entry.v_id })
-  const openWaybill = () => openPage('/pages/driver/waybillDetails', { do_sn: summary().do_sn })
+  const openWaybill = () => openPage(WAYBILL_PAGE, { do_sn: summary().do_sn })
   const openBills = () => openPage('/pages/driver/billExpenses')
   const openNoCargo = () => openPage('/pages/driver/noCargo')
 

@@ -40,11 +40,14 @@ async function answered<T>(call: Promise<T>): Promise<T | null> {
   }
 }
 
+/** Where an accepted waybill goes next: the settlement-mode page. */
+export const ACCEPT_PAGE = '/pages/driver/paymentMethod'
+
 /** May this driver accept the waybill: the settlement-mode page, or first the deposit bill or the platform's signing page. */
 export async function acceptanceCheck(doSn: unknown): Promise<NextPage | null> {
   const reply = await answered($api.deliverOrderCheckReceiving<CheckReceivingAnswer>({ do_sn: doSn }))
   if (!reply) return null
-  if (reply.code === 0) return { route: '/pages/driver/paymentMethod', query: { do_sn: doSn } }
+  if (reply.code === 0) return { route: ACCEPT_PAGE, query: { do_sn: doSn } }
   if (reply.code !== FIRST_DO) return null
   if (codeIs(reply.data?.err, 1)) {
     const pay = await $tip.showModal(DEPOSIT_NOTE, true, '操作提示', '去支付', '取消')
@@ -59,7 +62,7 @@ export async function acceptanceCheck(doSn: unknown): Promise<NextPage | null> {
 export type CheckedStep = 'departure' | 'arrival'
 
 /** The state each step is checked for, and its page. */
-const CHECKED_STEPS: Record<CheckedStep, { do_status: number; route: string }> = {
+export const CHECKED_STEPS: Readonly<Record<CheckedStep, { do_status: number; route: string }>> = {
   departure: { do_status: 2, route: '/pages/driver/departureConfirmation' },
   arrival: { do_status: 3, route: '/pages/driver/arrivalConfirmation' },
 }

@@ -1,12 +1,13 @@
 /**
  * What the fleet-leader, cargo-station and customer homes share: the version check when
  * the page loads, and at each show the unread badge, the status list and then the home
- * summary, named through that list. A pull asks both at once and ends its indicator at once.
+ * summary, named through that list, then the pages it leads to fetched ahead. A pull asks
+ * both at once and ends its indicator at once.
  */
 import { ref } from 'vue'
 import { $api } from '@/api'
 import type { ApiResponse } from '@/request'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/shell'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, warmPages } from '@/shell'
 import { $tool } from '@/util/tool'
 import { applyOk, asStatusList, ignoreFailure, withStatusName, type StatusEntry, type Summary } from './status'
 
@@ -17,6 +18,8 @@ export interface RoleHomeOptions {
   onLoaded?: () => void
   /** After the summary of a show has answered (or failed). */
   onShown?: () => void
+  /** The pages the home leads to, likeliest first: fetched ahead once its summary is in. */
+  next?: readonly string[]
 }
 
 export function useRoleHome(options: RoleHomeOptions) {
@@ -40,6 +43,7 @@ export function useRoleHome(options: RoleHomeOptions) {
       // the server client has shown "请求超时，请重试！"
     }
     options.onShown?.()
+    warmPages(options.next ?? [])
   })
   onPullDownRefresh(() => {
     ignoreFailure(loadStatus())

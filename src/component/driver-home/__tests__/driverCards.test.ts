@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { answer, dialog, methodsOf, opened, openHome, paramsOf, settle, tapDialog } from '@/pages/index/__tests__/driver-home-fixture'
-import { STEP_BUTTONS } from '../useDriverActions'
+import { STEP_BUTTONS, nextPages } from '../useDriverActions'
 
 useStandinServer()
 
@@ -182,6 +182,19 @@ describe('the waybill block', () => {
       await settle()
     } else expect(dialog()).toBeNull()
     expect(lastLoad(log)).toBe(load)
+  })
+})
+
+describe('the pages fetched ahead', () => {
+  it.each([
+    ['no waybill', { do_has_order: 0, do_allow_start: 1 }, []],
+    ['a waybill to accept', { do_has_order: 1, do_allow_receiving: 1 }, ['/pages/driver/paymentMethod', '/pages/driver/waybillDetails']],
+    ['on the road, seal photos allowed', { do_has_order: '1', do_expense_receipt: 1, do_allow_arrive: '1', do_allow_pic: 1 },
+      ['/pages/driver/addCost', '/pages/driver/arrivalConfirmation', '/pages/driver/closingImage', '/pages/driver/waybillDetails']],
+    ['ready to depart', { do_has_order: 1, do_allow_bind_thermometer: 1, do_allow_start: 1 },
+      ['/pages/driverDeviceLease/binding', '/pages/driver/departureConfirmation', '/pages/driver/waybillDetails']],
+  ])('%s: the block\'s step pages in button order, then the details', (_, summary, pages) => {
+    expect(nextPages(summary)).toEqual(pages)
   })
 })
 

@@ -2,7 +2,7 @@
 import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { reLaunch } from '@/shell'
+import { registerPages, reLaunch } from '@/shell'
 import { $tool } from '@/util/tool'
 import Index from '../index.vue'
 import LeaderIndex from '../leaderIndex.vue'
@@ -34,6 +34,8 @@ export interface OpenHome {
   calls: SentCall[]
   /** "route.load {query}" of every page the home has opened so far. */
   opened: () => string[]
+  /** Routes whose files were fetched, opened or not, in order. */
+  fetched: string[]
 }
 
 /**
@@ -43,17 +45,17 @@ export interface OpenHome {
 export async function openHome(route: string, mobile: string, lastMethod: string, opts: { userType?: number; before?: () => void } = {}): Promise<OpenHome> {
   vi.spyOn($tool, 'upgrade').mockResolvedValue()
   const log: string[] = []
-  const wrapper = mountShell({
-    ...HOMES,
-    ...Object.fromEntries(OPENED.map((name) => [`pages/${name}`, recordingPage(name, log)])),
-  })
+  const pages: Record<string, Component> = { ...HOMES, ...Object.fromEntries(OPENED.map((name) => [`pages/${name}`, recordingPage(name, log)])) }
+  const wrapper = mountShell(pages)
+  const fetched: string[] = []
+  registerPages(Object.fromEntries(Object.entries(pages).map(([r, c]) => [r, () => (fetched.push(r), Promise.resolve({ default: c }))])))
   await signIn(mobile, opts.userType)
   opts.before?.()
   const calls = recordCalls()
   await reLaunch(`/${route}`)
   await vi.waitFor(() => expect(methodsOf(calls)).toContain(lastMethod))
   await settled()
-  return { wrapper, calls, opened: () => log.filter((l) => l.includes('.load')) }
+  return { wrapper, calls, opened: () => log.filter((l) => l.includes('.load')), fetched }
 }
 
 /** Lets pending replies and renders settle. */

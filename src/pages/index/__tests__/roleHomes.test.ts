@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server, standin, toastTexts, useStandinServer } from '@/test/server'
@@ -148,6 +148,13 @@ describe('the customer home', () => {
     await w.find('.role-home__header').trigger('click')
     await settled()
     expect(opened().at(-1)).toBe('me/switchingCompaniesCustomer.load {}')
+  })
+
+  it('once its summary is in, fetches the new-demand wizard, the demand lists and a demand list\'s page ahead', async () => {
+    const { fetched, opened } = await openHome('pages/index/clientIndex', CUSTOMER, 'passport.my.my')
+    await vi.waitFor(() => expect(fetched).toHaveLength(4), { timeout: 3000 })
+    expect(fetched).toEqual(['pages/index/clientIndex', 'pages/newDemandList/selectTransportationMode', 'pages/waybillManagement/requisitionFormList', 'pages/newDemandList/demandListDel'])
+    expect(opened()).toEqual([])
   })
 
   it('"更多" does nothing; the arrow opens the demand-list page and the item its details', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server, standin, toastTexts, useStandinServer } from '@/test/server'
@@ -203,5 +203,21 @@ describe('the shortcut panel', () => {
     await settled()
     expect(w.find('.staff-home__panel').exists()).toBe(false)
     expect(opened()).toEqual(['me/switchingCompanies.load {}', 'vehicleMonitoring/vehicleMonitoring.load {}'])
+  })
+})
+
+describe('pages fetched ahead', () => {
+  it('once the home is in, the shortcuts\' pages and then the to-do lists are fetched, one after another, without opening', async () => {
+    const { fetched, opened } = await openHome('pages/index/index', STAFF, 'sys.tmsAppMenu.power', {
+      before: () => answer('passport.my.funcConfig', () => HttpResponse.json({ code: 0, msg: '', data: { func_config: '["7-4","1-1","2-3"]' } })),
+    })
+    // The home's own file is the only one asked for before its calls are in.
+    expect(fetched).toEqual(['pages/index/index'])
+    await vi.waitFor(() => expect(fetched).toHaveLength(7), { timeout: 3000 })
+    expect(fetched.slice(1)).toEqual([
+      'pages/basicData/vehicleManagement', 'pages/waybillManagement/expensesList', 'pages/vehicleMonitoring/vehicleMonitoring',
+      'pages/waybillManagement/requisitionFormList', 'pages/tendering/index', 'pages/equipmentManagement/thermometerRentalList',
+    ])
+    expect(opened()).toEqual([])
   })
 })
