@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useStandinServer, standin } from '@/test/server'
 import { openAs, PAGE_TEST_TIMEOUT, routes, settle, texts, topPage } from './fleet-fixture'
+import { mountShell } from '@/test/shell'
+import { registerPages, reLaunch } from '@/shell'
+import { signIn } from '@/pages/me/__tests__/session'
+import { COMMON_FUNCTIONS } from '@/util/commonFunctions'
+import BasicData from '../basicData.vue'
 
 useStandinServer()
 
 const HUB = '/pages/basicData/basicData'
+const ALL_ROUTES = COMMON_FUNCTIONS[0].dataInfo.map((e) => e.url.slice(1))
 const ALL = ['车辆管理', '司机管理', '客户管理', '合同管理', '车辆保险', '装卸地管理', '货品管理', '不载货品']
 
 /** Signs in as 赵静, whose permissions the test sets. */
@@ -38,4 +44,17 @@ describe('master-data hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
     await settle()
     expect(routes()).toEqual(['pages/staging/staging', 'pages/basicData/basicData', 'pages/basicData/automobileInsurance'])
   })
+
+  it('fetches the granted tiles\' lists ahead, in tile order, while it is looked at', async () => {
+    standin.db.accounts.find((a) => a.mobile === '13800000003')!.roles[0].powers = ['司机管理', '车辆保险', '客户管理']
+    mountShell({ [HUB.slice(1)]: BasicData })
+    const fetched: string[] = []
+    const counted = (route: string) => () => (fetched.push(route), Promise.resolve({ default: BasicData }))
+    registerPages({ [HUB.slice(1)]: () => Promise.resolve({ default: BasicData }), ...Object.fromEntries(ALL_ROUTES.map((r) => [r, counted(r)])) })
+    await signIn('13800000003')
+    await reLaunch(HUB)
+    await vi.waitFor(() => expect(fetched).toHaveLength(3), { timeout: 3000 })
+    expect(fetched).toEqual(['pages/basicData/driverManagement', 'pages/basicData/customerManagement', 'pages/basicData/automobileInsurance'])
+  })
 })
+
