@@ -29,6 +29,8 @@ const CPU_SLOWDOWN = 4
 const KELVORA_LOGIN = 'section.kv-page[data-route="pages/login/login"] .lf-button'
 const BARE_LOGIN = '.bare-login__button'
 const LIST = 'pages/waybillManagement/waybillList'
+// How long a user looks at a menu before tapping an entry.
+const MENU_GLANCE_MS = 3000
 // Not among the staff home's shortcuts and to-do lists of the account the benchmark signs in with.
 const UNLINKED_LIST = 'pages/basicData/customerManagement'
 const DETAILS = 'pages/newWaybill/waybillDetails'
@@ -130,7 +132,7 @@ async function loadLogin(browser: Browser, url: string, selector: string, seed: 
 }
 
 interface Kelvora {
-  router: { push(url: string): Promise<void>; back(): Promise<void> }
+  router: { push(url: string): Promise<void>; back(): Promise<void>; switchTab(url: string): Promise<void> }
   api: Record<string, (p?: Record<string, unknown>) => Promise<{ data: { list?: { do_sn: string }[] } }>>
   shell: { stack: { route: string }[] }
 }
@@ -220,10 +222,28 @@ async function listOpenings(browser: Browser, url: string) {
     await back(page, net)
     return { first, next }
   }
+  const customers = { url: `/${UNLINKED_LIST}`, selector: `section.kv-page[data-route="${UNLINKED_LIST}"] .customers__card` }
   const linked = await twice(await listTarget())
-  const unlinked = await twice({ url: `/${UNLINKED_LIST}`, selector: `section.kv-page[data-route="${UNLINKED_LIST}"] .customers__card` })
+  const unlinked = await twice(customers)
   await context.close()
-  return { linked, unlinked }
+  return { linked, unlinked, throughMenus: await throughMenus(browser, url, customers) }
+}
+
+/** The customer list reached as a user reaches it: the workbench tab, then the master-data menu, a few seconds on each. */
+async function throughMenus(browser: Browser, url: string, customers: { url: string; selector: string }) {
+  const { context, page, cdp } = await staffHome(browser, url)
+  const net = watchNetwork(cdp)
+  await net.idle(500)
+  await throttle(cdp, true)
+  await page.evaluate(() => (window as unknown as KelvoraWindow).kelvora.router.switchTab('/pages/staging/staging'))
+  await page.waitForTimeout(MENU_GLANCE_MS)
+  await open(page, net, '/pages/basicData/basicData', 'section.kv-page[data-route="pages/basicData/basicData"] .basic-data__tile')
+  await page.waitForTimeout(MENU_GLANCE_MS)
+  const first = await open(page, net, customers.url, customers.selector)
+  await back(page, net)
+  const next = await open(page, net, customers.url, customers.selector)
+  await context.close()
+  return { first, next }
 }
 
 async function main() {
@@ -268,6 +288,7 @@ async function main() {
     console.log('List page opening from the staff home (throttled):')
     opening('waybill list, which the home leads to', openings.linked)
     opening('customer list, which it does not', openings.unlinked)
+    opening(`customer list through the workbench and the master-data menu (${MENU_GLANCE_MS / 1000} s on each)`, openings.throughMenus)
     console.log(`Entry chunk gzipped: Kelvora ${kb(appEntry.gzip)} (${appEntry.file}; aim: at most 70 KiB), bare ${kb(bareEntry.gzip)}`)
     console.log(`Build report: ${report.trim()}`)
     console.log(`(benchmark took ${Math.round((Date.now() - started) / 1000)} s)`)
