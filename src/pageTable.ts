@@ -37,7 +37,7 @@ export const pageTable: PageEntry[] = [
   page('pages/index/cargoIndex', '首页', { pullDownRefresh: true, noBackArrow: true }),
   page('pages/index/clientIndex', '首页', { pullDownRefresh: true, noBackArrow: true }),
   // pages/notice/
-  page('pages/notice/notice', '看板', { tab: 1, quit: true, noBackArrow: true, noBounce: true }),
+  page('pages/notice/notice', '看板', { tab: 1, quit: true, noBackArrow: true, noBounce: true, large: true }),
   page('pages/notice/weatherDashboard', '天气看板'),
   page('pages/notice/capacityDashboard', '运力看板', { buttons: [{ text: '\ue992', font: 'setting', float: 'right', width: 50 }] }),
   // pages/staging/
@@ -236,7 +236,7 @@ export const pageTable: PageEntry[] = [
   page('pages/rateManagement/chauffeurRate', '司机运价'),
   // pages/vehicleMonitoring/
   page('pages/vehicleMonitoring/vehicleMonitoring', '车辆监控'),
-  page('pages/vehicleMonitoring/tempHumMonitoring', '温湿度监控'),
+  page('pages/vehicleMonitoring/tempHumMonitoring', '温湿度监控', { large: true }),
   // pages/expenseReport/
   page('pages/expenseReport/expenseReportTable', '信息费报表'),
   page('pages/expenseReport/freightStation', '', { titleByPage: true }),

@@ -40,6 +40,8 @@ export interface PageEntry extends WindowSettings {
   tab?: number
   /** The system back key on this page leaves the app. */
   quit?: boolean
+  /** Its files are large (charts): never fetched before the page is asked for. */
+  large?: boolean
 }
 
 export interface TabSlot {

@@ -16,7 +16,7 @@ export {
   type PageLoader,
 } from './navigation'
 export { backAfter, useDelayedBack } from './delayed-back'
-export { warmPages } from './warm-up'
+export { otherTabs, warmPages } from './warm-up'
 export {
   setTabBarItem,
   showTabBarItem,

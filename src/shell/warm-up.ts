@@ -6,11 +6,13 @@
  * Nothing is fetched on a connection that asks to save data or on 2G: there the bytes cost
  * more than the wait. In the phone shells the files come from the app package and cost neither.
  */
-import { routeOf } from '@/pages'
+import { findPage, routeOf } from '@/pages'
 import { prefetchPage } from './navigation'
+import { tabSlots } from './tabbar'
+import { shellState } from './state'
 
 /** A screen names its likeliest next pages first; more than this would only spend data. */
-export const WARM_LIMIT = 8
+export const WARM_LIMIT = 12
 
 const asked = new Set<string>()
 let queue: string[] = []
@@ -47,18 +49,24 @@ async function drain(): Promise<void> {
   if (current()) draining = false
 }
 
-/** Warms the pages of `urls` (addresses as a page opens them), each once per start of the app. */
+/** Warms the pages of `urls` (addresses as a page opens them), each once per start of the app; large ones never. */
 export function warmPages(urls: readonly string[]): void {
   if (dataIsDear()) return
   let taken = 0
   for (const url of urls) {
     const route = routeOf(url)
-    if (asked.has(route)) continue
+    if (asked.has(route) || findPage(route)?.large) continue
     if (taken++ === WARM_LIMIT) break
     asked.add(route)
     queue.push(url)
   }
   if (!draining && queue.length > 0) void drain()
+}
+
+/** The tab bar's other shown pages: one tap from every tab page. */
+export function otherTabs(): string[] {
+  const here = shellState.stack.at(-1)?.route
+  return tabSlots.filter((s) => s.visible && s.pagePath !== here).map((s) => `/${s.pagePath}`)
 }
 
 /** Forgets what was warmed (for tests). */

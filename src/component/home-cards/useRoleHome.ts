@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import { $api } from '@/api'
 import type { ApiResponse } from '@/request'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, warmPages } from '@/shell'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, otherTabs, warmPages } from '@/shell'
 import { $tool } from '@/util/tool'
 import { applyOk, asStatusList, ignoreFailure, withStatusName, type StatusEntry, type Summary } from './status'
 
@@ -18,7 +18,7 @@ export interface RoleHomeOptions {
   onLoaded?: () => void
   /** After the summary of a show has answered (or failed). */
   onShown?: () => void
-  /** The pages the home leads to, likeliest first: fetched ahead once its summary is in. */
+  /** The pages the home leads to, likeliest first: fetched ahead, then the other tabs, once its summary is in. */
   next?: readonly string[]
 }
 
@@ -43,7 +43,7 @@ export function useRoleHome(options: RoleHomeOptions) {
       // the server client has shown "请求超时，请重试！"
     }
     options.onShown?.()
-    warmPages(options.next ?? [])
+    warmPages([...(options.next ?? []), ...otherTabs()])
   })
   onPullDownRefresh(() => {
     ignoreFailure(loadStatus())

@@ -27,6 +27,8 @@ const OPENED = [
   'newDemandList/selectTransportationMode', 'tendering/index', 'equipmentManagement/thermometerRentalList',
   'equipmentManagement/thermometerRentalDel', 'carTeam/myWaybill', 'carTeam/waybillDetails', 'driver/billExpenses',
   'client/customerManagementDel', 'basicData/vehicleManagement', 'vehicleMonitoring/vehicleMonitoring', 'login/login',
+  // The other tabs, which the homes fetch ahead (the board never: it charts).
+  'notice/notice', 'staging/staging', 'message/message', 'me/me',
 ]
 
 export interface OpenHome {

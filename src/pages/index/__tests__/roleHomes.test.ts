@@ -152,8 +152,8 @@ describe('the customer home', () => {
 
   it('once its summary is in, fetches the new-demand wizard, the demand lists and a demand list\'s page ahead', async () => {
     const { fetched, opened } = await openHome('pages/index/clientIndex', CUSTOMER, 'passport.my.my')
-    await vi.waitFor(() => expect(fetched).toHaveLength(4), { timeout: 3000 })
-    expect(fetched).toEqual(['pages/index/clientIndex', 'pages/newDemandList/selectTransportationMode', 'pages/waybillManagement/requisitionFormList', 'pages/newDemandList/demandListDel'])
+    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(4), { timeout: 3000 })
+    expect(fetched.slice(0, 4)).toEqual(['pages/index/clientIndex', 'pages/newDemandList/selectTransportationMode', 'pages/waybillManagement/requisitionFormList', 'pages/newDemandList/demandListDel'])
     expect(opened()).toEqual([])
   })
 
