@@ -25,6 +25,8 @@ export interface RoleHomeOptions {
 export function useRoleHome(options: RoleHomeOptions) {
   const columnInfo = ref<Summary>({})
   const statusList = ref<StatusEntry[]>([])
+  /** The cards are drawn once the first summary has answered (or failed), so they never push one another down as it comes. */
+  const summaryIn = ref(false)
 
   const loadStatus = () => applyOk($api.deliverOrderStatus(), (d) => (statusList.value = asStatusList(d)))
   const loadSummary = () => applyOk(options.summary(), (d) => (columnInfo.value = withStatusName(d, statusList.value, 'do_status')))
@@ -42,6 +44,7 @@ export function useRoleHome(options: RoleHomeOptions) {
     } catch {
       // the server client has shown "请求超时，请重试！"
     }
+    summaryIn.value = true
     options.onShown?.()
     warmPages([...(options.next ?? []), ...otherTabs()])
   })
@@ -51,5 +54,5 @@ export function useRoleHome(options: RoleHomeOptions) {
     stopPullDownRefresh()
   })
 
-  return { columnInfo, statusList }
+  return { columnInfo, statusList, summaryIn }
 }

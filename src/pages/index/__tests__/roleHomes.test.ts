@@ -96,6 +96,24 @@ describe('the fleet leader home', () => {
     expect(texts(w, '.role-home__bill-lines > div')).toEqual(['待缴账单0', '待缴金额:¥0'])
   })
 
+  it('draws its cards only once the summary has answered, so nothing moves as it comes', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*/openapi/merchant', async ({ request }) => {
+        const body = (await request.clone().json()) as { method: string }
+        if (body.method === 'index.index.carTeam') await held
+        return undefined
+      }),
+    )
+    const { wrapper: w } = await openHome('pages/index/leaderIndex', LEADER, 'index.index.carTeam')
+    expect(w.find('.todo-card').exists()).toBe(false)
+    expect(w.find('.role-home__bill').exists()).toBe(false)
+    release()
+    await vi.waitFor(() => expect(w.find('.role-home__bill').exists()).toBe(true))
+    expect(w.find('.todo-card__title').text()).toMatch(/^在途运单/)
+  })
+
   it('a pull asks the status list and the summary at once, not the badge, and ends its indicator at once', async () => {
     const { wrapper: w, calls } = await openHome('pages/index/leaderIndex', LEADER, 'index.index.carTeam')
     calls.length = 0
