@@ -66,18 +66,19 @@ const POSITION_TIMEOUT_MS = 15000
  * app's own location permission (the permission stand-in) is honoured first: refused
  * fails with the phone's code 22, not asked yet is asked through the system dialog.
  */
+/** The app's own permission check before a position: granted, refused, or asked now. */
+export async function locationPermitted(permissions: PermissionsService): Promise<boolean> {
+  const status = Number(await permissions.check(PERMISSION.FINE_LOCATION).catch(() => GRANTED))
+  if (status === GRANTED) return true
+  if (status === REFUSED) return false
+  const granted = await permissions.request([PERMISSION.FINE_LOCATION])
+  return granted.includes(PERMISSION.FINE_LOCATION)
+}
+
 export function createWebLocation(permissions: () => PermissionsService, open: (url: string) => void = openWindow): LocationService & LocationStandin {
   let fixed: GeoPosition | null = null
   let failure: number | null = null
   let gpsOn = true
-
-  async function permitted(): Promise<boolean> {
-    const status = Number(await permissions().check(PERMISSION.FINE_LOCATION).catch(() => GRANTED))
-    if (status === GRANTED) return true
-    if (status === REFUSED) return false
-    const granted = await permissions().request([PERMISSION.FINE_LOCATION])
-    return granted.includes(PERMISSION.FINE_LOCATION)
-  }
 
   const service: LocationService & LocationStandin = {
     settingsOpened: 0,
@@ -96,7 +97,7 @@ export function createWebLocation(permissions: () => PermissionsService, open: (
 
     async getPosition() {
       if (failure !== null) throw new LocationError(failure, `getLocation:fail code ${failure}`)
-      if (!(await permitted())) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
+      if (!(await locationPermitted(permissions()))) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
       if (fixed) return { ...fixed }
       return browserPosition()
     },

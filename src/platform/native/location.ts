@@ -5,8 +5,8 @@
 import { Geolocation } from '@capacitor/geolocation'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings'
-import { GRANTED, PERMISSION, REFUSED, type PermissionsService } from '../permissions'
-import { LOCATION_ERROR, LocationError, mapAddress, wgs84ToGcj02, type LocationService } from '../location'
+import type { PermissionsService } from '../permissions'
+import { LOCATION_ERROR, LocationError, locationPermitted, mapAddress, wgs84ToGcj02, type LocationService } from '../location'
 import { recentFix } from './last-fix'
 
 const POSITION_TIMEOUT_MS = 15000
@@ -24,14 +24,6 @@ export function locationErrorCode(err: unknown): number {
 }
 
 export function createNativeLocation(permissions: () => PermissionsService): LocationService {
-  async function permitted(): Promise<boolean> {
-    const status = Number(await permissions().check(PERMISSION.FINE_LOCATION).catch(() => GRANTED))
-    if (status === GRANTED) return true
-    if (status === REFUSED) return false
-    const granted = await permissions().request([PERMISSION.FINE_LOCATION])
-    return granted.includes(PERMISSION.FINE_LOCATION)
-  }
-
   return {
     async isGpsEnabled() {
       try {
@@ -43,7 +35,7 @@ export function createNativeLocation(permissions: () => PermissionsService): Loc
     },
 
     async getPosition() {
-      if (!(await permitted())) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
+      if (!(await locationPermitted(permissions()))) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
       try {
         const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 })
         return await wgs84ToGcj02(p.coords.longitude, p.coords.latitude)
