@@ -57,4 +57,3 @@ describe('master-data hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(fetched).toEqual(['pages/basicData/driverManagement', 'pages/basicData/customerManagement', 'pages/basicData/automobileInsurance'])
   })
 })
-
