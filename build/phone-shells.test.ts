@@ -195,10 +195,10 @@ describe('Android shell', () => {
     expect(read(STATUS_ICON)).not.toMatch(/android:fillColor="#(?!00)/)
   })
 
-  it('minifies release builds and keeps signing keys out of the repository', () => {
+  it('minifies release builds and keeps signing keys and the operator\'s Firebase file out of the repository', () => {
     expect(/release \{[\s\S]*?minifyEnabled (\w+)/.exec(read(GRADLE_FILE))?.[1]).toBe('true')
     const ignored = read('android/.gitignore').split('\n')
-    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore']))
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore', 'app/google-services.json']))
   })
 })
 
