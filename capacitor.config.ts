@@ -21,13 +21,18 @@ const config: CapacitorConfig = {
     ...(liveReload ? { url: liveReload, cleartext: liveReload.startsWith('http:') } : {}),
   },
   // Web content debugging is left to the shells' default: on in debug builds, off in release builds.
-  // The legacy bridge keeps background location reports flowing past Android's five-minute limit.
+  // The legacy bridge keeps the plugins' answers (positions, the native HTTP of the reports)
+  // reaching the page past Android's five-minute limit in the background. It answers every
+  // frame, so the page may frame only the allow-listed hosts (docs/phone.md).
   android: { useLegacyBridge: true, allowMixedContent: false },
   plugins: {
     // The CSS variables --safe-area-inset-* carry the system bars' sizes on Android too.
     SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
-    LocalNotifications: { iconColor: '#3a7afe' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The status bar takes a white-on-transparent icon (res/drawable/ic_stat_notify.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#3a7afe' },
+    // A push that arrives while the app shows becomes the app's own notification (with its
+    // sound): the plugin shows none of its own, so one push is one notification.
+    PushNotifications: { presentationOptions: ['badge'] },
   },
 }
 

@@ -1,9 +1,20 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PERMISSION_TEXT } from '../src/util/permissionTexts.ts'
+import { manifest } from '../src/pages.ts'
+import { GRADLE_FILE, XCODE_FILE, framePolicy, nativeVersions, pushMismatch, withFramePolicy } from './phone.ts'
+import { STATUS_ICON, readMark, statusIconXml } from './phone-assets.ts'
 
-const read = (path: string) => readFileSync(join(import.meta.dirname, '..', path), 'utf8')
+const root = join(import.meta.dirname, '..')
+const read = (path: string) => readFileSync(join(root, path), 'utf8')
+const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> }
+
+/** The Capacitor plugins among the project's dependencies that ship a Swift package, as installed. */
+const swiftPlugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
+  .map((name) => ({ name, dir: join(root, 'node_modules', name) }))
+  .filter(({ dir }) => existsSync(join(dir, 'Package.swift')) && (JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { capacitor?: unknown }).capacitor)
+  .map((p) => ({ ...p, manifest: readFileSync(join(p.dir, 'Package.swift'), 'utf8') }))
 
 /** The string value of a key in Info.plist, or null. */
 function plistString(plist: string, key: string): string | null {
@@ -19,6 +30,15 @@ async function loadConfig(env: Record<string, string>) {
 afterEach(() => vi.unstubAllEnvs())
 
 describe('phone shell configuration', () => {
+  it('one push is one notification: the plugin shows none in the foreground, where the app posts its own', async () => {
+    const config = await loadConfig({})
+    const shown = (config.plugins?.PushNotifications as { presentationOptions?: string[] }).presentationOptions ?? []
+    expect(shown.filter((o) => ['alert', 'banner', 'list'].includes(o))).toEqual([])
+    expect(read('src/util/appHandlers.ts')).toMatch(/type === 'receive'[\s\S]*createLocalNotification/)
+    const smallIcon = (config.plugins?.LocalNotifications as { smallIcon?: string }).smallIcon
+    expect(existsSync(join(root, `android/app/src/main/res/drawable/${smallIcon}.xml`))).toBe(true)
+  })
+
   it('a development build loads the bundled files under the development id and name', async () => {
     const config = await loadConfig({})
     expect(config).toMatchObject({ appId: 'com.kelvora.app', appName: 'Kelvora', webDir: 'dist' })
@@ -41,6 +61,41 @@ describe('phone shell configuration', () => {
   })
 })
 
+describe('one version for the app and both shells', () => {
+  it('the Android and Xcode projects and package.json name the app\'s version (what the phone reports and the upgrade check compares)', () => {
+    const { android, ios } = nativeVersions(read(GRADLE_FILE), read(XCODE_FILE))
+    const app = { version: manifest.version, code: manifest.versionCode }
+    expect(android).toEqual(app)
+    expect(ios.length).toBeGreaterThan(0)
+    for (const configuration of ios) expect(configuration).toEqual(app)
+    expect(pkg.version).toBe(manifest.version)
+  })
+})
+
+describe('iOS packages resolve from a fresh install', () => {
+  const iosMajor = Number((JSON.parse(read('node_modules/@capacitor/ios/package.json')) as { version: string }).version.split('.')[0])
+  // The requirement on Capacitor's Swift package that `cap sync` rewrites to the installed major, as its own code matches it.
+  const cliRewrite = new RegExp(/new RegExp\('(url:[^']*capacitor-swift-pm[^']*)'\)/.exec(read('node_modules/@capacitor/cli/dist/ios/update.js'))![1].replace(/\\\\/g, '\\'))
+
+  it('lists the plugins it checks', () => {
+    expect(swiftPlugins.map((p) => p.name)).toEqual(expect.arrayContaining(['@capacitor-community/file-opener', '@capacitor/app']))
+  })
+
+  it.each(swiftPlugins.map((p) => [p.name, p] as const))('%s: every path its Package.swift declares is in the installed package', (_, plugin) => {
+    const paths = [...plugin.manifest.matchAll(/path:\s*"([^"]*)"/g)].map((m) => m[1])
+    expect(paths.length).toBeGreaterThan(0)
+    expect(paths.filter((path) => !existsSync(join(plugin.dir, path)))).toEqual([])
+  })
+
+  it.each(swiftPlugins.map((p) => [p.name, p] as const))('%s: requires Capacitor\'s Swift package in the installed major, or in a form cap sync rewrites to it', (_, plugin) => {
+    const requirement = /url:\s*"https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git",\s*(\w+):\s*"([^"]+)"/.exec(plugin.manifest)
+    expect(requirement, 'no requirement on capacitor-swift-pm').not.toBeNull()
+    const [, kind, version] = requirement!
+    if (kind === 'from' && Number(version.split('.')[0]) === iosMajor) return
+    expect(cliRewrite.exec(plugin.manifest)?.[1]).toBe(version)
+  })
+})
+
 describe('iOS shell', () => {
   const plist = read('ios/App/App/Info.plist')
 
@@ -56,6 +111,38 @@ describe('iOS shell', () => {
   it('keeps App Transport Security on and reports positions in the background', () => {
     expect(plist).not.toContain('NSAppTransportSecurity')
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>location<\/string>/)
+  })
+
+  it('signs the app with the push and Sign in with Apple entitlements, in every build configuration', () => {
+    const entitlements = read('ios/App/App/App.entitlements')
+    expect(entitlements).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/)
+    expect(entitlements).toMatch(/<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/)
+    const project = read(XCODE_FILE)
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(nativeVersions(read(GRADLE_FILE), project).ios.length)
+  })
+
+  it('asks to open no private settings address', () => {
+    expect(plist).not.toContain('LSApplicationQueriesSchemes')
+  })
+
+  it('carries a privacy manifest with the reasons for the plugins\' required-reason APIs, built into the App target', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    for (const [category, reason] of [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'], ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']]) {
+      expect(privacy).toMatch(new RegExp(`<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason}</string>`))
+    }
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/)
+
+    const project = read(XCODE_FILE)
+    const fileRef = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(project)?.[1]
+    expect(fileRef).toBeDefined()
+    const buildFile = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `).exec(project)?.[1]
+    expect(buildFile).toBeDefined()
+    const targetPhases = /504EC3031FED79650016851F \/\* App \*\/ = \{[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(project)![1]
+    const resourcesId = /(\w{24}) \/\* Resources \*\//.exec(targetPhases)![1]
+    const resources = new RegExp(`${resourcesId} /\\* Resources \\*/ = \\{[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(project)![1]
+    expect(resources).toContain(buildFile)
+    const appGroup = /504EC3061FED79650016851F \/\* App \*\/ = \{[\s\S]*?children = \(([\s\S]*?)\);/.exec(project)![1]
+    expect(appGroup).toContain(fileRef)
   })
 })
 
@@ -73,5 +160,70 @@ describe('Android shell', () => {
 
   it.each(['ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])('declares %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`)
+  })
+
+  it('asks for no background location, so the location notice names the choice Android then offers', () => {
+    const manifests = [manifest, ...swiftPlugins.map((p) => join(p.dir, 'android/src/main/AndroidManifest.xml')).filter(existsSync).map((f) => readFileSync(f, 'utf8'))]
+    for (const m of manifests) expect(m).not.toContain('ACCESS_BACKGROUND_LOCATION')
+    expect(read('src/util/tool.ts')).not.toContain('始终允许')
+  })
+
+  it('removes the exact-alarm permission the notifications plugin brings: the app schedules no notification', () => {
+    expect(read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml')).toContain('android.permission.SCHEDULE_EXACT_ALARM')
+    expect(manifest).toContain('<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />')
+  })
+
+  it.each(['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'])('can see the camera apps the web view\'s capture inputs open (%s)', (action) => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? ''
+    expect(queries).toMatch(new RegExp(`<intent>\\s*<action android:name="${action.replace(/\./g, '\\.')}" />\\s*</intent>`))
+  })
+
+  it('hands out through its file providers only the folders the app writes', () => {
+    const entries = (path: string) => [...read(path).matchAll(/<([\w-]+-path) name="[^"]*" path="([^"]*)" \/>/g)].map((m) => `${m[1]} ${m[2]}`)
+    // The web view's camera captures: Capacitor writes them under the external files' Pictures folder.
+    expect(entries('android/app/src/main/res/xml/file_paths.xml')).toEqual(['external-files-path Pictures/'])
+    // The file opener's provider (its list replaced by the app's): the downloads in the cache folder.
+    expect(read('node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml')).toContain('@xml/file_opener_paths')
+    expect(entries('android/app/src/main/res/xml/file_opener_paths.xml')).toEqual(['cache-path .'])
+  })
+
+  it('shows the background service\'s, the pushed and the own notifications with the white status bar icon', () => {
+    const strings = read('android/app/src/main/res/values/strings.xml')
+    expect(strings).toContain('<string name="capacitor_background_geolocation_notification_icon">drawable/ic_stat_notify</string>')
+    expect(manifest).toMatch(/android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/ic_stat_notify"/)
+    expect(read(STATUS_ICON)).toContain('android:strokeColor="#FFFFFFFF"')
+    expect(read(STATUS_ICON)).not.toMatch(/android:fillColor="#(?!00)/)
+  })
+
+  it('minifies release builds and keeps signing keys and the operator\'s Firebase file out of the repository', () => {
+    expect(/release \{[\s\S]*?minifyEnabled (\w+)/.exec(read(GRADLE_FILE))?.[1]).toBe('true')
+    const ignored = read('android/.gitignore').split('\n')
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore', 'app/google-services.json']))
+  })
+})
+
+describe('phone build steps', () => {
+  it.each([
+    ['1', true, null],
+    ['', false, null],
+    ['1', false, true],
+    ['', true, false],
+  ] as const)('push setting %o with the Firebase file %s: fatal %s', (androidPush, hasFile, fatal) => {
+    expect(pushMismatch({ androidPush }, hasFile)?.fatal ?? null).toBe(fatal)
+  })
+
+  it('the built page may frame only its own origin and the allow-listed hosts, once however often it runs', () => {
+    expect(framePolicy('')).toBe("frame-src 'self'")
+    expect(framePolicy(' Sign.Example.com,files.example.com ')).toBe("frame-src 'self' https://sign.example.com https://files.example.com")
+    const page = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n</html>'
+    const once = withFramePolicy(page, 'sign.example.com')
+    expect(withFramePolicy(once, 'sign.example.com')).toBe(once)
+    const metas = [...once.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/g)].map((m) => m[1])
+    expect(metas).toEqual(["frame-src 'self' https://sign.example.com"])
+    expect(once.indexOf('Content-Security-Policy')).toBeLessThan(once.indexOf('charset'))
+  })
+
+  it('the status bar icon is the one the asset step draws from the logo', () => {
+    expect(read(STATUS_ICON)).toBe(statusIconXml(readMark(read('src/static/images/logo.svg'))))
   })
 })

@@ -44,6 +44,8 @@ export interface BuildSettings {
   appId: string
   /** The phone app's name under its icon. */
   appName: string
+  /** "1" when the Android build carries the operator's Firebase file (android/app/google-services.json): only then does Android register for push. */
+  androidPush: string
 }
 
 interface SettingDef {
@@ -76,6 +78,7 @@ export const settingDefs: Record<keyof BuildSettings, SettingDef> = {
   allowedHosts: { env: 'KELVORA_ALLOWED_HOSTS', dev: '', required: false },
   appId: { env: 'KELVORA_APP_ID', dev: 'com.kelvora.app', required: false },
   appName: { env: 'KELVORA_APP_NAME', dev: 'Kelvora', required: false },
+  androidPush: { env: 'KELVORA_ANDROID_PUSH', dev: '', required: false },
 }
 
 export class MissingSettingsError extends Error {}

@@ -12,6 +12,9 @@ export const call = (method: string) => <T = any>(params: Params = {}): Reply<T>
 /** Never shows the loading mask, whatever the caller passes. */
 export const noMask = (method: string) => <T = any>(params: Params = {}): Reply<T> => postJson<T>(method, params, false) // eslint-disable-line @typescript-eslint/no-explicit-any
 
+/** No mask, and posted so that it goes on while the app is in the background (the system's own HTTP in the phone shell). */
+export const background = (method: string) => <T = any>(params: Params = {}): Reply<T> => postJson<T>(method, params, false, { background: true }) // eslint-disable-line @typescript-eslint/no-explicit-any
+
 /** A second argument false turns the loading mask off. */
 export const maskFlag = (method: string) => <T = any>(params: Params = {}, mask = true): Reply<T> => postJson<T>(method, params, mask) // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -1,5 +1,5 @@
 /** Wrappers of the homes, waybill steps, capacity reports and positions. */
-import { call, noMask } from './define'
+import { background, call } from './define'
 
 export const homesApi = {
   /** the staff home's record */
@@ -34,10 +34,10 @@ export const homesApi = {
   reportQueueCancelReportRueue: call('report.reportQueue.cancelReportRueue'),
   /** the published app versions of a platform */
   tmsConfigAppVersion: call('sys.tmsConfig.appVersion'),
-  /** whether the driver is to report positions; no mask */
-  gpsCheckReport: noMask('index.gps.checkReport'),
-  /** one `positionReport`; no mask */
-  gpsReport: noMask('index.gps.report'),
+  /** whether the driver is to report positions; no mask, goes on in the background */
+  gpsCheckReport: background('index.gps.checkReport'),
+  /** one `positionReport`; no mask, goes on in the background */
+  gpsReport: background('index.gps.report'),
   /** goods list (same method as `product`) */
   productIndex: call('product.product.index'),
   /** one waybill */

@@ -19,6 +19,7 @@ import { createWebPhone, type PhoneService } from './phone'
 import { createWebMedia, type MediaService } from './media'
 import { createWebPayment, type PaymentService } from './payment'
 import { createWebDocuments, type DocumentsService } from './documents'
+import { createWebBackgroundPost, type BackgroundPostService } from './background-post'
 import { markQuit } from '@/shell/state'
 import { inNativeShell } from './shell-bridge'
 
@@ -38,6 +39,7 @@ export interface Platform {
   audio: AudioService
   payment: PaymentService
   documents: DocumentsService
+  backgroundPost: BackgroundPostService
 }
 
 function webPlatform(): Platform {
@@ -59,6 +61,7 @@ function webPlatform(): Platform {
     payment: createWebPayment(),
     // The document stand-in reads downloads from whichever runtime is in place at the time.
     documents: createWebDocuments(() => platform.runtime),
+    backgroundPost: createWebBackgroundPost(),
   }
 }
 

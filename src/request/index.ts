@@ -5,6 +5,7 @@
  */
 import { $config } from '@/config'
 import { platform } from '@/platform'
+import { postWithFetch } from '@/platform/background-post'
 import * as shell from '@/shell'
 import { $tip } from '@/util/tip'
 import { $customStorage } from '@/util/storage'
@@ -68,17 +69,15 @@ function url(path: string): string {
   return `${$config.base_url}${path}`
 }
 
-async function post(path: string, headers: Record<string, string>, body: string | FormData): Promise<unknown> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+/** Posts one body; a `background` call goes through the platform's background post (the system's own HTTP in the shell). */
+async function post(path: string, headers: Record<string, string>, body: string | FormData, background: boolean): Promise<unknown> {
   let text: string
   try {
-    const res = await fetch(url(path), { method: 'POST', headers, body, signal: abort.signal })
-    text = await res.text()
+    text = background && typeof body === 'string'
+      ? await platform.backgroundPost.post(url(path), headers, body, REQUEST_TIMEOUT_MS)
+      : await postWithFetch(url(path), headers, body, REQUEST_TIMEOUT_MS)
   } catch (err) {
     throw new TransportError(String(err))
-  } finally {
-    clearTimeout(timer)
   }
   try {
     return JSON.parse(text)
@@ -123,14 +122,14 @@ function endSession(msg: string) {
   })
 }
 
-async function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean): Promise<ApiResponse<T>> {
+async function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background = false): Promise<ApiResponse<T>> {
   if (mask) shell.showLoading({ title: '', mask: true })
   try {
     let reply: unknown
     try {
       const signing = loadSigner()
       if (signing) await signing
-      reply = await post(path, headers, makeBody())
+      reply = await post(path, headers, makeBody(), background)
     } catch (err) {
       $tip.showToast('请求超时，请重试！')
       throw err
@@ -149,10 +148,15 @@ async function send<T>(path: string, headers: Record<string, string>, makeBody: 
   }
 }
 
+export interface PostOptions {
+  /** The call must go on while the app is in the background (the driver's position reports). */
+  background?: boolean
+}
+
 /** One single call. Without parameters `param_json` is "null". */
-export function postJson<T = unknown>(method: string, params?: unknown, mask = true): Promise<ApiResponse<T>> {
+export function postJson<T = unknown>(method: string, params?: unknown, mask = true, opts: PostOptions = {}): Promise<ApiResponse<T>> {
   const headers = requestHeaders('single')
-  return send<T>(SINGLE_PATH, headers, () => JSON.stringify(buildEnvelope(method, params)), mask, false)
+  return send<T>(SINGLE_PATH, headers, () => JSON.stringify(buildEnvelope(method, params)), mask, false, opts.background)
 }
 
 /** An upload: the envelope's fields as form fields and one image file. */

@@ -47,14 +47,16 @@ async function requireGranted(permission: string, text: string): Promise<boolean
 }
 
 const LOCATION_KEY = 'location'
-const ALWAYS_ALLOW_NOTICE = '为使您可以正常使用报空、发车、到达等功能，建议开启位置权限“始终允许”权限'
+// Android offers "allow all the time" only to apps that ask for background location; this
+// one keeps locating in the background through its foreground service, on "while in use".
+const LOCATION_NOTICE = '为使您可以正常使用报空、发车、到达等功能，建议将位置权限设为“仅在使用中允许”并开启精确位置'
 const LOCATION_OFF = '请开启定位服务，否则无法完成接单、装货、卸货'
 
 const asPoint = (p: GeoPosition) => ({ lng: p.lng, lat: p.lat })
 
 async function openLocationAndroid(): Promise<{ lng: number; lat: number } | false> {
   if (Number($customStorage.getStorage(LOCATION_KEY)) !== 1) {
-    await $tip.showModal(ALWAYS_ALLOW_NOTICE, false, '温馨提示', '知道了')
+    await $tip.showModal(LOCATION_NOTICE, false, '温馨提示', '知道了')
     $customStorage.setStorage(LOCATION_KEY, 1)
   }
   $tip.showLoading('', true)

@@ -1,9 +1,13 @@
 /** Downloads into the app's cache folder, shared by the runtime and the media service. */
+import { Capacitor } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadProgress } from '../runtime'
 
-/** What a download gives: the file's native path, or the HTTP status it was refused with. */
+/**
+ * What a download gives: the file's `file://` address (what renaming, reading, opening and
+ * saving to the album take on both systems), or the HTTP status it was refused with.
+ */
 export type Fetched = { status: 200; path: string } | { status: number; path: '' }
 
 /** A name for the downloaded file: the address's last part, made safe, after a counter. */
@@ -42,8 +46,9 @@ export async function fetchToCache(url: string, onProgress?: (p: DownloadProgres
       })
     : null
   try {
-    const result = await untilAborted(FileTransfer.downloadFile({ url, path: uri, progress: Boolean(onProgress) }), signal)
-    return { status: 200, path: result.path ?? uri }
+    // The plugin answers a bare path on iOS: the address asked for is the one to keep.
+    await untilAborted(FileTransfer.downloadFile({ url, path: uri, progress: Boolean(onProgress) }), signal)
+    return { status: 200, path: uri }
   } catch (err) {
     const status = Number((err as { data?: { httpStatus?: unknown }; httpStatus?: unknown }).data?.httpStatus ?? (err as { httpStatus?: unknown }).httpStatus)
     if (Number.isInteger(status) && status >= 300) return { status, path: '' }
@@ -53,12 +58,12 @@ export async function fetchToCache(url: string, onProgress?: (p: DownloadProgres
   }
 }
 
-/** The bytes of a native file. */
+/**
+ * The bytes of a native file, read by the web view from the shell's own file address: a
+ * large contract PDF does not cross the plugin bridge as base64 text.
+ */
 export async function readBytes(path: string): Promise<Uint8Array> {
-  const { data } = await Filesystem.readFile({ path })
-  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer())
-  const text = atob(data)
-  const bytes = new Uint8Array(text.length)
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i)
-  return bytes
+  const res = await fetch(Capacitor.convertFileSrc(path))
+  if (!res.ok) throw new Error(`readFile:fail ${res.status}`)
+  return new Uint8Array(await res.arrayBuffer())
 }

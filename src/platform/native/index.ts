@@ -11,6 +11,8 @@ import { setSystemInfo, type OsName } from '@/shell/system'
 import { setAppActive } from '@/shell/start'
 import { systemBack } from '@/shell/navigation'
 import { markQuit } from '@/shell/state'
+import { showModal } from '@/shell/prompts'
+import { PERMISSION_TEXT } from '@/util/permissionTexts'
 import type { Platform } from '../index'
 import { createWebAudio } from '../audio'
 import { createNativeStorage } from './storage'
@@ -27,6 +29,7 @@ import { createNativePermissions } from './permissions'
 import { createNativeLocation } from './location'
 import { createNativePayment } from './payment'
 import { createNativeDocuments } from './documents'
+import { createNativeBackgroundPost } from './background-post'
 
 /** The system information the shell knows only in the phone: the OS, the device's id and model. */
 async function readSystemInfo(os: OsName): Promise<void> {
@@ -37,6 +40,13 @@ async function readSystemInfo(os: OsName): Promise<void> {
     deviceModel: info.model,
     deviceBrand: info.manufacturer.toLowerCase(),
     system: `${os === 'ios' ? 'iOS' : 'Android'} ${info.osVersion}`,
+  })
+}
+
+/** Positions stopped coming in the background: the driver hears it as of a refused location permission. */
+function tellLocationStopped(platform: Platform): void {
+  void showModal({ title: '温馨提示', content: PERMISSION_TEXT.location, showCancel: true, confirmText: '稍后处理', cancelText: '去设置' }).then(({ cancel }) => {
+    if (cancel) platform.permissions.openAppSettings()
   })
 }
 
@@ -53,18 +63,20 @@ export async function installNativePlatform(platform: Platform): Promise<void> {
     storage,
     secureStorage,
     runtime: createNativeRuntime(os, markQuit),
-    push: createNativePush(),
+    // Android asks for a push token only in a build that carries the operator's Firebase file.
+    push: createNativePush(os === 'ios' || buildSettings.androidPush === '1'),
     media: createNativeMedia(os, buildSettings.appName),
     outsideLogin: createNativeOutsideLogin(os, buildSettings.appId),
     network: createNativeNetwork(),
     phone: createNativePhone(),
-    keepAlive: createNativeKeepAlive(),
+    keepAlive: createNativeKeepAlive({ onStopped: () => tellLocationStopped(platform) }),
     notificationSettings: createNativeNotificationSettings(),
     permissions: createNativePermissions(),
     location: createNativeLocation(() => platform.permissions),
     audio: createWebAudio(),
     payment: createNativePayment(),
     documents: createNativeDocuments(),
+    backgroundPost: createNativeBackgroundPost(),
   } satisfies Platform)
 
   void App.addListener('appStateChange', ({ isActive }) => setAppActive(isActive))

@@ -3,6 +3,12 @@
  * reporting timer running (a foreground service with its notification on Android, the
  * location background mode on iOS); the looping sound plays in the web view. The app
  * going to the background or coming back reaches the handler as the plugin's events.
+ *
+ * The plugin's `addWatcher` resolves with the watcher's id whatever happens next: a
+ * watcher that cannot run (no permission, location off, the service gone) says so through
+ * its callback. Such a watcher is removed (on Android it would keep its notification up
+ * with no positions behind it) and started once more; when that one fails too, before any
+ * position came, the driver is told, as for a refused location permission.
  */
 import { registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
@@ -26,13 +32,22 @@ export interface NativeKeepAlive extends KeepAliveService {
   readonly watching: boolean
 }
 
-export function createNativeKeepAlive(makePlayer: (url: string) => HTMLAudioElement = (url) => new Audio(url)): NativeKeepAlive {
+export interface NativeKeepAliveOptions {
+  makePlayer?: (url: string) => HTMLAudioElement
+  /** The watcher stopped and its one restart failed too: positions no longer come in the background. */
+  onStopped?: () => void
+}
+
+export function createNativeKeepAlive({ makePlayer = (url) => new Audio(url), onStopped = () => undefined }: NativeKeepAliveOptions = {}): NativeKeepAlive {
   let status = NOT_DETERMINED
   let handler: ((event: KeepAliveEvent) => void) | null = null
   let following = false
   /** Who needs the watcher: background running, background location. */
   const wants = { running: false, location: false }
+  /** The running watcher's id, once the plugin has given it; null while none runs. */
   let watcher: Promise<string | null> | null = null
+  /** Restarts used since the last position: one is allowed. */
+  let restarts = 0
   let player: HTMLAudioElement | null = null
 
   // Every granted location counts as "always": the watcher started in the foreground goes on in the background.
@@ -42,24 +57,49 @@ export function createNativeKeepAlive(makePlayer: (url: string) => HTMLAudioElem
       () => undefined,
     )
 
+  const remove = (started: Promise<string | null>) =>
+    void started.then((id) => (id ? BackgroundGeolocation.removeWatcher({ id }) : undefined)).catch(() => undefined)
+
+  function start(): void {
+    const started: Promise<string | null> = BackgroundGeolocation.addWatcher(
+      { backgroundTitle: BACKGROUND_TITLE, backgroundMessage: BACKGROUND_MESSAGE, requestPermissions: false, stale: false, distanceFilter: 0 },
+      (position, error) => {
+        // A watcher already replaced or stopped has nothing more to say.
+        if (watcher !== started) return
+        if (position) {
+          restarts = 0
+          recordFix({ lng: position.longitude, lat: position.latitude, time: position.time ?? Date.now() })
+        } else if (error) failed(started, error)
+      },
+    ).catch((err: unknown) => {
+      console.warn('background location not started', String(err))
+      if (watcher === started) watcher = null
+      return null
+    })
+    watcher = started
+  }
+
+  function failed(started: Promise<string | null>, error: { code?: string; message?: string }): void {
+    if (error.code === 'NOT_AUTHORIZED') status = DENIED
+    console.warn('background location stopped', error.code ?? '', error.message ?? '')
+    remove(started)
+    watcher = null
+    if (restarts < 1) {
+      restarts += 1
+      start()
+      return
+    }
+    onStopped()
+  }
+
   function syncWatcher(): void {
     const needed = wants.running || wants.location
     if (needed && !watcher) {
-      watcher = BackgroundGeolocation.addWatcher(
-        { backgroundTitle: BACKGROUND_TITLE, backgroundMessage: BACKGROUND_MESSAGE, requestPermissions: false, stale: false, distanceFilter: 0 },
-        (position, error) => {
-          if (position) recordFix({ lng: position.longitude, lat: position.latitude, time: position.time ?? Date.now() })
-          else if (error?.code === 'NOT_AUTHORIZED') status = DENIED
-        },
-      ).catch((err: unknown) => {
-        console.warn('background location not started', String(err))
-        watcher = null
-        return null
-      })
+      restarts = 0
+      start()
     } else if (!needed && watcher) {
-      const started = watcher
+      remove(watcher)
       watcher = null
-      void started.then((id) => (id ? BackgroundGeolocation.removeWatcher({ id }) : undefined)).catch(() => undefined)
     }
   }
 

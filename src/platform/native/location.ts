@@ -37,7 +37,8 @@ export function createNativeLocation(permissions: () => PermissionsService): Loc
     async getPosition() {
       if (!(await locationPermitted(permissions()))) throw new LocationError(LOCATION_ERROR.PERMISSION, 'getLocation:fail permission refused')
       try {
-        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 })
+        // Without Google's services Android answers from its own location manager.
+        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0, enableLocationFallback: true })
         return await wgs84ToGcj02(p.coords.longitude, p.coords.latitude)
       } catch (err) {
         const code = locationErrorCode(err)
@@ -47,8 +48,10 @@ export function createNativeLocation(permissions: () => PermissionsService): Loc
       }
     },
 
+    // iOS lets an app open only its own settings page (where its location permission is);
+    // the system's location switch has a private address that the App Store refuses.
     openLocationSettings() {
-      void NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices }).catch(() => undefined)
+      void NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App }).catch(() => undefined)
     },
 
     openMap(target) {

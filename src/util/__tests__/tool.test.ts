@@ -74,11 +74,11 @@ describe('openLocation', () => {
     return result
   }
 
-  it('shows the "始终允许" notice once, then gives the position with the mask down', async () => {
+  it('shows the location notice once, naming the choice Android offers, then gives the position with the mask down', async () => {
     phone.location.setPosition({ ...POSITION, address: '上海市' })
     const first = $tool.openLocation()
     await settle()
-    expect(dialog()).toEqual({ title: '温馨提示', message: '为使您可以正常使用报空、发车、到达等功能，建议开启位置权限“始终允许”权限', buttons: ['知道了'] })
+    expect(dialog()).toEqual({ title: '温馨提示', message: '为使您可以正常使用报空、发车、到达等功能，建议将位置权限设为“仅在使用中允许”并开启精确位置', buttons: ['知道了'] })
     tapDialog('confirm')
     await expect(first).resolves.toEqual(POSITION)
     expect($customStorage.getStorage('location')).toBe(1)

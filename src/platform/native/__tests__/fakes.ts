@@ -1,8 +1,52 @@
 /**
  * Fakes of the plugins' JavaScript interfaces, one object per plugin, shared by the
- * mocked plugin modules and the tests that drive them. `resetFakes` puts each back.
+ * mocked plugin modules and the tests that drive them. Each answers as its installed
+ * plugin's definitions and native code do on the phone that `phone` describes (what
+ * differs between Android and iOS differs here too). `resetFakes` puts each back.
  */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { vi } from 'vitest'
+import { GRADLE_FILE, XCODE_FILE, nativeVersions } from '../../../../build/phone.ts'
+
+/** The phone the fakes play: its system, and whether this Android build carries Firebase. */
+export const phone = { os: 'android' as 'android' | 'ios', firebase: true }
+
+/** The version the installed package names: the committed native project's, as the system reads it. */
+function installedVersion(): { version: string; build: string } {
+  const read = (path: string) => readFileSync(join(import.meta.dirname, '../../../..', path), 'utf8')
+  const { android, ios } = nativeVersions(read(GRADLE_FILE), read(XCODE_FILE))
+  const v = phone.os === 'android' ? android : ios[ios.length - 1]
+  return { version: v.version, build: String(v.code) }
+}
+
+/** Where Filesystem puts the cache folder, as a `file://` address. */
+const cacheUri = () =>
+  phone.os === 'ios' ? 'file:///var/mobile/Containers/Data/Application/5E1F/Library/Caches' : 'file:///data/user/0/com.kelvora.app/cache'
+
+/** The app's files on the phone, by `file://` address. */
+export const files = new Map<string, Uint8Array>()
+
+/**
+ * The shell's web server answering the page's fetch of a `Capacitor.convertFileSrc` address
+ * (`/_capacitor_file_` and the file's path): the file's bytes, or 404.
+ */
+export function fileServer(input: RequestInfo | URL): Promise<Response> {
+  const path = new URL(String(input instanceof Request ? input.url : input)).pathname
+  const bytes = path.startsWith('/_capacitor_file_/') ? files.get(`file://${path.slice('/_capacitor_file_'.length)}`) : undefined
+  return Promise.resolve(bytes ? new Response(new Blob([bytes.slice()])) : new Response('', { status: 404 }))
+}
+
+/** Capacitor's own runtime in the shell: `convertFileSrc` as its native bridge has it. */
+export const Capacitor = {
+  getPlatform: () => phone.os,
+  convertFileSrc(path: string): string {
+    const server = phone.os === 'ios' ? 'capacitor://localhost' : 'https://localhost'
+    if (path.startsWith('/')) return `${server}/_capacitor_file_${path}`
+    if (path.startsWith('file://')) return server + path.replace('file://', '/_capacitor_file_')
+    return path
+  },
+}
 
 type Listener = (...args: never[]) => void
 
@@ -25,19 +69,34 @@ function listeners() {
 
 export const App = {
   ...listeners(),
-  getInfo: vi.fn(async () => ({ version: '1.3.5', build: '135', id: 'com.kelvora.app', name: 'Kelvora' })),
+  getInfo: vi.fn(async () => ({ ...installedVersion(), id: 'com.kelvora.app', name: 'Kelvora' })),
   exitApp: vi.fn(async () => undefined),
 }
 export const AppLauncher = { openUrl: vi.fn(async (_: { url: string }) => ({ completed: true })) }
 export const FileOpener = { open: vi.fn(async (_: { filePath: string; contentType?: string; openWithDefault?: boolean }) => undefined) }
+/** What a download writes unless a test says otherwise. */
+export const DOWNLOADED = new TextEncoder().encode('%PDF-1.7')
 export const FileTransfer = {
   ...listeners(),
-  downloadFile: vi.fn(async (o: { url: string; path: string; progress?: boolean }): Promise<{ path?: string }> => ({ path: o.path })),
+  // Android answers the path it was given; iOS the file URL's bare path (`fileURL.path`).
+  downloadFile: vi.fn(async (o: { url: string; path: string; progress?: boolean }): Promise<{ path?: string }> => {
+    files.set(o.path, DOWNLOADED)
+    return { path: phone.os === 'ios' ? decodeURI(new URL(o.path).pathname) : o.path }
+  }),
 }
 export const Filesystem = {
-  getUri: vi.fn(async (o: { directory: string; path: string }) => ({ uri: `file:///cache/${o.path}` })),
-  readFile: vi.fn(async (_: { path: string }): Promise<{ data: string | Blob }> => ({ data: btoa('%PDF') })),
-  rename: vi.fn(async (_: { from: string; to: string }) => undefined),
+  getUri: vi.fn(async (o: { directory: string; path: string }) => ({ uri: `${cacheUri()}/${o.path}` })),
+  readFile: vi.fn(async ({ path }: { path: string }): Promise<{ data: string | Blob }> => {
+    const bytes = files.get(path)
+    if (!bytes) throw new Error('File does not exist')
+    return { data: btoa(String.fromCharCode(...bytes)) }
+  }),
+  rename: vi.fn(async ({ from, to }: { from: string; to: string }) => {
+    const bytes = files.get(from)
+    if (!bytes) throw new Error('File does not exist')
+    files.delete(from)
+    files.set(to, bytes)
+  }),
 }
 export const Preferences = {
   store: new Map<string, string>(),
@@ -62,7 +121,14 @@ export const PushNotifications = {
   ...listeners(),
   checkPermissions: vi.fn(async () => ({ receive: 'granted' as string })),
   requestPermissions: vi.fn(async () => ({ receive: 'granted' as string })),
-  register: vi.fn(async () => undefined),
+  /** Set once register() would have stopped the app: Firebase throws on the native side, and the bridge rethrows. */
+  crashed: false,
+  register: vi.fn(async () => {
+    if (phone.os === 'android' && !phone.firebase) {
+      PushNotifications.crashed = true
+      throw new Error('Default FirebaseApp is not initialized in this process com.kelvora.app')
+    }
+  }),
   removeAllDeliveredNotifications: vi.fn(async () => undefined),
 }
 export const LocalNotifications = {
@@ -75,12 +141,20 @@ export const Geolocation = {
   requestPermissions: vi.fn(async (_?: unknown) => ({ location: 'granted' as string, coarseLocation: 'granted' as string })),
   getCurrentPosition: vi.fn(async (_?: unknown) => ({ coords: { longitude: 121.4737, latitude: 31.2304 }, timestamp: Date.now() })),
 }
-type WatcherCallback = (position?: { longitude: number; latitude: number; time: number | null }, error?: { code?: string }) => void
+type WatcherCallback = (position?: { longitude: number; latitude: number; time: number | null }, error?: { code?: string; message?: string }) => void
+/**
+ * addWatcher resolves with the watcher's id whatever follows; a watcher that cannot run
+ * says so through its callback (after the id is out), as the plugin's native code does.
+ */
 export const BackgroundGeolocation = {
   watchers: new Map<string, WatcherCallback>(),
+  /** Why the next watchers cannot run (one per watcher, in order); none: they run. */
+  failures: [] as { code?: string; message: string }[],
   addWatcher: vi.fn(async (_: Record<string, unknown>, callback: WatcherCallback) => {
     const id = `w${BackgroundGeolocation.watchers.size + 1}-${Math.random()}`
     BackgroundGeolocation.watchers.set(id, callback)
+    const failure = BackgroundGeolocation.failures.shift()
+    if (failure) setTimeout(() => callback(undefined, Object.assign(new Error(failure.message), failure)), 0)
     return id
   }),
   removeWatcher: vi.fn(async ({ id }: { id: string }) => void BackgroundGeolocation.watchers.delete(id)),
@@ -90,16 +164,43 @@ export const Network = {
   getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' as string })),
 }
 export const Clipboard = { write: vi.fn(async (_: { string?: string }) => undefined) }
-export const NativeSettings = { open: vi.fn(async (_: { optionAndroid: string; optionIOS: string }) => ({ status: true })) }
+/**
+ * iOS opens only the app's own settings pages: every other option is an `App-prefs:`
+ * address, which the system does not let an app open (the app declares no such scheme).
+ */
+const IOS_OPENS = new Set(['app', 'appNotification'])
+export const NativeSettings = {
+  open: vi.fn(async ({ optionIOS }: { optionAndroid: string; optionIOS: string }) => {
+    if (phone.os === 'ios' && !IOS_OPENS.has(optionIOS)) throw new Error(`Requested setting '${optionIOS}' is not available on iOS.`)
+    return { status: true }
+  }),
+}
 export const SignInWithApple = {
   authorize: vi.fn(async (_: unknown) => ({ response: { identityToken: 'apple-jwt', authorizationCode: 'c', user: null, email: null, givenName: null, familyName: null } })),
+}
+/** iOS takes a `file://`, `data:` or web address; anything else it tries as a web address, and fails. */
+const mediaSave = async ({ path }: { path: string; albumIdentifier?: string }) => {
+  if (phone.os === 'ios' && !/^(file:\/\/|data:|https?:\/\/)/.test(path)) throw new Error('unsupported URL')
+  return { filePath: 'saved' }
 }
 export const Media = {
   albums: [] as { identifier: string; name: string }[],
   getAlbums: vi.fn(async () => ({ albums: [...Media.albums] })),
   createAlbum: vi.fn(async ({ name }: { name: string }) => void Media.albums.push({ identifier: `/storage/Pictures/${name}`, name })),
-  savePhoto: vi.fn(async (_: { path: string; albumIdentifier?: string }) => ({ filePath: 'saved' })),
-  saveVideo: vi.fn(async (_: { path: string; albumIdentifier?: string }) => ({ filePath: 'saved' })),
+  savePhoto: vi.fn(mediaSave),
+  saveVideo: vi.fn(mediaSave),
+}
+
+/** Native HTTP: a JSON reply comes back parsed, other replies as text. `send` plays the server. */
+export const CapacitorHttp = {
+  send: vi.fn(async (_: { url: string; headers: Record<string, string>; data: string }) => ({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{}}' })),
+  post: vi.fn(async (o: { url: string; headers: Record<string, string>; data: string; connectTimeout?: number; readTimeout?: number; responseType?: string }) => {
+    if (!/^https?:\/\//.test(o.url)) throw new Error(`no protocol: ${o.url}`)
+    // The native side writes a body only under a content type spelt "Content-Type".
+    const sent = { ...o, data: o.headers['Content-Type'] ? o.data : '' }
+    const reply = await CapacitorHttp.send(sent)
+    return { status: 200, url: o.url, headers: { 'Content-Type': reply.contentType }, data: reply.contentType.includes('json') ? JSON.parse(reply.body) : reply.body }
+  }),
 }
 
 export const Device = {
@@ -108,13 +209,16 @@ export const Device = {
 }
 export const StatusBar = { setStyle: vi.fn(async (_: { style: string }) => undefined) }
 
-const stores = [Preferences.store, Keychain.store, BackgroundGeolocation.watchers]
+const stores = [Preferences.store, Keychain.store, BackgroundGeolocation.watchers, files]
 const hubs = [App, FileTransfer, PushNotifications, LocalNotifications, Network]
 
-/** Clears every fake's calls and records and puts back its default answers. */
+/** Clears every fake's calls and records and puts back its default answers, on an Android phone with Firebase. */
 export function resetFakes(): void {
   vi.resetAllMocks()
   for (const s of stores) s.clear()
   for (const h of hubs) h.clearListeners()
   Media.albums.length = 0
+  BackgroundGeolocation.failures.length = 0
+  PushNotifications.crashed = false
+  Object.assign(phone, { os: 'android', firebase: true })
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App, Device, Keychain, Preferences, resetFakes } from './fakes'
+import { App, BackgroundGeolocation, Device, Keychain, NativeSettings, Preferences, PushNotifications, phone, resetFakes } from './fakes'
+import { manifest } from '@/pages'
 import { choosePlatform, platform, resetPlatform } from '../../index'
 import { getSystemInfoSync } from '@/shell/system'
 import { onAppHide, onAppShow } from '@/shell/app-hooks'
@@ -22,15 +23,21 @@ vi.mock('@capacitor-community/media', fake('Media'))
 vi.mock('@capacitor/status-bar', async () => ({ StatusBar: (await import('./fakes')).StatusBar, Style: { Light: 'LIGHT' } }))
 vi.mock('@capacitor/filesystem', async () => ({ Filesystem: (await import('./fakes')).Filesystem, Directory: { Cache: 'CACHE' } }))
 vi.mock('@aparajita/capacitor-secure-storage', async () => ({ SecureStorage: (await import('./fakes')).Keychain, KeychainAccess: { whenUnlockedThisDeviceOnly: 1 } }))
-vi.mock('capacitor-native-settings', async () => ({ NativeSettings: (await import('./fakes')).NativeSettings, AndroidSettings: {}, IOSSettings: {} }))
-vi.mock('@capacitor/core', async () => {
-  const { BackgroundGeolocation } = await import('./fakes')
-  return { registerPlugin: () => BackgroundGeolocation, Capacitor: { getPlatform: () => (globalThis as { Capacitor?: { platform?: string } }).Capacitor?.platform ?? 'web' } }
+vi.mock('capacitor-native-settings', async (original) => ({ ...(await original<object>()), NativeSettings: (await import('./fakes')).NativeSettings }))
+vi.mock('@capacitor/core', async (original) => {
+  const { BackgroundGeolocation, Capacitor, CapacitorHttp } = await import('./fakes')
+  return {
+    ...(await original<object>()),
+    registerPlugin: () => BackgroundGeolocation,
+    CapacitorHttp,
+    Capacitor: { ...Capacitor, getPlatform: () => (globalThis as { Capacitor?: { platform?: string } }).Capacitor?.platform ?? 'web' },
+  }
 })
 vi.mock('@/shell/navigation', async (original) => ({ ...(await original<object>()), systemBack: vi.fn(async () => undefined) }))
 
 /** Plays the phone shell's bridge, which is in the page before the app's scripts. */
 function inShell(os: 'android' | 'ios') {
+  phone.os = os
   vi.stubGlobal('Capacitor', { platform: os, isNativePlatform: () => true })
 }
 
@@ -63,7 +70,7 @@ describe('choosing the platform at start', () => {
 
     expect(platform.storage.get('flag')).toBe(true)
     expect(await platform.secureStorage.get('token')).toBe('"t-9"')
-    expect(await platform.runtime.getVersion()).toBe('1.3.5')
+    expect(await platform.runtime.getVersion()).toBe(manifest.version)
     expect(getSystemInfoSync()).toMatchObject({ osName: 'ios', deviceId: 'A1B2-C3D4', deviceModel: 'iPhone16,2', system: 'iOS 18.2' })
 
     App.emit('appStateChange', { isActive: false })
@@ -73,6 +80,36 @@ describe('choosing the platform at start', () => {
     expect(shown).toHaveBeenCalledOnce()
     App.emit('backButton', { canGoBack: false })
     expect(systemBack).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['an Android build without Firebase asks no push token (that would stop the app)', 'android', false, 0],
+    ['iOS asks the system for its push token', 'ios', true, 1],
+  ] as const)('%s', async (_, os, firebase, registers) => {
+    inShell(os)
+    phone.firebase = firebase
+    await choosePlatform()
+    const register = PushNotifications.register.getMockImplementation()!
+    PushNotifications.register.mockImplementation(async () => {
+      await register()
+      PushNotifications.emit('registration', { value: 'apns-token' })
+    })
+    expect(await platform.push.getClientId()).toBe(registers ? 'apns-token' : '')
+    expect(PushNotifications.register).toHaveBeenCalledTimes(registers)
+    expect(PushNotifications.crashed).toBe(false)
+  })
+
+  it('background positions that stop for good are told as a refused location permission; "去设置" opens the app\'s settings', async () => {
+    inShell('android')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await choosePlatform()
+    BackgroundGeolocation.failures.push({ code: 'NOT_AUTHORIZED', message: 'Permission denied.' }, { code: 'NOT_AUTHORIZED', message: 'Permission denied.' })
+    platform.keepAlive.startBgRuning()
+    await vi.waitFor(() => expect(document.querySelector('.kv-modal')?.textContent).toContain('APP需要申请位置权限'))
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.kv-modal button')]
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['去设置', '稍后处理'])
+    buttons[0].click()
+    await vi.waitFor(() => expect(NativeSettings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' }))
   })
 
   it('device information that cannot be read still leaves the OS right', async () => {

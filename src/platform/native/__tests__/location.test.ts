@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BackgroundGeolocation, Geolocation, NativeSettings, resetFakes } from './fakes'
+import { BackgroundGeolocation, Geolocation, NativeSettings, phone, resetFakes } from './fakes'
 import { createNativeLocation, locationErrorCode } from '../location'
 import { createNativePermissions } from '../permissions'
 import { createNativeKeepAlive } from '../keep-alive'
@@ -15,11 +15,8 @@ vi.mock('@capacitor/core', async () => {
   const { BackgroundGeolocation } = await import('./fakes')
   return { registerPlugin: () => BackgroundGeolocation }
 })
-vi.mock('capacitor-native-settings', async () => ({
-  NativeSettings: (await import('./fakes')).NativeSettings,
-  AndroidSettings: { Location: 'location', ApplicationDetails: 'application_details' },
-  IOSSettings: { LocationServices: 'locationServices', App: 'app' },
-}))
+// The plugin's own option names, so the fake opens what the plugin would.
+vi.mock('capacitor-native-settings', async (original) => ({ ...(await original<object>()), NativeSettings: (await import('./fakes')).NativeSettings }))
 
 beforeEach(() => {
   resetFakes()
@@ -123,6 +120,21 @@ describe('native location', () => {
     await expect(location().getPosition()).rejects.toMatchObject({ code: LOCATION_ERROR.UNAVAILABLE })
   })
 
+  it('asks the system for a fresh, precise position, from its own location manager where Google\'s services are missing', async () => {
+    await location().getPosition()
+    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: true, maximumAge: 0, enableLocationFallback: true }))
+  })
+
+  it.each([
+    ['android', { optionAndroid: 'location', optionIOS: 'app' }],
+    ['ios', { optionAndroid: 'location', optionIOS: 'app' }],
+  ] as const)('"去设置" for location opens a page %s lets the app open', async (os, options) => {
+    phone.os = os
+    location().openLocationSettings()
+    expect(NativeSettings.open).toHaveBeenCalledWith(options)
+    await expect(NativeSettings.open.mock.results[0].value).resolves.toEqual({ status: true })
+  })
+
   it('reads location services switched off as GPS off', async () => {
     expect(await location().isGpsEnabled()).toBe(true)
     Geolocation.checkPermissions.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0007'))
@@ -145,15 +157,51 @@ describe('native keep-alive', () => {
     await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(0))
   })
 
-  it('a watcher the system refuses to start leaves the app running, and a later start tries again', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    BackgroundGeolocation.addWatcher.mockRejectedValueOnce(new Error('NOT_AUTHORIZED'))
-    const plugin = createNativeKeepAlive()
+  it('a watcher that stops is started once more; positions from the new one keep the app reporting', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    BackgroundGeolocation.failures.push({ message: 'Service not running.' })
+    const onStopped = vi.fn()
+    const plugin = createNativeKeepAlive({ onStopped })
     plugin.startBgRuning()
-    await vi.waitFor(() => expect(plugin.watching).toBe(false))
-    expect(warn).toHaveBeenCalled()
+    await vi.waitFor(() => expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(2))
+    // The failed watcher is gone: on Android it would keep its notification up with nothing behind it.
+    expect(BackgroundGeolocation.watchers.size).toBe(1)
+    expect(plugin.watching).toBe(true)
+    const [tick] = BackgroundGeolocation.watchers.values()
+    tick({ longitude: 116.4, latitude: 39.9, time: Date.now() })
+    expect(onStopped).not.toHaveBeenCalled()
+  })
+
+  it('when the restarted watcher fails too, the app stops believing it reports and the driver is told; a later start tries again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    BackgroundGeolocation.failures.push({ code: 'NOT_AUTHORIZED', message: 'Permission denied.' }, { code: 'NOT_AUTHORIZED', message: 'Permission denied.' })
+    const onStopped = vi.fn()
+    const plugin = createNativeKeepAlive({ onStopped })
     plugin.startBgRuning()
+    await vi.waitFor(() => expect(onStopped).toHaveBeenCalledOnce())
     expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(2)
+    expect(plugin.watching).toBe(false)
+    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(0))
+    expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: 2 })
+
+    plugin.startBgRuning()
+    expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(3)
+    expect(plugin.watching).toBe(true)
+  })
+
+  it('a failure after positions came is another first failure: one more restart', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const onStopped = vi.fn()
+    const plugin = createNativeKeepAlive({ onStopped })
+    plugin.startLocation()
+    for (let round = 1; round <= 2; round += 1) {
+      await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(1))
+      const [tick] = BackgroundGeolocation.watchers.values()
+      tick({ longitude: 116.4, latitude: 39.9, time: Date.now() })
+      tick(undefined, { message: 'The operation couldn\u2019t be completed.' })
+      await vi.waitFor(() => expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(round + 1))
+    }
+    expect(onStopped).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -189,7 +237,7 @@ describe('native keep-alive', () => {
 
   it('loops the sound until stopped', () => {
     const player = { loop: false, volume: 0, play: vi.fn(() => Promise.resolve()), pause: vi.fn() }
-    const plugin = createNativeKeepAlive(() => player as unknown as HTMLAudioElement)
+    const plugin = createNativeKeepAlive({ makePlayer: () => player as unknown as HTMLAudioElement })
     plugin.playMusic({ url: 'https://localhost/static/work5.mp3', numberOfLoops: -1, volume: 1 })
     expect(player).toMatchObject({ loop: true, volume: 1 })
     expect(player.play).toHaveBeenCalledOnce()

@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App, FileOpener, FileTransfer, Filesystem, resetFakes } from './fakes'
+import { App, DOWNLOADED, FileOpener, FileTransfer, Filesystem, fileServer, files, phone, resetFakes } from './fakes'
 import { createNativeRuntime } from '../runtime'
+import { manifest } from '@/pages'
 
 vi.mock('@capacitor/app', async () => ({ App: (await import('./fakes')).App }))
 vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await import('./fakes')).AppLauncher }))
 vi.mock('@capacitor-community/file-opener', async () => ({ FileOpener: (await import('./fakes')).FileOpener }))
 vi.mock('@capacitor/file-transfer', async () => ({ FileTransfer: (await import('./fakes')).FileTransfer }))
 vi.mock('@capacitor/filesystem', async () => ({ Filesystem: (await import('./fakes')).Filesystem, Directory: { Cache: 'CACHE' } }))
+vi.mock('@capacitor/core', async () => ({ Capacitor: (await import('./fakes')).Capacitor }))
 
 const PKG = 'https://dl.example.com/app/kelvora-1.4.0.apk'
 
 beforeEach(resetFakes)
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('native runtime: downloads', () => {
   it('reports the progress of its own download and gives the file in the cache folder', async () => {
@@ -25,8 +30,17 @@ describe('native runtime: downloads', () => {
     const result = await createNativeRuntime('android', () => undefined).download(PKG, (p) => seen.push(p), { timeout: 0 })
     expect(seen).toEqual([{ received: 50, total: 200 }, { received: 80, total: 0 }])
     expect(result.status).toBe(200)
-    expect(result.file).toMatch(/^file:\/\/\/cache\/\d+-\d+-kelvora-1\.4\.0\.apk$/)
+    expect(result.file).toMatch(/^file:\/\/\/data\/user\/0\/com\.kelvora\.app\/cache\/\d+-\d+-kelvora-1\.4\.0\.apk$/)
     expect(FileTransfer.listening('progress')).toBe(0)
+  })
+
+  it('on iOS too a download is a file:// address, which reading back takes', async () => {
+    phone.os = 'ios'
+    vi.stubGlobal('fetch', vi.fn(fileServer))
+    const rt = createNativeRuntime('ios', () => undefined)
+    const { file } = await rt.download('https://docs.example.com/contracts/c-9.pdf', () => undefined, { timeout: 0 })
+    expect(file).toMatch(/^file:\/\/\/var\/mobile\/.*\/Library\/Caches\/\d+-\d+-c-9\.pdf$/)
+    expect(await rt.readFile(file)).toEqual(DOWNLOADED)
   })
 
   it.each([
@@ -46,10 +60,24 @@ describe('native runtime: downloads', () => {
     expect(await outcome).toBe('downloadFile:fail timeout')
   })
 
-  it('reads a downloaded file back as bytes', async () => {
-    expect([...(await createNativeRuntime('ios', () => undefined).readFile('file:///cache/c.pdf'))]).toEqual([0x25, 0x50, 0x44, 0x46])
-    Filesystem.readFile.mockRejectedValueOnce(new Error('File does not exist'))
-    await expect(createNativeRuntime('ios', () => undefined).readFile('file:///cache/none')).rejects.toThrow()
+  it('reads a large file back through the shell\'s own file address, not as base64 over the bridge', async () => {
+    const fetch = vi.fn(fileServer)
+    vi.stubGlobal('fetch', fetch)
+    const big = new Uint8Array(8 * 1024 * 1024).map((_, i) => i % 251)
+    files.set('file:///data/user/0/com.kelvora.app/cache/1-1-contract.pdf', big)
+    const rt = createNativeRuntime('android', () => undefined)
+    expect(Buffer.compare(await rt.readFile('file:///data/user/0/com.kelvora.app/cache/1-1-contract.pdf'), big)).toBe(0)
+    expect(fetch).toHaveBeenCalledWith('https://localhost/_capacitor_file_/data/user/0/com.kelvora.app/cache/1-1-contract.pdf')
+    expect(Filesystem.readFile).not.toHaveBeenCalled()
+    await expect(rt.readFile('file:///data/user/0/com.kelvora.app/cache/none')).rejects.toThrow()
+  })
+})
+
+describe('native runtime: the installed version', () => {
+  it.each(['android', 'ios'] as const)('on %s it is the app\'s own version, as the native project names it', async (os) => {
+    phone.os = os
+    expect(await createNativeRuntime(os, () => undefined).getVersion()).toBe(manifest.version)
+    expect((await App.getInfo()).build).toBe(String(manifest.versionCode))
   })
 })
 

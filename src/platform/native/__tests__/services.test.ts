@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppLauncher, Clipboard, FileOpener, FileTransfer, Filesystem, Media, NativeSettings, Network, PushNotifications, SignInWithApple, resetFakes } from './fakes'
+import { AppLauncher, Clipboard, FileOpener, FileTransfer, Filesystem, Media, NativeSettings, Network, PushNotifications, SignInWithApple, phone, resetFakes } from './fakes'
 import { createNativeNetwork } from '../network'
 import { createNativePhone } from '../phone'
 import { createNativeNotificationSettings } from '../notification-settings'
@@ -19,11 +19,9 @@ vi.mock('@capacitor-community/file-opener', async () => ({ FileOpener: (await im
 vi.mock('@capacitor-community/media', async () => ({ Media: (await import('./fakes')).Media }))
 vi.mock('@capacitor/file-transfer', async () => ({ FileTransfer: (await import('./fakes')).FileTransfer }))
 vi.mock('@capacitor/filesystem', async () => ({ Filesystem: (await import('./fakes')).Filesystem, Directory: { Cache: 'CACHE' } }))
-vi.mock('capacitor-native-settings', async () => ({
-  NativeSettings: (await import('./fakes')).NativeSettings,
-  AndroidSettings: { AppNotification: 'app_notification' },
-  IOSSettings: { AppNotification: 'appNotification' },
-}))
+vi.mock('@capacitor/core', async () => ({ Capacitor: (await import('./fakes')).Capacitor }))
+// The plugin's own option names, so the fake opens what the plugin would.
+vi.mock('capacitor-native-settings', async (original) => ({ ...(await original<object>()), NativeSettings: (await import('./fakes')).NativeSettings }))
 
 beforeEach(resetFakes)
 
@@ -86,11 +84,13 @@ describe('native notification settings', () => {
     expect(await createNativeNotificationSettings().read()).toEqual(report)
   })
 
-  it('a system that reports nothing reads as no settings, and the page opens the app\'s notification settings', async () => {
+  it.each(['android', 'ios'] as const)('a system that reports nothing reads as no settings, and %s opens the app\'s notification settings', async (os) => {
+    phone.os = os
     PushNotifications.checkPermissions.mockRejectedValueOnce(new Error('unavailable'))
     expect(await createNativeNotificationSettings().read()).toBeNull()
     createNativeNotificationSettings().open()
     expect(NativeSettings.open).toHaveBeenCalledWith({ optionAndroid: 'app_notification', optionIOS: 'appNotification' })
+    await expect(NativeSettings.open.mock.results[0].value).resolves.toEqual({ status: true })
   })
 })
 
@@ -169,9 +169,19 @@ describe('native media', () => {
     const media = createNativeMedia('android', 'Kelvora')
     const got = await media.downloadFile('https://video.example.com/a/clip.mp4')
     expect(got.statusCode).toBe(200)
-    expect(await media.renameFile(got.tempFilePath, '1700000000.mp4')).toBe('file:///cache/1700000000.mp4')
-    expect(Filesystem.rename).toHaveBeenCalledWith({ from: got.tempFilePath, to: 'file:///cache/1700000000.mp4' })
+    expect(await media.renameFile(got.tempFilePath, '1700000000.mp4')).toBe('file:///data/user/0/com.kelvora.app/cache/1700000000.mp4')
+    expect(Filesystem.rename).toHaveBeenCalledWith({ from: got.tempFilePath, to: 'file:///data/user/0/com.kelvora.app/cache/1700000000.mp4' })
     FileTransfer.downloadFile.mockRejectedValueOnce(Object.assign(new Error('http'), { data: { httpStatus: 403 } }))
     expect(await media.downloadFile('https://video.example.com/b.mp4')).toEqual({ statusCode: 403, tempFilePath: '' })
+  })
+
+  it('on iOS a downloaded video is renamed and saved to the album, from its file:// address', async () => {
+    phone.os = 'ios'
+    const media = createNativeMedia('ios', 'Kelvora')
+    const got = await media.downloadFile('https://video.example.com/a/clip.mp4')
+    const renamed = await media.renameFile(got.tempFilePath, '1700000000.mp4')
+    expect(renamed).toMatch(/^file:\/\/\/var\/mobile\/.*\/Library\/Caches\/1700000000\.mp4$/)
+    await media.saveVideoToPhotosAlbum(renamed)
+    expect(Media.saveVideo).toHaveBeenCalledWith({ path: renamed, albumIdentifier: undefined })
   })
 })
