@@ -101,6 +101,28 @@ export function findObject(store: ObjectStore, key: string): StoredObject | unde
   return store.objects.get(key) ?? store.objects.get(store.uploadKeys.get(key) ?? '')
 }
 
+/** The key of a display address (`…/standin-oss/<key>`, query left off), or null when it is none or its escapes do not decode. */
+export function keyOfAddress(address: string): string | null {
+  const at = address.indexOf(`${OSS_PATH}/`)
+  if (at < 0) return null
+  try {
+    return decodeURIComponent(address.slice(at + OSS_PATH.length + 1).split(/[?#]/)[0])
+  } catch {
+    return null
+  }
+}
+
+/** The object a display address shows, as the store serves it. */
+export function objectAtAddress(store: ObjectStore, address: string): StoredObject | undefined {
+  const key = keyOfAddress(address)
+  return key === null ? undefined : findObject(store, key)
+}
+
+/** The object of a store name, the name forms send (`pic/202612/….jpg`). */
+export function objectNamed(store: ObjectStore, name: string): StoredObject | undefined {
+  return findObject(store, `${OSS_PREFIX}/${name}`)
+}
+
 export class PostRefused extends Error {
   constructor(readonly code: string, message: string, readonly status = 403) {
     super(message)
@@ -268,15 +290,6 @@ async function receivePost(request: Request, db: Db): Promise<Response> {
   }
 }
 
-/** The key of a display address, or null when its escapes do not decode. */
-function keyOf(url: URL): string | null {
-  try {
-    return decodeURIComponent(url.pathname.slice(url.pathname.indexOf(OSS_PATH) + OSS_PATH.length + 1))
-  } catch {
-    return null
-  }
-}
-
 /** Stored files never run as pages of the app's origin: no sniffing, and what is no picture or video downloads. */
 function servedHeaders(contentType: string, length: number): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': contentType, 'content-length': String(length), 'x-content-type-options': 'nosniff' }
@@ -289,7 +302,7 @@ export function ossHandlers(getDb: () => Db) {
     http.post(`*${OSS_PATH}`, ({ request }) => receivePost(request, getDb())),
     http.get(`*${OSS_PATH}/*`, ({ request }) => {
       const url = new URL(request.url)
-      const key = keyOf(url)
+      const key = keyOfAddress(url.pathname)
       if (key === null) return errorXml(400, 'InvalidURI', 'Could not parse the specified URI.')
       const object = findObject(getDb().oss, key)
       if (!object) return errorXml(404, 'NoSuchKey', 'The specified key does not exist.')

@@ -10,7 +10,7 @@ import { emptyPlacesOf, nearestQueuePlace, newEntry, openEntryOf, setStatus, typ
 import { spendRight, usableRights } from '../priority-records.ts'
 import { currentWaybillOf } from '../waybills.ts'
 import { parsePosition } from '../geo.ts'
-import { OSS_PATH, OSS_PREFIX } from '../oss.ts'
+import { objectNamed, OSS_PATH, OSS_PREFIX } from '../oss.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { actorFor, staffMay } from './report-queue.ts'
 import { given, paged } from './pickers.ts'
@@ -91,7 +91,7 @@ function goodsOf(ctx: MethodContext): { ids: string; names: string } | Reply {
 function photoOf(ctx: MethodContext, needed: boolean): string | Reply {
   const names = (given(ctx.params, 'car_empty_pic') ?? '').split(',').map((n) => n.trim()).filter(Boolean)
   if (names.length === 0) return needed ? fail('请上传空车图片') : ''
-  if (names.some((n) => !ctx.db.oss.objects.has(`${OSS_PREFIX}/${n}`))) return fail('空车图片不存在，请重新上传')
+  if (names.some((n) => !objectNamed(ctx.db.oss, n))) return fail('空车图片不存在，请重新上传')
   return names.map((n) => `${text(ctx.params, '__origin')}${OSS_PATH}/${OSS_PREFIX}/${n}`).join(',')
 }
 
