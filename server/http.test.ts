@@ -181,6 +181,23 @@ describe('the object store over HTTP', () => {
     expect((await post(formFields(driver, { name: 'seal.jpg' }), jpeg())).status).toBe(204)
   })
 
+  it('keeps store names and upload keys one address space: no post reaches another user\'s address', async () => {
+    const driver = await credentials(await login('13900000001'))
+    const customer = await credentials(await login('13500000001'))
+    const driversKey = formFields(driver, { name: 'seal.jpg' }).key
+    expect((await post(formFields(driver, { name: 'seal.jpg' }), jpeg())).status).toBe(204)
+    // A key under her own prefix whose store name is the driver's upload key ...
+    const overKey = await post(formFields(customer, { key: `${customer.prefix}/${driversKey.slice(OSS_PREFIX.length + 1)}` }), jpeg(new Uint8Array([0xff, 0xd8, 0xff, 3])))
+    expect(overKey.status).toBe(409)
+    expect(overKey.text).toContain('<Code>FileAlreadyExists</Code>')
+    // ... and a store name laid in the driver's folder before he posts there.
+    const laterKey = `${driver.prefix}/pic/202612/later.jpg`
+    expect((await post(formFields(customer, { key: `${customer.prefix}/${laterKey.slice(OSS_PREFIX.length + 1)}` }), jpeg(new Uint8Array([0xff, 0xd8, 0xff, 4])))).status).toBe(204)
+    expect((await post(formFields(driver, { key: laterKey }), jpeg())).status).toBe(409)
+    expect(new Uint8Array((await get(driversKey)).body)).toEqual(JPEG)
+    expect(new Uint8Array((await get(`${OSS_PREFIX}/pic/202612/seal.jpg`)).body)).toEqual(JPEG)
+  })
+
   it('holds to the app\'s bound for pictures whatever the policy allows', async () => {
     const cred = await credentials(await login('13900000001'))
     const fields = formFields(cred, { maxSize: 10 ** 9 })

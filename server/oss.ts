@@ -219,9 +219,12 @@ export function authorizePost(store: ObjectStore, form: Record<string, string>, 
   const contentType = contentTypeOf(key, fields['content-type'] || file.contentType || '')
   if (!contentType) throw new PostRefused('InvalidArgument', 'The store takes pictures, videos and PDF files only.', 400)
   const name = `${OSS_PREFIX}/${key.slice(cred.prefix.length + 1)}`
-  const held = store.objects.get(name)
-  if (held && held.owner !== cred.user_id) {
-    throw new PostRefused('FileAlreadyExists', 'The object you specified already exists and can not be overwritten.', 409)
+  // Names and upload keys are one address space: neither may reach a file of someone else's.
+  for (const address of [name, key]) {
+    const held = findObject(store, address)
+    if (held && held.owner !== cred.user_id) {
+      throw new PostRefused('FileAlreadyExists', 'The object you specified already exists and can not be overwritten.', 409)
+    }
   }
   return { key, name, owner: cred.user_id, contentType, minSize, maxSize: Math.min(maxSize, sizeLimitOf(contentType)) }
 }
