@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import express from 'express'
 import type { AddressInfo } from 'node:net'
-import { request as httpRequest, type Server } from 'node:http'
+import { Agent, request as httpRequest, type Server } from 'node:http'
 import { standinMiddleware } from './middleware.ts'
 import { readBuildSettings } from '../build/settings.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
@@ -61,15 +61,19 @@ function send(method: string, path: string, headers: Record<string, string> = {}
         req.destroy()
       })
     })
-    req.on('error', reject)
+    let answered = false
+    req.on('response', () => (answered = true))
+    // A server that has answered may close the connection before the body is all sent: the answer stands.
+    req.on('error', (err) => answered || reject(err))
     if (typeof body === 'function') {
-      let answered = false
-      req.on('response', () => (answered = true))
       // Each chunk waits until the socket has taken the one before; writing stops once the server has answered.
       const write = (chunk: Buffer) => new Promise<boolean>((done) => {
         if (answered || req.destroyed) return done(false)
         if (req.write(chunk)) setImmediate(() => done(!answered))
-        else req.once('drain', () => done(!answered))
+        else {
+          req.once('drain', () => done(!answered))
+          req.once('close', () => done(false))
+        }
       })
       body(write).then(() => answered || req.end(), reject)
     } else req.end(body)
@@ -239,6 +243,69 @@ describe('the object store over HTTP', () => {
     const afterLogout = await post(formFields(secondCred, { name: 'c.jpg' }), jpeg())
     expect(afterLogout.status).toBe(403)
     expect(afterLogout.text).toContain('<Code>InvalidAccessKeyId</Code>')
+  })
+})
+
+describe('the connection after an upload', () => {
+  const MEGABYTE = Buffer.concat([JPEG, Buffer.alloc(1024 * 1024)])
+
+  /** One request through `agent`, as a browser sends its requests on a connection it keeps. */
+  function through(agent: Agent, path: string, headers: Record<string, string>, body: Buffer | string): Promise<Answer & { port: number }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${base}${path}`, { method: 'POST', headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) }, agent }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => {
+          const all = Buffer.concat(parts)
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: all, text: all.toString('utf8'), port: req.socket?.localPort ?? 0 })
+        })
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+  const uploadOn = (agent: Agent, fields: Record<string, string>, type: string, fileName = 'a.jpg') =>
+    through(agent, '/standin-oss', FORM_TYPE, Buffer.concat([Buffer.from(formHead(fields, fileName, type)), MEGABYTE, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]))
+  const nextCall = (agent: Agent) => through(agent, '/openapi/merchant', { 'content-type': 'application/json' }, JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, '')))
+
+  it.each([
+    ['a type the store does not take', 400, async (cred: Credentials) => ({ fields: formFields(cred, { name: 'x.html' }), type: 'text/html' })],
+    ['a file past the policy\'s bound', 400, async (cred: Credentials) => ({ fields: formFields(cred, { maxSize: 1000 }), type: 'image/jpeg' })],
+    ['a wrong signature', 403, async (cred: Credentials) => ({ fields: { ...formFields(cred), signature: 'bm90IGl0' }, type: 'image/jpeg' })],
+    ['an expired policy', 403, async (cred: Credentials) => ({ fields: formFields(cred, { policy: encodePolicy(policyDocument(new Date(Date.now() - 1000), 10485760)) }), type: 'image/jpeg' })],
+    ['credentials whose session has ended', 403, async (cred: Credentials, token: string) => {
+      await call('passport.login.logout', {}, token)
+      return { fields: formFields(cred), type: 'image/jpeg' }
+    }],
+    ['a name that holds another user\'s file', 409, async (cred: Credentials) => {
+      expect((await post(formFields(await credentials(await login('13500000001'))), jpeg())).status).toBe(204)
+      return { fields: formFields(cred), type: 'image/jpeg' }
+    }],
+  ])('answers a 1 MB upload with %s at once, and the next request on the connection too', async (_, status, refused) => {
+    const token = await login('13900000001')
+    const { fields, type } = await refused(await credentials(token), token)
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      expect((await uploadOn(agent, fields, type)).status).toBe(status)
+      const started = Date.now()
+      expect(JSON.parse((await nextCall(agent)).text)).toMatchObject({ code: 0 })
+      // Left behind the rest of the refused body, the next answer would come only when the connection is reset, seconds later.
+      expect(Date.now() - started).toBeLessThan(2000)
+    } finally {
+      agent.destroy()
+    }
+  })
+
+  it('keeps the connection of an accepted upload for the next request', async () => {
+    const cred = await credentials(await login('13900000001'))
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      const upload = await uploadOn(agent, formFields(cred), 'image/jpeg')
+      expect(upload.status).toBe(204)
+      expect((await nextCall(agent)).port).toBe(upload.port)
+    } finally {
+      agent.destroy()
+    }
   })
 })
 

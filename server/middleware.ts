@@ -18,10 +18,33 @@ function plainErrors(err: unknown, req: Request, res: Response, next: NextFuncti
   res.status(400).json({ code: 1, msg: '请求格式错误', data: [] })
 }
 
+/** What is dropped of a body an answer left unread before the connection is ended instead: more than any upload the stand-in takes. */
+const DROPPED_BODY_MAX = 64 * 1024 * 1024
+
+/**
+ * An answer may go before its request's body has all come in (an early refusal). The rest is
+ * then read and dropped, so that the next request on the connection is read at once; a rest
+ * past the bound ends the connection.
+ */
+function dropUnreadBody(req: Request, res: Response, next: NextFunction): void {
+  res.on('finish', () => {
+    if (req.complete) return
+    let dropped = 0
+    // The handler's reader of the body is done with it: nothing is kept of what follows.
+    req.removeAllListeners('data')
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length
+      if (dropped > DROPPED_BODY_MAX) req.socket.destroy()
+    })
+    req.resume()
+  })
+  next()
+}
+
 export function standinMiddleware() {
   const standin = createStandin()
   const middleware = express.Router()
-  middleware.use(createMiddleware(...standin.handlers), plainErrors)
+  middleware.use(dropUnreadBody, createMiddleware(...standin.handlers), plainErrors)
   return { standin, middleware }
 }
 
