@@ -309,6 +309,74 @@ describe('the connection after an upload', () => {
   })
 })
 
+describe('the call endpoint\'s bounds', () => {
+  const MB = 1024 * 1024
+  const JSON_TYPE = { 'content-type': 'application/json' }
+
+  /** Streams `head`, then `total` bytes of `fill`, to `path`; gives the answer and how much of the body went out. */
+  async function stream(path: string, headers: Record<string, string>, head: string, total: number, fill = 'a', tail = '"}') {
+    const chunk = Buffer.alloc(256 * 1024, fill)
+    let sent = 0
+    const answer = await send('POST', path, headers, async (write) => {
+      if (!(await write(Buffer.from(head)))) return
+      while (sent < total && (await write(chunk))) sent += chunk.length
+      if (sent >= total) await write(Buffer.from(tail))
+    })
+    return { answer, sent }
+  }
+
+  it.each([
+    ['a single call streamed without a declared length', '/openapi/merchant', 48 * MB, false],
+    ['a single call with its length declared', '/openapi/merchant', 48 * MB, true],
+    ['a batch streamed without a declared length', '/openapi/merchant/batch', 8 * MB, false],
+  ])('refuses %s past its bound with the ordinary reply while the body still comes', async (_, path, total, declare) => {
+    const head = '{"x":"'
+    const headers = declare ? { ...JSON_TYPE, 'content-length': String(head.length + total + 2) } : JSON_TYPE
+    const { answer, sent } = await stream(path, headers, head, total)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    // Read whole before its answer, the body would all have gone out.
+    expect(sent).toBeLessThan(total * 0.75)
+  })
+
+  it.each([
+    ['nests deeper than any call', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    ['holds more keys than any call', `{${Array.from({ length: 300_000 }, (_, i) => `"k${i}":0`).join(',')}}`],
+  ])('refuses a body that %s without parsing it, single or batch', async (_, body) => {
+    for (const path of ['/openapi/merchant', '/openapi/merchant/batch']) {
+      const answer = await send('POST', path, JSON_TYPE, body)
+      expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    }
+  })
+
+  it('refuses a signed call whose parameters hold more values than any call of the app', async () => {
+    const params = Object.fromEntries(Array.from({ length: 150_000 }, (_, i) => [`k${i}`, 0]))
+    expect(await call('sys.tmsConfig.getConfig', params)).toMatchObject({ code: 1, msg: '请求内容超出限制' })
+    expect(await call('sys.tmsConfig.getConfig', Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`k${i}`, 0])))).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    ['streamed without a declared length', false],
+    ['with its length declared', true],
+  ])('stops reading an upload %s once its picture passes the picture bound', async (_, declare) => {
+    const fields = Object.entries(envelope('common.common.uploadImage', {}, '')).map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
+    const head = `${fields}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+    const total = 40 * MB
+    const tail = `\r\n--${BOUNDARY}--\r\n`
+    const headers = declare ? { ...FORM_TYPE, 'content-length': String(head.length + total + tail.length) } : FORM_TYPE
+    const { answer, sent } = await stream('/openapi/merchant', headers, head, total, '\xff', tail)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '单个图片大小不能超过：10MB', data: [] })
+    expect(sent).toBeLessThan(total / 2)
+  })
+
+  it('still takes an upload within the bound through the call endpoint', async () => {
+    const fields = Object.entries(envelope('common.common.uploadImage', {}, '')).map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
+    const body = Buffer.concat([Buffer.from(`${fields}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), Buffer.concat([JPEG, Buffer.alloc(MB)]), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)])
+    const reply = JSON.parse((await send('POST', '/openapi/merchant', FORM_TYPE, body)).text) as { code: number; data: { store_name: string } }
+    expect(reply.code).toBe(0)
+    expect(standin.db.oss.objects.get(`${OSS_PREFIX}/${reply.data.store_name}`)?.body.length).toBe(JPEG.length + MB)
+  })
+})
+
 describe('malformed requests', () => {
   const noTrace = (body: string) => {
     expect(body).not.toMatch(/node_modules|\/server\/|\bat [\w.<>]+ \(|<pre>/)

@@ -268,7 +268,7 @@ async function receivePost(request: Request, db: Db): Promise<Response> {
   const chunks: Uint8Array[] = []
   let size = 0
   try {
-    const fields = await readForm(request.body, boundary, {
+    await readForm(request.body, boundary, {
       file(fields, part) {
         if (part.name !== 'file') throw new PostRefused('InvalidArgument', 'The file field must be named file.', 400)
         const accepted = authorizePost(store, fields, part, Date.now(), (token) => db.sessions.has(token))
@@ -280,7 +280,7 @@ async function receivePost(request: Request, db: Db): Promise<Response> {
         }
       },
     })
-    if (!fields || !post) return errorXml(400, 'InvalidArgument', 'The form has no file field.')
+    if (!post) return errorXml(400, 'InvalidArgument', 'The form has no file field.')
     const accepted: AcceptedPost = post
     checkSize(accepted, size)
     const body = Buffer.concat(chunks)
