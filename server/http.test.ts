@@ -218,7 +218,8 @@ describe('the object store over HTTP', () => {
   ])('stops reading an oversized video %s at its bound instead of taking the whole body in', async (_, declare) => {
     const cred = await credentials(await login('13900000001'))
     const head = Buffer.from(formHead(formFields(cred, { name: 'v.mp4', maxSize: 10 ** 9 }), 'v.mp4', 'video/mp4'))
-    const total = 80 * 1024 * 1024
+    // Far past the store's bound and past what the stand-in drops of a refused body before it closes the connection.
+    const total = 160 * 1024 * 1024
     const chunk = Buffer.alloc(256 * 1024)
     let sent = 0
     // Each chunk goes out only as the server reads the one before.
@@ -311,6 +312,8 @@ describe('the connection after an upload', () => {
 
 describe('the call endpoint\'s bounds', () => {
   const MB = 1024 * 1024
+  /** Far past every bound, and past what the stand-in drops of a refused body before it closes the connection. */
+  const HUGE = 160 * MB
   const JSON_TYPE = { 'content-type': 'application/json' }
 
   /** Streams `head`, then `total` bytes of `fill`, to `path`; gives the answer and how much of the body went out. */
@@ -326,16 +329,17 @@ describe('the call endpoint\'s bounds', () => {
   }
 
   it.each([
-    ['a single call streamed without a declared length', '/openapi/merchant', 48 * MB, false],
-    ['a single call with its length declared', '/openapi/merchant', 48 * MB, true],
-    ['a batch streamed without a declared length', '/openapi/merchant/batch', 8 * MB, false],
-  ])('refuses %s past its bound with the ordinary reply while the body still comes', async (_, path, total, declare) => {
+    ['a single call streamed without a declared length', '/openapi/merchant', false],
+    ['a single call with its length declared', '/openapi/merchant', true],
+    ['a batch streamed without a declared length', '/openapi/merchant/batch', false],
+  ])('refuses %s past its bound with the ordinary reply while the body still comes', async (_, path, declare) => {
+    const total = HUGE
     const head = '{"x":"'
     const headers = declare ? { ...JSON_TYPE, 'content-length': String(head.length + total + 2) } : JSON_TYPE
     const { answer, sent } = await stream(path, headers, head, total)
     expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
     // Read whole before its answer, the body would all have gone out.
-    expect(sent).toBeLessThan(total * 0.75)
+    expect(sent).toBeLessThan(total / 2)
   })
 
   it.each([
@@ -360,7 +364,7 @@ describe('the call endpoint\'s bounds', () => {
   ])('stops reading an upload %s once its picture passes the picture bound', async (_, declare) => {
     const fields = Object.entries(envelope('common.common.uploadImage', {}, '')).map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
     const head = `${fields}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
-    const total = 40 * MB
+    const total = HUGE
     const tail = `\r\n--${BOUNDARY}--\r\n`
     const headers = declare ? { ...FORM_TYPE, 'content-length': String(head.length + total + tail.length) } : FORM_TYPE
     const { answer, sent } = await stream('/openapi/merchant', headers, head, total, '\xff', tail)
