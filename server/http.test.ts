@@ -381,6 +381,14 @@ describe('the call endpoint\'s bounds', () => {
   })
 })
 
+describe('the caller', () => {
+  it('is the address the stand-in sees a request come from, whatever header the request sends', async () => {
+    const codeLogin = (vcode: string, claimed: string) => send('POST', '/openapi/merchant', { 'content-type': 'application/json', 'x-standin-caller': claimed }, JSON.stringify(envelope('passport.login.mobileLogin', { mobile: '13500000002', vcode }, '')))
+    for (let i = 0; i < 5; i++) await codeLogin('000000', `203.0.113.${i}`)
+    expect(JSON.parse((await codeLogin(SMS_CODE, '198.51.100.20')).text)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请15分钟后再试' })
+  })
+})
+
 describe('malformed requests', () => {
   const noTrace = (body: string) => {
     expect(body).not.toMatch(/node_modules|\/server\/|\bat [\w.<>]+ \(|<pre>/)

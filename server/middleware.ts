@@ -4,6 +4,7 @@ import { createMiddleware } from '@mswjs/http-middleware'
 import { createStandin } from './handlers.ts'
 import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './db.ts'
+import { CALLER_HEADER } from './login-guard.ts'
 
 /**
  * A request that still breaks a handler is answered as a bad request, in the server's own
@@ -41,10 +42,16 @@ function dropUnreadBody(req: Request, res: Response, next: NextFunction): void {
   next()
 }
 
+/** Tells the stand-in the address a request came from, for its limits by caller; a caller's own header of that name is replaced. */
+function markCaller(req: Request, _res: Response, next: NextFunction): void {
+  req.headers[CALLER_HEADER] = req.socket.remoteAddress ?? ''
+  next()
+}
+
 export function standinMiddleware() {
   const standin = createStandin()
   const middleware = express.Router()
-  middleware.use(dropUnreadBody, createMiddleware(...standin.handlers), plainErrors)
+  middleware.use(dropUnreadBody, markCaller, createMiddleware(...standin.handlers), plainErrors)
   return { standin, middleware }
 }
 

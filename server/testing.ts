@@ -6,6 +6,7 @@ import { methods } from './methods/index.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { encodePolicy, policyDocument, signPolicy } from '../src/util/oss-sign.ts'
 import { SMS_CODE } from './db.ts'
+import { CALLER_HEADER } from './login-guard.ts'
 import { OSS_PATH } from './oss.ts'
 import { ACTIVE_STATUSES, applyActionFlags, type DeliverOrder } from './waybills.ts'
 
@@ -26,12 +27,15 @@ export interface UploadedFile {
 
 export function standinCaller(headers: Record<string, string> = {}) {
   const s = createStandin({ signKey: KEY })
-  const call = (method: string, params: unknown = {}, token = '') => {
+  const callWith = (sent: Record<string, string>) => (method: string, params: unknown = {}, token = '') => {
     const fields: UnsignedEnvelope = {
       method, token, app_key: 'APP', timeout: 120, app_version: '1.0', timestamp: Date.now(), noncestr: 'n'.repeat(32), param_json: JSON.stringify(params),
     }
-    return dispatch({ ...fields, sign: computeSign(fields, KEY) }, { db: s.db, methods, signKey: KEY, headers })
+    return dispatch({ ...fields, sign: computeSign(fields, KEY) }, { db: s.db, methods, signKey: KEY, headers: sent })
   }
+  const call = callWith(headers)
+  /** Calls as they come from the address `caller`, as the stand-in's server tells it. */
+  const from = (caller: string) => callWith({ ...headers, [CALLER_HEADER]: caller })
   /** The token of an SMS-code login, after choosing `userType` when given. */
   const login = async (mobile: string, userType?: number) => {
     const token = ((await call('passport.login.mobileLogin', { mobile, vcode: SMS_CODE })).data as { access_token: string }).access_token
@@ -57,7 +61,7 @@ export function standinCaller(headers: Record<string, string> = {}) {
     const answer = await getResponse(s.handlers, new Request(`${TEST_ORIGIN}${OSS_PATH}`, { method: 'POST', body: form }))
     return { storeName, address: `${cred.oss_public_domain}/${key}`, status: answer?.status ?? 0 }
   }
-  return { s, call, login, upload }
+  return { s, call, from, login, upload }
 }
 
 /** Finishes the drivers' current jobs in `db`, so that a test may hand them a new one (a driver has one at a time). */
