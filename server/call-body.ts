@@ -9,12 +9,16 @@ import { IMAGE_MAX_BYTES } from '../src/component/es-upload/entry.ts'
 
 /** A single call; the largest of the app's, a rate picture of at most 5 MB as base64, is about 7 MB. */
 export const CALL_BODY_MAX = 16 * 1024 * 1024
-/** A batch: a few small calls. */
+/** A call's envelope is nine fields, its parameters one text of them (bounded in turn). */
+export const ENVELOPE_VALUES_MAX = 100
+/** A batch: a few small calls (the app's hold up to six), each an envelope. */
 export const BATCH_BODY_MAX = 1024 * 1024
+export const BATCH_CALLS_MAX = 100
+export const BATCH_VALUES_MAX = BATCH_CALLS_MAX * ENVELOPE_VALUES_MAX
 /** An upload: one picture within the app's bound, and its envelope's fields. */
 export const UPLOAD_FILE_MAX = IMAGE_MAX_BYTES
 export const UPLOAD_BODY_MAX = UPLOAD_FILE_MAX + 1024 * 1024
-/** JSON structure: the app's calls nest a few levels and hold a few thousand values at most. */
+/** The parameters' structure: the app's calls nest a few levels and hold a few thousand values at most. */
 export const JSON_DEPTH_MAX = 64
 export const JSON_VALUES_MAX = 200_000
 
@@ -56,11 +60,11 @@ function escapedAt(text: string, at: number): boolean {
 }
 
 /**
- * True when JSON text nests deeper than `JSON_DEPTH_MAX` or holds more than `JSON_VALUES_MAX`
+ * True when JSON text nests deeper than `JSON_DEPTH_MAX` or holds more than `valuesMax`
  * values (its brackets, commas and colons outside strings). Strings are skipped whole, so a
  * long text value costs little; malformed text is left to `JSON.parse` to refuse.
  */
-export function exceedsJsonBounds(text: string): boolean {
+export function exceedsJsonBounds(text: string, valuesMax = JSON_VALUES_MAX): boolean {
   let depth = 0
   let marks = 0
   for (let i = 0; i < text.length; i++) {
@@ -73,10 +77,10 @@ export function exceedsJsonBounds(text: string): boolean {
       } while (escapedAt(text, end))
       i = end
     } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > JSON_DEPTH_MAX || ++marks > JSON_VALUES_MAX) return true
+      if (++depth > JSON_DEPTH_MAX || ++marks > valuesMax) return true
     } else if (c === 0x5d || c === 0x7d) {
       depth--
-    } else if ((c === 0x2c || c === 0x3a) && ++marks > JSON_VALUES_MAX) {
+    } else if ((c === 0x2c || c === 0x3a) && ++marks > valuesMax) {
       return true
     }
   }
@@ -87,12 +91,12 @@ export function exceedsJsonBounds(text: string): boolean {
 export const OVER_BOUNDS = Symbol('over bounds')
 
 /** The body read as JSON within `max` bytes and the structure bounds: `OVER_BOUNDS` past them, undefined when it is no JSON. */
-export async function readJsonBody(request: Request, max: number): Promise<unknown> {
+export async function readJsonBody(request: Request, max: number, valuesMax = JSON_VALUES_MAX): Promise<unknown> {
   const bytes = await readBody(request, max)
   if (bytes === null) return OVER_BOUNDS
   // As `Request.json()` reads it: UTF-8, a leading byte-order mark dropped.
   const text = new TextDecoder().decode(bytes)
-  if (exceedsJsonBounds(text)) return OVER_BOUNDS
+  if (exceedsJsonBounds(text, valuesMax)) return OVER_BOUNDS
   try {
     return JSON.parse(text)
   } catch {

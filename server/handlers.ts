@@ -13,7 +13,7 @@ import { docHandlers } from './docs.ts'
 import { geocodeHandlers } from './geocode.ts'
 import { contractPageHandlers } from './contract-pages.ts'
 import { boundaryOf, MalformedForm, readForm } from './multipart.ts'
-import { BATCH_BODY_MAX, BODY_REFUSED, CALL_BODY_MAX, declaredOver, OVER_BOUNDS, readJsonBody, UPLOAD_BODY_MAX, UPLOAD_FILE_MAX, UPLOAD_REFUSED } from './call-body.ts'
+import { BATCH_BODY_MAX, BATCH_CALLS_MAX, BATCH_VALUES_MAX, BODY_REFUSED, CALL_BODY_MAX, declaredOver, ENVELOPE_VALUES_MAX, OVER_BOUNDS, readJsonBody, UPLOAD_BODY_MAX, UPLOAD_FILE_MAX, UPLOAD_REFUSED } from './call-body.ts'
 
 export interface Standin {
   db: Db
@@ -72,12 +72,14 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
     },
     handlers: [
       http.post('*/openapi/merchant/batch', async ({ request }) => {
-        const body = await readJsonBody(request, BATCH_BODY_MAX)
+        const body = await readJsonBody(request, BATCH_BODY_MAX, BATCH_VALUES_MAX)
         if (body === OVER_BOUNDS) return refused(BODY_REFUSED)
         if (typeof body !== 'object' || body === null || Array.isArray(body)) return refused('请求格式错误')
+        const calls = Object.entries(body)
+        if (calls.length > BATCH_CALLS_MAX) return refused(BODY_REFUSED)
         // A record without a prototype: every key comes back as its own entry, "__proto__" too.
         const data: Record<string, unknown> = Object.create(null)
-        for (const [key, envelope] of Object.entries(body)) {
+        for (const [key, envelope] of calls) {
           data[key] = await dispatch(envelope, { db: standin.db, methods, signKey, headers: headersOf(request) })
         }
         return HttpResponse.json({ code: 0, msg: '', data })
@@ -92,7 +94,7 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
           const reply = await dispatch(envelopeFromForm(form.fields), { db: standin.db, methods, signKey, headers, extra: { __files: form.files, ...origin } })
           return HttpResponse.json(reply)
         }
-        const body = await readJsonBody(request, CALL_BODY_MAX)
+        const body = await readJsonBody(request, CALL_BODY_MAX, ENVELOPE_VALUES_MAX)
         if (body === OVER_BOUNDS) return refused(BODY_REFUSED)
         const reply = await dispatch(body, { db: standin.db, methods, signKey, headers, extra: origin })
         return HttpResponse.json(reply)

@@ -352,6 +352,13 @@ describe('the call endpoint\'s bounds', () => {
     }
   })
 
+  it('answers a batch of a few calls, and refuses one of more calls than any page sends together', async () => {
+    const batch = (calls: number) => send('POST', '/openapi/merchant/batch', JSON_TYPE, JSON.stringify(Object.fromEntries(Array.from({ length: calls }, (_, i) => [`c${i}`, envelope('sys.tmsConfig.getConfig', {}, '')]))))
+    const few = JSON.parse((await batch(6)).text) as { code: number; data: Record<string, { code: number }> }
+    expect(Object.values(few.data).map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 0])
+    expect(JSON.parse((await batch(101)).text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+  })
+
   it('refuses a signed call whose parameters hold more values than any call of the app', async () => {
     const params = Object.fromEntries(Array.from({ length: 150_000 }, (_, i) => [`k${i}`, 0]))
     expect(await call('sys.tmsConfig.getConfig', params)).toMatchObject({ code: 1, msg: '请求内容超出限制' })
