@@ -6,6 +6,7 @@
 import { computeSign, ENVELOPE_FIELDS, type RequestEnvelope } from '../src/request/sign.ts'
 import { findAccount, type Db } from './db.ts'
 import { fail, holdsAny, type MethodTable, type Reply } from './registry.ts'
+import { BODY_REFUSED, exceedsJsonBounds } from './call-body.ts'
 
 export const SESSION_EXPIRED = 40001
 
@@ -44,6 +45,7 @@ export async function dispatch(raw: unknown, opts: DispatchOptions): Promise<Rep
   if (!isEnvelope(raw)) return fail('请求格式错误')
   const { sign, ...fields } = raw
   if (computeSign(fields, opts.signKey) !== sign) return fail('签名错误')
+  if (exceedsJsonBounds(raw.param_json)) return fail(BODY_REFUSED)
   let params: Record<string, unknown>
   try {
     const parsed: unknown = JSON.parse(raw.param_json)

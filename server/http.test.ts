@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import express from 'express'
 import type { AddressInfo } from 'node:net'
-import { request as httpRequest, type Server } from 'node:http'
+import { Agent, request as httpRequest, type Server } from 'node:http'
 import { standinMiddleware } from './middleware.ts'
 import { readBuildSettings } from '../build/settings.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
@@ -61,15 +61,19 @@ function send(method: string, path: string, headers: Record<string, string> = {}
         req.destroy()
       })
     })
-    req.on('error', reject)
+    let answered = false
+    req.on('response', () => (answered = true))
+    // A server that has answered may close the connection before the body is all sent: the answer stands.
+    req.on('error', (err) => answered || reject(err))
     if (typeof body === 'function') {
-      let answered = false
-      req.on('response', () => (answered = true))
       // Each chunk waits until the socket has taken the one before; writing stops once the server has answered.
       const write = (chunk: Buffer) => new Promise<boolean>((done) => {
         if (answered || req.destroyed) return done(false)
         if (req.write(chunk)) setImmediate(() => done(!answered))
-        else req.once('drain', () => done(!answered))
+        else {
+          req.once('drain', () => done(!answered))
+          req.once('close', () => done(false))
+        }
       })
       body(write).then(() => answered || req.end(), reject)
     } else req.end(body)
@@ -181,6 +185,23 @@ describe('the object store over HTTP', () => {
     expect((await post(formFields(driver, { name: 'seal.jpg' }), jpeg())).status).toBe(204)
   })
 
+  it('keeps store names and upload keys one address space: no post reaches another user\'s address', async () => {
+    const driver = await credentials(await login('13900000001'))
+    const customer = await credentials(await login('13500000001'))
+    const driversKey = formFields(driver, { name: 'seal.jpg' }).key
+    expect((await post(formFields(driver, { name: 'seal.jpg' }), jpeg())).status).toBe(204)
+    // A key under her own prefix whose store name is the driver's upload key ...
+    const overKey = await post(formFields(customer, { key: `${customer.prefix}/${driversKey.slice(OSS_PREFIX.length + 1)}` }), jpeg(new Uint8Array([0xff, 0xd8, 0xff, 3])))
+    expect(overKey.status).toBe(409)
+    expect(overKey.text).toContain('<Code>FileAlreadyExists</Code>')
+    // ... and a store name laid in the driver's folder before he posts there.
+    const laterKey = `${driver.prefix}/pic/202612/later.jpg`
+    expect((await post(formFields(customer, { key: `${customer.prefix}/${laterKey.slice(OSS_PREFIX.length + 1)}` }), jpeg(new Uint8Array([0xff, 0xd8, 0xff, 4])))).status).toBe(204)
+    expect((await post(formFields(driver, { key: laterKey }), jpeg())).status).toBe(409)
+    expect(new Uint8Array((await get(driversKey)).body)).toEqual(JPEG)
+    expect(new Uint8Array((await get(`${OSS_PREFIX}/pic/202612/seal.jpg`)).body)).toEqual(JPEG)
+  })
+
   it('holds to the app\'s bound for pictures whatever the policy allows', async () => {
     const cred = await credentials(await login('13900000001'))
     const fields = formFields(cred, { maxSize: 10 ** 9 })
@@ -197,7 +218,8 @@ describe('the object store over HTTP', () => {
   ])('stops reading an oversized video %s at its bound instead of taking the whole body in', async (_, declare) => {
     const cred = await credentials(await login('13900000001'))
     const head = Buffer.from(formHead(formFields(cred, { name: 'v.mp4', maxSize: 10 ** 9 }), 'v.mp4', 'video/mp4'))
-    const total = 80 * 1024 * 1024
+    // Far past the store's bound and past what the stand-in drops of a refused body before it closes the connection.
+    const total = 160 * 1024 * 1024
     const chunk = Buffer.alloc(256 * 1024)
     let sent = 0
     // Each chunk goes out only as the server reads the one before.
@@ -222,6 +244,155 @@ describe('the object store over HTTP', () => {
     const afterLogout = await post(formFields(secondCred, { name: 'c.jpg' }), jpeg())
     expect(afterLogout.status).toBe(403)
     expect(afterLogout.text).toContain('<Code>InvalidAccessKeyId</Code>')
+  })
+})
+
+describe('the connection after an upload', () => {
+  const MEGABYTE = Buffer.concat([JPEG, Buffer.alloc(1024 * 1024)])
+
+  /** One request through `agent`, as a browser sends its requests on a connection it keeps. */
+  function through(agent: Agent, path: string, headers: Record<string, string>, body: Buffer | string): Promise<Answer & { port: number }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${base}${path}`, { method: 'POST', headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) }, agent }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => {
+          const all = Buffer.concat(parts)
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: all, text: all.toString('utf8'), port: req.socket?.localPort ?? 0 })
+        })
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+  const uploadOn = (agent: Agent, fields: Record<string, string>, type: string, fileName = 'a.jpg') =>
+    through(agent, '/standin-oss', FORM_TYPE, Buffer.concat([Buffer.from(formHead(fields, fileName, type)), MEGABYTE, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]))
+  const nextCall = (agent: Agent) => through(agent, '/openapi/merchant', { 'content-type': 'application/json' }, JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, '')))
+
+  it.each([
+    ['a type the store does not take', 400, async (cred: Credentials) => ({ fields: formFields(cred, { name: 'x.html' }), type: 'text/html' })],
+    ['a file past the policy\'s bound', 400, async (cred: Credentials) => ({ fields: formFields(cred, { maxSize: 1000 }), type: 'image/jpeg' })],
+    ['a wrong signature', 403, async (cred: Credentials) => ({ fields: { ...formFields(cred), signature: 'bm90IGl0' }, type: 'image/jpeg' })],
+    ['an expired policy', 403, async (cred: Credentials) => ({ fields: formFields(cred, { policy: encodePolicy(policyDocument(new Date(Date.now() - 1000), 10485760)) }), type: 'image/jpeg' })],
+    ['credentials whose session has ended', 403, async (cred: Credentials, token: string) => {
+      await call('passport.login.logout', {}, token)
+      return { fields: formFields(cred), type: 'image/jpeg' }
+    }],
+    ['a name that holds another user\'s file', 409, async (cred: Credentials) => {
+      expect((await post(formFields(await credentials(await login('13500000001'))), jpeg())).status).toBe(204)
+      return { fields: formFields(cred), type: 'image/jpeg' }
+    }],
+  ])('answers a 1 MB upload with %s at once, and the next request on the connection too', async (_, status, refused) => {
+    const token = await login('13900000001')
+    const { fields, type } = await refused(await credentials(token), token)
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      expect((await uploadOn(agent, fields, type)).status).toBe(status)
+      const started = Date.now()
+      expect(JSON.parse((await nextCall(agent)).text)).toMatchObject({ code: 0 })
+      // Left behind the rest of the refused body, the next answer would come only when the connection is reset, seconds later.
+      expect(Date.now() - started).toBeLessThan(2000)
+    } finally {
+      agent.destroy()
+    }
+  })
+
+  it('keeps the connection of an accepted upload for the next request', async () => {
+    const cred = await credentials(await login('13900000001'))
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      const upload = await uploadOn(agent, formFields(cred), 'image/jpeg')
+      expect(upload.status).toBe(204)
+      expect((await nextCall(agent)).port).toBe(upload.port)
+    } finally {
+      agent.destroy()
+    }
+  })
+})
+
+describe('the call endpoint\'s bounds', () => {
+  const MB = 1024 * 1024
+  /** Far past every bound, and past what the stand-in drops of a refused body before it closes the connection. */
+  const HUGE = 160 * MB
+  const JSON_TYPE = { 'content-type': 'application/json' }
+
+  /** Streams `head`, then `total` bytes of `fill`, to `path`; gives the answer and how much of the body went out. */
+  async function stream(path: string, headers: Record<string, string>, head: string, total: number, fill = 'a', tail = '"}') {
+    const chunk = Buffer.alloc(256 * 1024, fill)
+    let sent = 0
+    const answer = await send('POST', path, headers, async (write) => {
+      if (!(await write(Buffer.from(head)))) return
+      while (sent < total && (await write(chunk))) sent += chunk.length
+      if (sent >= total) await write(Buffer.from(tail))
+    })
+    return { answer, sent }
+  }
+
+  it.each([
+    ['a single call streamed without a declared length', '/openapi/merchant', false],
+    ['a single call with its length declared', '/openapi/merchant', true],
+    ['a batch streamed without a declared length', '/openapi/merchant/batch', false],
+  ])('refuses %s past its bound with the ordinary reply while the body still comes', async (_, path, declare) => {
+    const total = HUGE
+    const head = '{"x":"'
+    const headers = declare ? { ...JSON_TYPE, 'content-length': String(head.length + total + 2) } : JSON_TYPE
+    const { answer, sent } = await stream(path, headers, head, total)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    // Read whole before its answer, the body would all have gone out.
+    expect(sent).toBeLessThan(total / 2)
+  })
+
+  it.each([
+    ['nests deeper than any call', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    ['holds more keys than any call', `{${Array.from({ length: 300_000 }, (_, i) => `"k${i}":0`).join(',')}}`],
+  ])('refuses a body that %s without parsing it, single or batch', async (_, body) => {
+    for (const path of ['/openapi/merchant', '/openapi/merchant/batch']) {
+      const answer = await send('POST', path, JSON_TYPE, body)
+      expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    }
+  })
+
+  it('answers a batch of a few calls, and refuses one of more calls than any page sends together', async () => {
+    const batch = (calls: number) => send('POST', '/openapi/merchant/batch', JSON_TYPE, JSON.stringify(Object.fromEntries(Array.from({ length: calls }, (_, i) => [`c${i}`, envelope('sys.tmsConfig.getConfig', {}, '')]))))
+    const few = JSON.parse((await batch(6)).text) as { code: number; data: Record<string, { code: number }> }
+    expect(Object.values(few.data).map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 0])
+    expect(JSON.parse((await batch(101)).text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+  })
+
+  it('refuses a signed call whose parameters hold more values than any call of the app', async () => {
+    const params = Object.fromEntries(Array.from({ length: 150_000 }, (_, i) => [`k${i}`, 0]))
+    expect(await call('sys.tmsConfig.getConfig', params)).toMatchObject({ code: 1, msg: '请求内容超出限制' })
+    expect(await call('sys.tmsConfig.getConfig', Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`k${i}`, 0])))).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    ['streamed without a declared length', false],
+    ['with its length declared', true],
+  ])('stops reading an upload %s once its picture passes the picture bound', async (_, declare) => {
+    const fields = Object.entries(envelope('common.common.uploadImage', {}, '')).map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
+    const head = `${fields}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+    const total = HUGE
+    const tail = `\r\n--${BOUNDARY}--\r\n`
+    const headers = declare ? { ...FORM_TYPE, 'content-length': String(head.length + total + tail.length) } : FORM_TYPE
+    const { answer, sent } = await stream('/openapi/merchant', headers, head, total, '\xff', tail)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '单个图片大小不能超过：10MB', data: [] })
+    expect(sent).toBeLessThan(total / 2)
+  })
+
+  it('still takes an upload within the bound through the call endpoint', async () => {
+    const fields = Object.entries(envelope('common.common.uploadImage', {}, '')).map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
+    const body = Buffer.concat([Buffer.from(`${fields}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), Buffer.concat([JPEG, Buffer.alloc(MB)]), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)])
+    const reply = JSON.parse((await send('POST', '/openapi/merchant', FORM_TYPE, body)).text) as { code: number; data: { store_name: string } }
+    expect(reply.code).toBe(0)
+    expect(standin.db.oss.objects.get(`${OSS_PREFIX}/${reply.data.store_name}`)?.body.length).toBe(JPEG.length + MB)
+  })
+})
+
+describe('the caller', () => {
+  it('is the address the stand-in sees a request come from, whatever header the request sends', async () => {
+    const codeLogin = (vcode: string, claimed: string) => send('POST', '/openapi/merchant', { 'content-type': 'application/json', 'x-standin-caller': claimed }, JSON.stringify(envelope('passport.login.mobileLogin', { mobile: '13500000002', vcode }, '')))
+    for (let i = 0; i < 5; i++) await codeLogin('000000', `203.0.113.${i}`)
+    expect(JSON.parse((await codeLogin(SMS_CODE, '198.51.100.20')).text)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请15分钟后再试' })
   })
 })
 

@@ -1,24 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standinCaller } from './testing.ts'
 import { DEMO_PASSWORD, SMS_CODE } from './db.ts'
-import { FAILURES_BEFORE_LOCK, LOCK_MINUTES } from './login-guard.ts'
+import { CALLER_FAILURES_BEFORE_LOCK, FAILURES_BEFORE_LOCK, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY } from './login-guard.ts'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const MOBILE = '13800000001'
-const password = (value: string) => ({ method: 'passport.login.passwordLogin', params: { mobile: MOBILE, password: value } })
-const smsCode = (value: string) => ({ method: 'passport.login.mobileLogin', params: { mobile: MOBILE, vcode: value } })
+const OWNER = '13500000002'
+const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试'
+const CODE_LOCKED = '验证码错误次数过多，请15分钟后再试'
+type Attempt = readonly [method: string, params: Record<string, string>]
+const password = (value: string, mobile = MOBILE): Attempt => ['passport.login.passwordLogin', { mobile, password: value }]
+const smsCode = (value: string, mobile = MOBILE): Attempt => ['passport.login.mobileLogin', { mobile, vcode: value }]
 
 describe('guessing a login', () => {
   it.each([
-    ['password', password, DEMO_PASSWORD, '账号或密码错误', '密码错误次数过多，请15分钟后再试'],
-    ['SMS code', smsCode, SMS_CODE, '验证码错误', '验证码错误次数过多，请15分钟后再试'],
-  ])('a run of wrong %ss locks that login, even against the right answer, until the lock ends', async (_, attempt, right, wrongText, lockedText) => {
+    ['password', password, DEMO_PASSWORD, '账号或密码错误', PASSWORD_LOCKED],
+    ['SMS code', smsCode, SMS_CODE, '验证码错误', CODE_LOCKED],
+  ])('a run of wrong %ss locks that login, even against the right answer, until the lock ends', async (_, attempt: (value: string) => Attempt, right, wrongText, lockedText) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { call } = standinCaller()
-    const send = (value: string) => call(attempt(value).method, attempt(value).params)
+    const send = (value: string) => call(...attempt(value))
     for (let i = 1; i < FAILURES_BEFORE_LOCK; i++) expect(await send('wrong')).toMatchObject({ code: 1, msg: wrongText })
     expect(await send('wrong')).toMatchObject({ code: 1, msg: lockedText })
     expect(await send(right)).toMatchObject({ code: 1, msg: lockedText })
@@ -31,24 +35,109 @@ describe('guessing a login', () => {
   it('counts only failures in a row: a right answer starts the count again, and many good logins are never locked', async () => {
     const { call } = standinCaller()
     for (let round = 0; round < 3; round++) {
-      for (let i = 1; i < FAILURES_BEFORE_LOCK; i++) expect((await call('passport.login.passwordLogin', password('wrong').params)).msg).toBe('账号或密码错误')
-      expect((await call('passport.login.passwordLogin', password(DEMO_PASSWORD).params)).code).toBe(0)
+      for (let i = 1; i < FAILURES_BEFORE_LOCK; i++) expect((await call(...password('wrong'))).msg).toBe('账号或密码错误')
+      expect((await call(...password(DEMO_PASSWORD))).code).toBe(0)
     }
-    for (let i = 0; i < 30; i++) expect((await call('passport.login.mobileLogin', smsCode(SMS_CODE).params)).code).toBe(0)
+    for (let i = 0; i < 30; i++) expect((await call(...smsCode(SMS_CODE))).code).toBe(0)
   })
 
   it('locks one account and one kind of login only', async () => {
     const { call } = standinCaller()
-    for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await call('passport.login.passwordLogin', password('wrong').params)
-    expect((await call('passport.login.passwordLogin', password(DEMO_PASSWORD).params)).code).toBe(1)
-    expect((await call('passport.login.mobileLogin', smsCode(SMS_CODE).params)).code).toBe(0)
-    expect((await call('passport.login.passwordLogin', { mobile: '13900000001', password: DEMO_PASSWORD })).code).toBe(0)
+    for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await call(...password('wrong'))
+    expect((await call(...password(DEMO_PASSWORD))).code).toBe(1)
+    expect((await call(...smsCode(SMS_CODE))).code).toBe(0)
+    expect((await call(...password(DEMO_PASSWORD, '13900000001'))).code).toBe(0)
+  })
+
+  it('leaves the owner her SMS-code login, from where she is, whatever a stranger guesses', async () => {
+    const { from } = standinCaller()
+    const [stranger, owner] = [from('203.0.113.7'), from('198.51.100.20')]
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) {
+        await stranger(...password('wrong', OWNER))
+        await stranger(...smsCode('000000', OWNER))
+      }
+    }
+    expect(await stranger(...smsCode(SMS_CODE, OWNER))).toMatchObject({ code: 1, msg: CODE_LOCKED })
+    expect((await owner(...smsCode(SMS_CODE, OWNER))).code).toBe(0)
+    // Her password login stays locked against guessing from anywhere; the code proves the number.
+    expect(await owner(...password(DEMO_PASSWORD, OWNER))).toMatchObject({ code: 1, msg: PASSWORD_LOCKED })
+  })
+
+  /** Five accounts taken in turn: never five wrong answers in a row for one of them. */
+  const IN_TURN = ['13800000002', '13800000003', '13900000001', '13900000002', '13700000001']
+  const inTurn = (i: number) => IN_TURN[i % IN_TURN.length]
+
+  it.each([
+    ['passwords', (i: number) => password('wrong', inTurn(i)), password(DEMO_PASSWORD, '13300000001'), PASSWORD_LOCKED],
+    ['SMS codes', (i: number) => smsCode('000000', inTurn(i)), smsCode(SMS_CODE, '13300000001'), CODE_LOCKED],
+  ])('locks a caller that guesses %s across many accounts, and that caller only', async (_, wrong: (i: number) => Attempt, right: Attempt, lockedText) => {
+    const { from } = standinCaller()
+    const [guesser, other] = [from('203.0.113.7'), from('198.51.100.20')]
+    // Only the count by caller can lock.
+    for (let i = 0; i < CALLER_FAILURES_BEFORE_LOCK - 1; i++) expect((await guesser(...wrong(i))).msg).not.toBe(lockedText)
+    expect(await guesser(...wrong(CALLER_FAILURES_BEFORE_LOCK - 1))).toMatchObject({ code: 1, msg: lockedText })
+    expect(await guesser(...right)).toMatchObject({ code: 1, msg: lockedText })
+    expect((await other(...right)).code).toBe(0)
   })
 
   it('locks the SMS code of a sign-up number the same way', async () => {
     const { call } = standinCaller()
     const signup = (vcode: string) => call('customer.customer.easyRegister', { mobile: '13811112222', vcode })
     for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await signup('000000')
-    expect(await signup(SMS_CODE)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请15分钟后再试' })
+    expect(await signup(SMS_CODE)).toMatchObject({ code: 1, msg: CODE_LOCKED })
+  })
+
+  it('never counts a sign-up or a staff phone change naming someone\'s number towards that number\'s login', async () => {
+    const { call, login } = standinCaller()
+    const staff = await login(MOBILE)
+    for (let i = 0; i < 2 * FAILURES_BEFORE_LOCK; i++) {
+      await call('customer.customer.easyRegister', { mobile: OWNER, vcode: '000000' })
+      await call('driver.driver.registerVerify', { mobile: OWNER, vcode: '000000', id_card_no: '340104198603152718', driver_name: '吴敏' })
+      await call('passport.my.changeStaffMobile', { change_scope: 2, mobile: OWNER, vcode: '000000' }, staff)
+    }
+    expect((await call(...smsCode(SMS_CODE, OWNER))).code).toBe(0)
+  })
+
+  it.each([
+    ['a fleet leader\'s identity', '13700000001', 'car.carTeam.authStore', (vcode: string) => ({ mobile: '13700000001', vcode, team_id: '301' }), '请补全身份证信息'],
+    ['a driver\'s basic part', '13900000002', 'driver.driver.registerStore', (vcode: string) => ({ driver_id: 502, type: 1, driver_form: { mobile: '13900000002', vcode } }), '请补全身份证信息'],
+  ])('locks the SMS code of %s certification after a run of wrong codes', async (_, mobile, method, params, nextCheck) => {
+    const { call, login } = standinCaller()
+    const token = await login(mobile)
+    for (let i = 1; i < FAILURES_BEFORE_LOCK; i++) expect(await call(method, params('000000'), token)).toMatchObject({ code: 1, msg: '验证码错误' })
+    expect(await call(method, params('000000'), token)).toMatchObject({ code: 1, msg: CODE_LOCKED })
+    expect(await call(method, params(SMS_CODE), token)).toMatchObject({ code: 1, msg: CODE_LOCKED })
+    // Without the lock the right code passes on to the form's next check.
+    const fresh = standinCaller()
+    expect(await fresh.call(method, params(SMS_CODE), await fresh.login(mobile))).toMatchObject({ code: 1, msg: nextCheck })
+  })
+})
+
+describe('sending SMS codes', () => {
+  const sendCode = (mobile: string) => ['passport.login.sendCode', { mobile, check_account: 0 }] as const
+
+  it(`sends one code a number every ${SEND_INTERVAL_S} s, the app's countdown, and tells how long to wait`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { call } = standinCaller()
+    expect(await call(...sendCode(OWNER))).toMatchObject({ code: 0, msg: '验证码已发送' })
+    vi.advanceTimersByTime(20_000)
+    expect(await call(...sendCode(OWNER))).toMatchObject({ code: 1, msg: '验证码发送过于频繁，请40秒后再试' })
+    expect((await call(...sendCode('13811112222'))).code).toBe(0)
+    vi.advanceTimersByTime(40_000)
+    expect((await call(...sendCode(OWNER))).code).toBe(0)
+  })
+
+  it(`sends at most ${SENDS_PER_DAY} codes a number a day`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 8, 0) })
+    const { call } = standinCaller()
+    for (let i = 0; i < SENDS_PER_DAY; i++) {
+      expect((await call(...sendCode(OWNER))).code).toBe(0)
+      vi.advanceTimersByTime(SEND_INTERVAL_S * 1000)
+    }
+    expect(await call(...sendCode(OWNER))).toMatchObject({ code: 1, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect((await call(...sendCode('13811112222'))).code).toBe(0)
+    vi.setSystemTime(new Date(2026, 11, 27, 0, 0))
+    expect((await call(...sendCode(OWNER))).code).toBe(0)
   })
 })

@@ -1,62 +1,139 @@
 /**
- * Guessing stops: after a few wrong passwords in a row the account's password login is
- * locked for a while, and after a few wrong SMS codes in a row for one number its codes
- * are. A right answer clears the count. The counts live beside the records they guard.
+ * Guessing stops, and no stranger can shut an owner out. Wrong answers are counted for what
+ * they name and for the caller (the address the stand-in sees the request come from):
+ *
+ * - passwords: a few wrong in a row lock the account's password login for a while; many
+ *   from one caller, whatever the accounts, lock that caller's password logins;
+ * - SMS codes: a few wrong in a row lock that number's codes for that caller only, so the
+ *   owner, from elsewhere, still proves the number by its code; many from one caller, whatever
+ *   the numbers, lock that caller's codes. Codes of the logins and codes of the forms
+ *   (sign-ups, certification, phone changes) are counted apart, so a form naming someone's
+ *   number never counts towards that number's login.
+ *
+ * A right answer clears the count of what it names. SMS sends are bounded per number: one a
+ * minute (the app's countdown) and a few a day. The counts live beside the records they guard.
  */
-import { SMS_CODE, type Db } from './db.ts'
-import { fail, type Reply } from './registry.ts'
+import { SMS_CODE, type Account, type Db } from './db.ts'
+import { fail, type MethodContext, type Reply } from './registry.ts'
 
 export const FAILURES_BEFORE_LOCK = 5
+export const CALLER_FAILURES_BEFORE_LOCK = 20
 export const LOCK_MINUTES = 15
+export const SEND_INTERVAL_S = 60
+export const SENDS_PER_DAY = 10
 
-export type Guarded = 'password' | 'code'
+/** The request header the stand-in's server sets to the address it sees; whatever a caller sends there is replaced. */
+export const CALLER_HEADER = 'x-standin-caller'
 
-const LOCKED_TEXT: Record<Guarded, string> = {
+/** What an SMS code proves: a login (and the phone binding that logs in), or a form's number. */
+export type CodeUse = 'login' | 'form'
+
+const LOCKED_TEXT = {
   password: `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`,
   code: `验证码错误次数过多，请${LOCK_MINUTES}分钟后再试`,
 }
+const SPAN_MS = LOCK_MINUTES * 60_000
+/** Past this many entries, those whose span is over are dropped. */
+const ENTRIES_KEPT = 10_000
 
 interface Failures {
   count: number
+  /** When the run being counted began: a run older than the span is forgotten. */
+  since: number
   lockedUntil: number
 }
 
-const guards = new WeakMap<Db, Map<string, Failures>>()
-
-function failuresOf(db: Db): Map<string, Failures> {
-  let map = guards.get(db)
-  if (!map) guards.set(db, (map = new Map()))
-  return map
+interface Sends {
+  last: number
+  day: string
+  today: number
 }
 
-/** The refusal while `who` is locked out of `kind`, else null. */
-export function lockedOut(db: Db, kind: Guarded, who: string, now = Date.now()): Reply | null {
-  const entry = failuresOf(db).get(`${kind}:${who}`)
-  return entry && entry.lockedUntil > now ? fail(LOCKED_TEXT[kind]) : null
+interface Guard {
+  failures: Map<string, Failures>
+  sends: Map<string, Sends>
 }
 
-/** Counts one wrong answer; gives the reply to send: `wrong`, or the lock's text once the lock starts. */
-export function countFailure(db: Db, kind: Guarded, who: string, wrong: Reply, now = Date.now()): Reply {
-  const map = failuresOf(db)
-  const key = `${kind}:${who}`
-  const count = (map.get(key)?.count ?? 0) + 1
-  if (count >= FAILURES_BEFORE_LOCK) {
-    map.set(key, { count: 0, lockedUntil: now + LOCK_MINUTES * 60_000 })
-    return fail(LOCKED_TEXT[kind])
+const guards = new WeakMap<Db, Guard>()
+
+function guardOf(db: Db): Guard {
+  let guard = guards.get(db)
+  if (!guard) guards.set(db, (guard = { failures: new Map(), sends: new Map() }))
+  return guard
+}
+
+function prune<T>(map: Map<string, T>, stale: (entry: T) => boolean): void {
+  if (map.size < ENTRIES_KEPT) return
+  for (const [key, entry] of map) if (stale(entry)) map.delete(key)
+}
+
+/** The caller as the stand-in's server saw it; one caller for everything reached in-process. */
+export const callerOf = (ctx: Pick<MethodContext, 'headers'>): string => ctx.headers[CALLER_HEADER] ?? ''
+
+/** One count of wrong answers: `limit` of them within the span lock it for the span. */
+interface Counter {
+  key: string
+  limit: number
+}
+
+const isLocked = (guard: Guard, c: Counter, now: number) => (guard.failures.get(c.key)?.lockedUntil ?? 0) > now
+
+/** Counts one wrong answer; true when it starts the lock. */
+function countOne(guard: Guard, c: Counter, now: number): boolean {
+  const held = guard.failures.get(c.key)
+  const run = held && held.since + SPAN_MS > now ? held : { count: 0, since: now, lockedUntil: 0 }
+  run.count += 1
+  if (run.count >= c.limit) Object.assign(run, { count: 0, since: now, lockedUntil: now + SPAN_MS })
+  guard.failures.set(c.key, run)
+  prune(guard.failures, (f) => f.lockedUntil <= now && f.since + SPAN_MS <= now)
+  return run.lockedUntil > now
+}
+
+/**
+ * Judges one answer against the counters: the lock's text while one of them is locked or
+ * when this wrong answer starts a lock, `wrong` for another wrong answer, null for a right one
+ * (which clears `own`, the count of what it names).
+ */
+function judge(db: Db, text: string, own: Counter, caller: Counter, right: boolean, wrong: Reply, now = Date.now()): Reply | null {
+  const guard = guardOf(db)
+  if (isLocked(guard, own, now) || isLocked(guard, caller, now)) return fail(text)
+  if (right) {
+    guard.failures.delete(own.key)
+    return null
   }
-  map.set(key, { count, lockedUntil: 0 })
-  return wrong
+  // Both count, whichever locks.
+  const locks = [countOne(guard, own, now), countOne(guard, caller, now)]
+  return locks.includes(true) ? fail(text) : wrong
 }
 
-export function clearFailures(db: Db, kind: Guarded, who: string): void {
-  failuresOf(db).delete(`${kind}:${who}`)
+/** Checks a password login's answer: the refusal (wrong, or locked), else null. */
+export function checkPassword(ctx: MethodContext, account: Account, password: string): Reply | null {
+  const caller = callerOf(ctx)
+  return judge(ctx.db, LOCKED_TEXT.password,
+    { key: `password:account:${account.user_id}`, limit: FAILURES_BEFORE_LOCK },
+    { key: `password:caller:${caller}`, limit: CALLER_FAILURES_BEFORE_LOCK },
+    password === account.password, fail('账号或密码错误'))
 }
 
-/** Checks an SMS code sent to `mobile`: a reply when it is refused (wrong, or the number locked), else null. */
-export function checkSmsCode(db: Db, mobile: string, code: string): Reply | null {
-  const locked = lockedOut(db, 'code', mobile)
-  if (locked) return locked
-  if (code !== SMS_CODE) return countFailure(db, 'code', mobile, fail('验证码错误'))
-  clearFailures(db, 'code', mobile)
+/** Checks an SMS code sent to `mobile`: the refusal (wrong, or locked), else null. */
+export function checkSmsCode(ctx: MethodContext, mobile: string, code: string, use: CodeUse): Reply | null {
+  const caller = callerOf(ctx)
+  return judge(ctx.db, LOCKED_TEXT.code,
+    { key: `code:${use}:${mobile}:${caller}`, limit: FAILURES_BEFORE_LOCK },
+    { key: `code:${use}:caller:${caller}`, limit: CALLER_FAILURES_BEFORE_LOCK },
+    code === SMS_CODE, fail('验证码错误'))
+}
+
+/** Takes one SMS send to `mobile` when its bounds allow, else gives the refusal. */
+export function takeSend(db: Db, mobile: string, now = Date.now()): Reply | null {
+  const { sends } = guardOf(db)
+  const day = new Date(now).toDateString()
+  const held = sends.get(mobile)
+  const wait = held ? Math.ceil((held.last + SEND_INTERVAL_S * 1000 - now) / 1000) : 0
+  if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`)
+  const today = held?.day === day ? held.today : 0
+  if (today >= SENDS_PER_DAY) return fail('该手机号今日获取验证码次数已达上限，请明天再试')
+  sends.set(mobile, { last: now, day, today: today + 1 })
+  prune(sends, (s) => s.day !== day)
   return null
 }

@@ -4,6 +4,7 @@ import { createMiddleware } from '@mswjs/http-middleware'
 import { createStandin } from './handlers.ts'
 import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './db.ts'
+import { CALLER_HEADER } from './login-guard.ts'
 
 /**
  * A request that still breaks a handler is answered as a bad request, in the server's own
@@ -18,10 +19,39 @@ function plainErrors(err: unknown, req: Request, res: Response, next: NextFuncti
   res.status(400).json({ code: 1, msg: '请求格式错误', data: [] })
 }
 
+/** What is dropped of a body an answer left unread before the connection is ended instead: more than any upload the stand-in takes. */
+const DROPPED_BODY_MAX = 64 * 1024 * 1024
+
+/**
+ * An answer may go before its request's body has all come in (an early refusal). The rest is
+ * then read and dropped, so that the next request on the connection is read at once; a rest
+ * past the bound ends the connection.
+ */
+function dropUnreadBody(req: Request, res: Response, next: NextFunction): void {
+  res.on('finish', () => {
+    if (req.complete) return
+    let dropped = 0
+    // The handler's reader of the body is done with it: nothing is kept of what follows.
+    req.removeAllListeners('data')
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length
+      if (dropped > DROPPED_BODY_MAX) req.socket.destroy()
+    })
+    req.resume()
+  })
+  next()
+}
+
+/** Tells the stand-in the address a request came from, for its limits by caller; a caller's own header of that name is replaced. */
+function markCaller(req: Request, _res: Response, next: NextFunction): void {
+  req.headers[CALLER_HEADER] = req.socket.remoteAddress ?? ''
+  next()
+}
+
 export function standinMiddleware() {
   const standin = createStandin()
   const middleware = express.Router()
-  middleware.use(createMiddleware(...standin.handlers), plainErrors)
+  middleware.use(dropUnreadBody, markCaller, createMiddleware(...standin.handlers), plainErrors)
   return { standin, middleware }
 }
 

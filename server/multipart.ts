@@ -42,9 +42,9 @@ function headerParams(headers: string) {
 
 /**
  * Reads fields until the file part, streams the file to the sink, and stops at the file's
- * end without reading what follows. Resolves with the fields, or null when no file came.
+ * end without reading what follows. Resolves with the fields (a form may have no file).
  */
-export async function readForm(body: ReadableStream<Uint8Array>, boundary: string, sink: FormSink): Promise<Record<string, string> | null> {
+export async function readForm(body: ReadableStream<Uint8Array>, boundary: string, sink: FormSink): Promise<Record<string, string>> {
   const reader = body.getReader()
   const opening = Buffer.from(`--${boundary}`)
   const delimiter = Buffer.from(`\r\n--${boundary}`)
@@ -74,7 +74,7 @@ export async function readForm(body: ReadableStream<Uint8Array>, boundary: strin
     }
     for (;;) {
       await need(2)
-      if (buf[0] === 0x2d && buf[1] === 0x2d) return null
+      if (buf[0] === 0x2d && buf[1] === 0x2d) return fields
       if (buf[0] !== 0x0d || buf[1] !== 0x0a) throw new MalformedForm('A boundary is not followed by a line end.')
       buf = buf.subarray(2)
       let end: number

@@ -101,6 +101,28 @@ export function findObject(store: ObjectStore, key: string): StoredObject | unde
   return store.objects.get(key) ?? store.objects.get(store.uploadKeys.get(key) ?? '')
 }
 
+/** The key of a display address (`…/standin-oss/<key>`, query left off), or null when it is none or its escapes do not decode. */
+export function keyOfAddress(address: string): string | null {
+  const at = address.indexOf(`${OSS_PATH}/`)
+  if (at < 0) return null
+  try {
+    return decodeURIComponent(address.slice(at + OSS_PATH.length + 1).split(/[?#]/)[0])
+  } catch {
+    return null
+  }
+}
+
+/** The object a display address shows, as the store serves it. */
+export function objectAtAddress(store: ObjectStore, address: string): StoredObject | undefined {
+  const key = keyOfAddress(address)
+  return key === null ? undefined : findObject(store, key)
+}
+
+/** The object of a store name, the name forms send (`pic/202612/….jpg`). */
+export function objectNamed(store: ObjectStore, name: string): StoredObject | undefined {
+  return findObject(store, `${OSS_PREFIX}/${name}`)
+}
+
 export class PostRefused extends Error {
   constructor(readonly code: string, message: string, readonly status = 403) {
     super(message)
@@ -197,9 +219,12 @@ export function authorizePost(store: ObjectStore, form: Record<string, string>, 
   const contentType = contentTypeOf(key, fields['content-type'] || file.contentType || '')
   if (!contentType) throw new PostRefused('InvalidArgument', 'The store takes pictures, videos and PDF files only.', 400)
   const name = `${OSS_PREFIX}/${key.slice(cred.prefix.length + 1)}`
-  const held = store.objects.get(name)
-  if (held && held.owner !== cred.user_id) {
-    throw new PostRefused('FileAlreadyExists', 'The object you specified already exists and can not be overwritten.', 409)
+  // Names and upload keys are one address space: neither may reach a file of someone else's.
+  for (const address of [name, key]) {
+    const held = findObject(store, address)
+    if (held && held.owner !== cred.user_id) {
+      throw new PostRefused('FileAlreadyExists', 'The object you specified already exists and can not be overwritten.', 409)
+    }
   }
   return { key, name, owner: cred.user_id, contentType, minSize, maxSize: Math.min(maxSize, sizeLimitOf(contentType)) }
 }
@@ -243,7 +268,7 @@ async function receivePost(request: Request, db: Db): Promise<Response> {
   const chunks: Uint8Array[] = []
   let size = 0
   try {
-    const fields = await readForm(request.body, boundary, {
+    await readForm(request.body, boundary, {
       file(fields, part) {
         if (part.name !== 'file') throw new PostRefused('InvalidArgument', 'The file field must be named file.', 400)
         const accepted = authorizePost(store, fields, part, Date.now(), (token) => db.sessions.has(token))
@@ -255,7 +280,7 @@ async function receivePost(request: Request, db: Db): Promise<Response> {
         }
       },
     })
-    if (!fields || !post) return errorXml(400, 'InvalidArgument', 'The form has no file field.')
+    if (!post) return errorXml(400, 'InvalidArgument', 'The form has no file field.')
     const accepted: AcceptedPost = post
     checkSize(accepted, size)
     const body = Buffer.concat(chunks)
@@ -265,15 +290,6 @@ async function receivePost(request: Request, db: Db): Promise<Response> {
     if (err instanceof PostRefused) return errorXml(err.status, err.code, err.message)
     if (err instanceof MalformedForm) return errorXml(400, 'InvalidArgument', err.message)
     throw err
-  }
-}
-
-/** The key of a display address, or null when its escapes do not decode. */
-function keyOf(url: URL): string | null {
-  try {
-    return decodeURIComponent(url.pathname.slice(url.pathname.indexOf(OSS_PATH) + OSS_PATH.length + 1))
-  } catch {
-    return null
   }
 }
 
@@ -289,7 +305,7 @@ export function ossHandlers(getDb: () => Db) {
     http.post(`*${OSS_PATH}`, ({ request }) => receivePost(request, getDb())),
     http.get(`*${OSS_PATH}/*`, ({ request }) => {
       const url = new URL(request.url)
-      const key = keyOf(url)
+      const key = keyOfAddress(url.pathname)
       if (key === null) return errorXml(400, 'InvalidURI', 'Could not parse the specified URI.')
       const object = findObject(getDb().oss, key)
       if (!object) return errorXml(404, 'NoSuchKey', 'The specified key does not exist.')

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { standinCaller } from './testing.ts'
+import { POOL_WRITES, POOLS } from './rights.ts'
+import { vehicleOf } from './report-pools.ts'
+import type { Db } from './db.ts'
 
 const REFUSED = '无权限访问该接口'
 
@@ -62,6 +65,37 @@ describe('reads of the vehicle, driver, pool and reward records follow the staff
     expect(shown[0]).not.toHaveProperty('certification_audit_name')
     const whole = ((await (await staffHolding('车辆管理')).ask('car.car.index', { status: 4 })).data as { list: Record<string, unknown>[] }).list
     expect(whole[0]).toHaveProperty('certification_audit_name')
+  })
+})
+
+describe('every write of the capacity pools needs its own code', () => {
+  /** An entry of company 1 in `pool` (0 internal, 1 external) at `status` (1 reported, 2 empty, 3 queued). */
+  const entryAt = (db: Db, pool: number, status: number) =>
+    db.reportQueues.find((e) => e.rq_pool_type === pool && e.rq_status === status && vehicleOf(db, e.rq_car_id)?.company_id === 1)!.rq_id
+  const ALL_CODES = [...POOLS, ...Object.values(POOL_WRITES)]
+
+  it.each([
+    ['report.reportQueue.report', POOL_WRITES.report, () => ({})],
+    ['report.reportQueue.delayedReport', POOL_WRITES.reportDelay, (db: Db) => ({ rq_id: entryAt(db, 0, 1) })],
+    ['report.reportQueue.cancelReport', POOL_WRITES.reportCancel, (db: Db) => ({ rq_id: entryAt(db, 0, 1) })],
+    ['report.reportQueue.reportEmpty', POOL_WRITES.reportToEmpty, (db: Db) => ({ rq_id: entryAt(db, 0, 1) })],
+    ['report.reportQueue.OutCarReportEmpty', POOL_WRITES.outsideEmpty, () => ({ rq_car_id: 8, rq_empty_dpid_start: 2, rq_empty_dpid_end: '1,3', rq_empty_at: '2026-12-28 10:05:00', rq_empty_remark: '', user_type: 1 })],
+    ['report.reportQueue.cancelReportEmpty', POOL_WRITES.emptyCancel, (db: Db) => ({ rq_id: entryAt(db, 0, 2), type: 1 })],
+    ['report.reportQueue.cancelReportEmpty', POOL_WRITES.emptyRevoke, (db: Db) => ({ rq_id: entryAt(db, 0, 2), type: 2 })],
+    ['report.reportQueue.cancelReportEmpty', POOL_WRITES.outsideQueueCancel, (db: Db) => ({ rq_id: entryAt(db, 1, 2), type: 1 })],
+    ['report.reportQueue.queue', POOL_WRITES.emptyToQueue, (db: Db) => ({ rq_id: entryAt(db, 0, 2) })],
+    ['report.reportQueue.resetDest', POOL_WRITES.emptyResetDest, (db: Db) => ({ rq_id: entryAt(db, 0, 2) })],
+    ['report.reportQueue.resetDest', POOL_WRITES.queueResetDest, (db: Db) => ({ rq_id: entryAt(db, 0, 3) })],
+    ['report.reportQueue.cancelReportRueue', POOL_WRITES.queueCancel, (db: Db) => ({ rq_id: entryAt(db, 0, 3) })],
+    ['report.reportQueue.revokeReportRueue', POOL_WRITES.queueRevoke, (db: Db) => ({ rq_id: entryAt(db, 0, 3) })],
+    ['report.reportQueue.upOrDownQueue', POOL_WRITES.queueUp, (db: Db) => ({ rq_id: entryAt(db, 0, 3), operate_type: 1 })],
+    ['report.reportQueue.upOrDownQueue', POOL_WRITES.queueDown, (db: Db) => ({ rq_id: entryAt(db, 0, 3), operate_type: 2 })],
+    ['report.reportQueue.dealErr', POOL_WRITES.exceptionDeal, () => ({})],
+  ])('%s is refused to staff holding every pool right but "%s", and taken from its holder', async (method, code, params) => {
+    const others = await staffHolding(...ALL_CODES.filter((c) => c !== code))
+    expect(await others.ask(method, params(others.s.db))).toMatchObject({ code: 1, msg: REFUSED })
+    const holder = await staffHolding(code)
+    expect((await holder.ask(method, params(holder.s.db))).msg).not.toBe(REFUSED)
   })
 })
 

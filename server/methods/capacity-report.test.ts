@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { standinCaller } from '../testing.ts'
-import { putObject } from '../oss.ts'
 
 const ZHANG = '13900000001'
 const LIU = '13900000002'
@@ -9,11 +8,12 @@ const PHOTO = 'pic/202612/empty.jpg'
 
 type Caller = ReturnType<typeof standinCaller>
 
-/** 张伟 signed in, his report at 上海 (301) still standing, and a stored photo. */
+/** 张伟 signed in, his report at 上海 (301) still standing, and his photo posted to the object store. */
 async function zhang() {
   const caller = standinCaller()
-  putObject(caller.s.db.oss, `kelvora/${PHOTO}`, new Uint8Array([0xff, 0xd8]), 'image/jpeg')
-  return { ...caller, token: await caller.login(ZHANG) }
+  const token = await caller.login(ZHANG)
+  expect((await caller.upload(token, PHOTO)).status).toBe(204)
+  return { ...caller, token }
 }
 
 const EMPTY = { rq_id: 301, rq_empty_dpid_start: 1, rq_empty_dpid_end: '2,3', rq_empty_pro_ids: '110', rq_empty_at: '2026-12-28 09:30:00', use_type: 1, car_empty_pic: PHOTO, lat: '31.03', lng: '121.60' }
@@ -119,8 +119,8 @@ describe('an outside driver\'s empty report', () => {
 
   it('enters the vehicle into the external pool at the nearest queue place once its entry has ended', async () => {
     const c = standinCaller()
-    putObject(c.s.db.oss, `kelvora/${PHOTO}`, new Uint8Array([0xff]), 'image/jpeg')
     const liu = await c.login(LIU)
+    expect((await c.upload(liu, PHOTO)).status).toBe(204)
     expect((await c.call('report.reportQueue.getNearestPlace', { lng: '121.47', lat: '31.23' }, liu)).data).toMatchObject({ dp_id: 1, qp_address: '上海市浦东新区航头镇沪南公路5508号停车场' })
     expect(await c.call('report.reportQueue.OutCarReportEmpty', OUT, liu)).toMatchObject({ code: 1, msg: '该车辆已在运力池中（报空），不可重复提交' })
     await c.call('report.reportQueue.cancelReportEmpty', { rq_id: 302, type: 1 }, liu)

@@ -10,11 +10,11 @@ import { emptyPlacesOf, nearestQueuePlace, newEntry, openEntryOf, setStatus, typ
 import { spendRight, usableRights } from '../priority-records.ts'
 import { currentWaybillOf } from '../waybills.ts'
 import { parsePosition } from '../geo.ts'
-import { OSS_PATH, OSS_PREFIX } from '../oss.ts'
+import { objectNamed, OSS_PATH, OSS_PREFIX } from '../oss.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { actorFor, staffMay } from './report-queue.ts'
 import { given, paged } from './pickers.ts'
-import { POOLS } from '../rights.ts'
+import { POOL_WRITES, POOLS } from '../rights.ts'
 
 const STAFF = 1
 const DRIVER = 3
@@ -91,7 +91,7 @@ function goodsOf(ctx: MethodContext): { ids: string; names: string } | Reply {
 function photoOf(ctx: MethodContext, needed: boolean): string | Reply {
   const names = (given(ctx.params, 'car_empty_pic') ?? '').split(',').map((n) => n.trim()).filter(Boolean)
   if (names.length === 0) return needed ? fail('请上传空车图片') : ''
-  if (names.some((n) => !ctx.db.oss.objects.has(`${OSS_PREFIX}/${n}`))) return fail('空车图片不存在，请重新上传')
+  if (names.some((n) => !objectNamed(ctx.db.oss, n))) return fail('空车图片不存在，请重新上传')
   return names.map((n) => `${text(ctx.params, '__origin')}${OSS_PATH}/${OSS_PREFIX}/${n}`).join(',')
 }
 
@@ -147,7 +147,7 @@ function report(ctx: MethodContext): Reply {
   const { db, params } = ctx
   const staff = ctx.session!.user_type === STAFF
   if (staff && !companyStaff(ctx)) return noRight()
-  if (staff && !staffMay(ctx.role, '内部运力池-报备-新增/编辑')) return noRight()
+  if (staff && !staffMay(ctx.role, POOL_WRITES.report)) return noRight()
   if (!staff && (ctx.role as Role).is_outer_driver === 1) return fail('外部车辆无需报备，请直接报空')
   const car = staff ? companyCar(ctx, 'rq_car_id') : driversCar(ctx)
   if (isReply(car)) return car
@@ -187,7 +187,7 @@ function reportEmpty(ctx: MethodContext): Reply {
   const actor = entryFor(ctx)
   if (isReply(actor)) return actor
   const { entry, staff, name } = actor
-  if (staff && !staffMay(ctx.role, '内部运力池-报备-转为报空')) return noRight()
+  if (staff && !staffMay(ctx.role, POOL_WRITES.reportToEmpty)) return noRight()
   if (entry.rq_pool_type !== 0 || entry.rq_status !== 1) return fail(`当前状态（${entry.rq_status_txt}）不可报空`)
   const places = emptyPlacesOf(ctx.db.queuePlaces, ctx.db.destLines, entry)
   // The staff form lists the lines of the entry's reported place whatever start place it chose.
@@ -203,6 +203,7 @@ function outCarReportEmpty(ctx: MethodContext): Reply {
   const { db, params } = ctx
   const staff = ctx.session!.user_type === STAFF
   if (staff && !companyStaff(ctx)) return noRight()
+  if (staff && !staffMay(ctx.role, POOL_WRITES.outsideEmpty)) return noRight()
   if (!staff && (ctx.role as Role).is_outer_driver !== 1) return fail('公司车辆请先报备再报空')
   let car: Car | Reply
   if (staff) car = companyCar(ctx, 'rq_car_id')

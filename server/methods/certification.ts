@@ -3,7 +3,8 @@
  * cargo stations (basic, card), and the bank cards linked to fleets. Every save puts its
  * part in review; the stand-in's reviewer decides a few seconds later.
  */
-import { SMS_CODE, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import { checkSmsCode } from '../login-guard.ts'
 import { AUDIT_NAMES, type AuditCode, type CarTeam, type CargoStation } from '../profiles.ts'
 import {
   bankCardOf, CAR_FIELDS, CAR_PICTURES, CARD_FIELDS, completeness, DRIVER_FIELDS, DRIVER_PICTURES, driverCertificationOf, driverCompleteness,
@@ -41,10 +42,11 @@ function ownStation({ db, params, session }: MethodContext): CargoStation | Repl
   return text(params, 'station_id') === String(station.station_id) ? station : fail('无权操作该货站')
 }
 
-function checkDriverForm(raw: Form): Reply | null {
+function checkDriverForm(ctx: MethodContext, raw: Form): Reply | null {
   const form = pick(raw, [...DRIVER_FIELDS, 'vcode'])
   if (!MOBILE_PATTERN.test(form.mobile)) return fail('请输入正确手机号')
-  if (form.vcode !== SMS_CODE) return fail('验证码错误')
+  const wrongCode = checkSmsCode(ctx, form.mobile, form.vcode, 'form')
+  if (wrongCode) return wrongCode
   const idCard = missingOf(form, ['driver_name', 'id_card_no', 'id_card_start', 'id_card_end', 'id_card_address', 'id_issuing_unit', 'id_card_image_positive', 'id_card_image_negative'], '请补全身份证信息')
   if (idCard) return idCard
   if (!ID_CARD_PATTERN.test(form.id_card_no)) return fail('身份证号格式不正确')
@@ -77,7 +79,8 @@ function checkCardForm(db: Db, form: Form): Reply | null {
   return missingOf(form, ['card_name', 'id_card_no', 'mobile'], '请补全持卡人信息')
 }
 
-function registerStore({ db, params, session }: MethodContext): Reply {
+function registerStore(ctx: MethodContext): Reply {
+  const { db, params, session } = ctx
   const driver = driverOf(db, session!.user_id)
   if (!driver) return fail('司机信息不存在')
   const missing = required(params, 'driver_id', 'type')
@@ -88,7 +91,7 @@ function registerStore({ db, params, session }: MethodContext): Reply {
   if (type === '1') {
     const form = formParam(params, 'driver_form')
     if (isReply(form)) return form
-    const bad = checkDriverForm(form)
+    const bad = checkDriverForm(ctx, form)
     if (bad) return bad
     record.driver_form = pick(form, DRIVER_FIELDS)
     driver.driver_name = record.driver_form.driver_name
@@ -213,7 +216,8 @@ export const certificationMethods: MethodTable = {
       const team = ownTeam(ctx, text(ctx.params, 'team_id'))
       if (isReply(team)) return team
       if (text(ctx.params, 'mobile') !== team.mobile) return fail('手机号与车队长手机号不一致')
-      if (text(ctx.params, 'vcode') !== SMS_CODE) return fail('验证码错误')
+      const wrongCode = checkSmsCode(ctx, team.mobile, text(ctx.params, 'vcode'), 'form')
+      if (wrongCode) return wrongCode
       const form = pick(ctx.params, TEAM_ID_FIELDS)
       const bad = missingOf(form, TEAM_ID_FIELDS, '请补全身份证信息')
       if (bad) return bad

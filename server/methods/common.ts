@@ -8,8 +8,7 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { fail, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { issueCredentials, OSS_BUCKET, OSS_PATH, OSS_PREFIX, putObject } from '../oss.ts'
-
-const MAX_IMAGE_BYTES = 10485760
+import { UPLOAD_FILE_MAX, UPLOAD_REFUSED } from '../call-body.ts'
 
 /** The picture's kind from its first bytes, or null when it is no picture. */
 export function imageKind(bytes: Uint8Array): string | null {
@@ -57,7 +56,7 @@ function recognise(ocrType: string, back: boolean, holder: string): Record<strin
 async function storePicture(ctx: MethodContext): Promise<Reply | { file: File; store_name: string; src: string }> {
   const file = (ctx.params.__files as Record<string, File> | undefined)?.file
   if (!file) return fail('请选择要上传的图片')
-  if (file.size > MAX_IMAGE_BYTES) return fail('单个图片大小不能超过：10MB')
+  if (file.size > UPLOAD_FILE_MAX) return fail(UPLOAD_REFUSED)
   const body = new Uint8Array(await file.arrayBuffer())
   const kind = imageKind(body)
   if (!kind) return fail('图片格式不正确', 2)

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { standinCaller } from '../testing.ts'
-import { putObject } from '../oss.ts'
 import { payLeaseBill, refusalOf, type DeviceLease, type LeaseAction } from '../device-leases.ts'
 
 type Data = Record<string, unknown>
@@ -31,10 +30,10 @@ describe('the lease cycle', () => {
 })
 
 async function actors() {
-  const { s, call, login } = standinCaller()
+  const { s, call, login, upload } = standinCaller()
   const tokens = { staff: await login(STAFF), zhang: await login(ZHANG), liu: await login(LIU) }
   const as = (who: keyof typeof tokens) => (method: string, params: Data = {}) => call(method, params, tokens[who])
-  return { s, staff: as('staff'), zhang: as('zhang'), liu: as('liu') }
+  return { s, staff: as('staff'), zhang: as('zhang'), liu: as('liu'), upload: (who: keyof typeof tokens, storeName?: string) => upload(tokens[who], storeName) }
 }
 
 const lease = (reply: { data: unknown }) => reply.data as Data
@@ -42,7 +41,7 @@ const rows = (reply: { data: unknown }) => (reply.data as { list: Data[] }).list
 
 describe('gps.deviceLease', () => {
   it('runs one lease from creation to the closed return, each step moving its status', async () => {
-    const { s, staff, zhang } = await actors()
+    const { s, staff, zhang, upload } = await actors()
     const created = await staff('gps.deviceLease.create', { car_id: 1, car_no: '沪A·D12345', give_back_address: '王敏 13800000001上海市浦东新区', remark: '', lease_sn: null })
     expect(created).toMatchObject({ code: 0 })
     const sn = (created.data as { lease_sn: string }).lease_sn
@@ -54,8 +53,10 @@ describe('gps.deviceLease', () => {
     expect(payLeaseBill(s.db.deviceLeases, record.bill_id, '张伟', '2026-12-26 10:00:00')).toBe(false)
     expect(await status()).toMatchObject({ status: 2, pay_status: 1, pay_status_name: '已支付' })
 
-    putObject(s.db.oss, 'kelvora/pic/202612/t.jpg', new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg')
-    const read = await zhang('common.common.ocrDeviceNo', { file_url: 'http://127.0.0.1/standin-oss/kelvora/pic/202612/t.jpg' })
+    // The photo goes to the object store first; the app then sends the address it shows it at.
+    const photo = await upload('zhang', 'pic/202612/t.jpg')
+    expect(photo.status).toBe(204)
+    const read = await zhang('common.common.ocrDeviceNo', { file_url: photo.address })
     // The first free thermometer of the company: one that came back in order from an earlier lease.
     expect(read).toMatchObject({ code: 0, data: { device_no: 'WD20250014' } })
     expect(await zhang('gps.deviceLease.bindingDevice', { lease_sn: sn, device_no: 'WD20250014', device_pic: '' })).toMatchObject({ code: 1, msg: '请上传设备图片' })
@@ -128,9 +129,15 @@ describe('gps.deviceLease', () => {
     expect(rows(await staff('gps.deviceLease.index', { lease_sn: sn }))).toEqual([])
   })
 
-  it('reads a number only from a picture in the object store', async () => {
-    const { zhang } = await actors()
-    expect(await zhang('common.common.ocrDeviceNo', { file_url: 'http://elsewhere/x.jpg' })).toMatchObject({ code: 1, msg: '图片不存在，请重新上传' })
+  it('reads a number only from a picture in the object store, at either of its addresses', async () => {
+    const { zhang, upload } = await actors()
+    const photo = await upload('zhang', 'pic/202612/seen.jpg')
+    for (const address of [photo.address, photo.address.replace(/u\d+\/[0-9a-f]+\//, ''), `${photo.address}?x-oss-process=style/thumb`]) {
+      expect(await zhang('common.common.ocrDeviceNo', { file_url: address })).toMatchObject({ code: 0, data: { device_no: expect.stringMatching(/^WD/) } })
+    }
+    for (const address of ['http://elsewhere/x.jpg', photo.address.replace('seen.jpg', 'unseen.jpg'), `${photo.address}%E0%A4%A`]) {
+      expect(await zhang('common.common.ocrDeviceNo', { file_url: address })).toMatchObject({ code: 1, msg: '图片不存在，请重新上传' })
+    }
     expect(await zhang('common.common.ocrDeviceNo', {})).toMatchObject({ code: 1, msg: '缺少参数：file_url' })
   })
 

@@ -10,7 +10,7 @@ import { fail, ok, text, type MethodContext, type MethodTable, type Reply } from
 import { given, ofCallersCompany, paged } from './pickers.ts'
 import { holdsOne } from './devices.ts'
 import { fileUrl } from '../certification-records.ts'
-import { OSS_PATH } from '../oss.ts'
+import { objectAtAddress } from '../oss.ts'
 import { latestFix } from '../vehicle-tracking.ts'
 import { formatDate } from '../../src/util/date.ts'
 import { DEVICE_DICTS, RETURNED_STATE_NAMES, SIM_UNIT, historyEntry, type GpsDevice } from '../devices.ts'
@@ -307,9 +307,7 @@ export const deviceLeaseMethods: MethodTable = {
     handle(ctx) {
       const url = given(ctx.params, 'file_url')
       if (url === null) return fail('缺少参数：file_url')
-      const at = url.indexOf(`${OSS_PATH}/`)
-      const key = at < 0 ? '' : decodeURIComponent(url.slice(at + OSS_PATH.length + 1).split('?')[0])
-      if (!ctx.db.oss.objects.has(key)) return fail('图片不存在，请重新上传')
+      if (!objectAtAddress(ctx.db.oss, url)) return fail('图片不存在，请重新上传')
       // The stand-in cannot read the picture: it answers the first thermometer the caller could bind.
       const cars = ctx.role?.user_type === DRIVER ? driversCars(ctx) : []
       const companies = ctx.role?.user_type === DRIVER ? ctx.db.cars.filter((c) => cars.includes(c.car_id)).map((c) => c.company_id) : [ctx.session!.company_id]

@@ -66,12 +66,13 @@ function cardRefused(c: Form): Reply | null {
 export const driverRegisterMethods: MethodTable = {
   'driver.driver.registerVerify': {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const absent = required(params, 'mobile', 'vcode', 'id_card_no', 'driver_name')
       if (absent) return absent
       const mobile = text(params, 'mobile')
       const id_card_no = text(params, 'id_card_no')
-      const wrongCode = checkSmsCode(db, mobile, text(params, 'vcode'))
+      const wrongCode = checkSmsCode(ctx, mobile, text(params, 'vcode'), 'form')
       if (wrongCode) return wrongCode
       const refused = identityRefused(db, mobile, id_card_no)
       if (refused) return refused

@@ -108,14 +108,15 @@ export const myMethods: MethodTable = {
    */
   'passport.my.changeStaffMobile': {
     access: [1],
-    handle({ db, params, session, account, role }) {
+    handle(ctx) {
+      const { db, params, session, account, role } = ctx
       const missing = required(params, 'change_scope', 'mobile', 'vcode')
       if (missing) return missing
       const mobile = text(params, 'mobile')
       const scope = Number(params.change_scope)
       if (scope !== 1 && scope !== 2) return fail('更换范围错误')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
-      const refused = checkSmsCode(db, mobile, text(params, 'vcode'))
+      const refused = checkSmsCode(ctx, mobile, text(params, 'vcode'), 'form')
       if (refused) return refused
       if (findAccountByMobile(db, mobile)) return fail('该手机号已被其他账号使用')
       // Whoever is signed in to the account elsewhere signs in again with the new number.

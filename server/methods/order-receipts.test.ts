@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standinCaller } from '../testing.ts'
 import { applyActionFlags } from '../waybills.ts'
-import { OSS_PREFIX } from '../oss.ts'
 
 const ZHANG = '13900000001'
 const HUANG = '13300000001'
@@ -14,8 +13,10 @@ async function as(mobile: string, userType?: number) {
   const token = await c.login(mobile, userType)
   const call = (method: string, params: unknown = {}) => c.call(method, params, token)
   const order = (id: number) => c.s.db.deliverOrders.find((o) => o.id === id)!
-  /** Files that reached the object store, as an upload leaves them. */
-  const upload = (...names: string[]) => names.forEach((n) => c.s.db.oss.objects.set(`${OSS_PREFIX}/${n}`, { body: new Uint8Array(1), contentType: 'image/jpeg' }))
+  /** Posts files to the object store as the app does, under the store names the forms then send. */
+  const upload = async (...names: string[]) => {
+    for (const n of names) expect((await c.upload(token, n, n.startsWith('video/') ? { type: 'video/mp4' } : {})).status).toBe(204)
+  }
   const onTheRoad = (id: number) => {
     order(id).do_status = 3
     applyActionFlags(order(id))
@@ -27,7 +28,7 @@ describe('a driver\'s transport receipt', () => {
   it('is stored on his waybill on the road, listed on it and readable to him and to staff, and logged', async () => {
     const zhang = await as(ZHANG)
     zhang.onTheRoad(1)
-    zhang.upload('pic/goods.jpg')
+    await zhang.upload('pic/goods.jpg')
     const sn = zhang.order(1).do_sn
     expect((await zhang.call('deliver.orderReceipt.transportType', { do_sn: sn })).data).toEqual([{ item: 4, value: '回执货物' }, { item: 3, value: '回执机头' }])
     const stored = await zhang.call('deliver.orderReceipt.transportStore', {
@@ -49,7 +50,7 @@ describe('a driver\'s transport receipt', () => {
   it('keeps no goods check with a truck-head receipt, and takes a video alone', async () => {
     const zhang = await as(ZHANG)
     zhang.onTheRoad(1)
-    zhang.upload('video/head.mp4')
+    await zhang.upload('video/head.mp4')
     const sn = zhang.order(1).do_sn
     const reply = await zhang.call('deliver.orderReceipt.transportStore', {
       do_sn: sn, ship_receipt_style: '3', pic: '', video: 'video/head.mp4', smell: '正常', color: '正常', soft_hard: '硬', other: 'x', ...HERE,
@@ -70,7 +71,7 @@ describe('a driver\'s transport receipt', () => {
   ])('refuses %s', async (_, id, change, msg) => {
     const zhang = await as(ZHANG)
     zhang.onTheRoad(1)
-    zhang.upload('pic/ok.jpg')
+    await zhang.upload('pic/ok.jpg')
     const before = zhang.s.db.transportReceipts.length
     const reply = await zhang.call('deliver.orderReceipt.transportStore', {
       do_sn: zhang.order(id).do_sn, pic: 'pic/ok.jpg', video: '', smell: '正常', color: '正常', soft_hard: '硬', other: '', ...HERE, ...change,
@@ -88,7 +89,7 @@ describe('an expense claim', () => {
 
   it('a toll claim of the driver waits for the audit, on the lists and on the staff home', async () => {
     const zhang = await as(ZHANG)
-    zhang.upload('pic/1.jpg', 'pic/2.jpg', 'pic/3.jpg', 'pic/4.jpg', 'video/booth.mp4')
+    await zhang.upload('pic/1.jpg', 'pic/2.jpg', 'pic/3.jpg', 'pic/4.jpg', 'video/booth.mp4')
     const sn = zhang.order(3).do_sn
     expect(await zhang.call('deliver.orderReceipt.expenseStore', toll(sn))).toMatchObject({ code: 0, msg: '提交成功' })
     const claim = zhang.s.db.expenseReceipts.at(-1)!
@@ -122,7 +123,7 @@ describe('an expense claim', () => {
     ['another driver\'s waybill', 9, {}, '运单不存在'],
   ])('refuses %s', async (_, id, change, msg) => {
     const zhang = await as(ZHANG)
-    zhang.upload('pic/1.jpg', 'pic/2.jpg', 'pic/3.jpg', 'pic/4.jpg', 'video/booth.mp4')
+    await zhang.upload('pic/1.jpg', 'pic/2.jpg', 'pic/3.jpg', 'pic/4.jpg', 'video/booth.mp4')
     if (id === 1) zhang.onTheRoad(1)
     const before = zhang.s.db.expenseReceipts.length
     expect(await zhang.call('deliver.orderReceipt.expenseStore', toll(zhang.order(id).do_sn, change))).toMatchObject({ code: 1, msg })
@@ -143,7 +144,7 @@ describe('an expense claim', () => {
     const reply = await zhang.call('deliver.orderReceipt.expenseStore', toll(zhang.order(3).do_sn, { expense_receipt_id: 805, toll_fee: '190', pic: rejected.pic, video: '' }))
     // The toll needs its video, kept or new.
     expect(reply).toMatchObject({ code: 1, msg: '请拍摄含有费用信息的视频' })
-    zhang.upload('video/booth.mp4')
+    await zhang.upload('video/booth.mp4')
     expect((await zhang.call('deliver.orderReceipt.expenseStore', toll(zhang.order(3).do_sn, { expense_receipt_id: 805, toll_fee: '190', pic: rejected.pic }))).code).toBe(0)
     expect(rejected).toMatchObject({ status: 0, toll_fee: 190, reject_reason: '', one_audit_at: '', video: 'video/booth.mp4' })
     expect(zhang.s.db.expenseReceipts.filter((c) => c.expense_receipt_id === 805)).toHaveLength(1)
@@ -160,7 +161,7 @@ describe('an expense claim', () => {
 
   it('staff file claims on their company\'s waybills with "运单管理"; platform staff and staff without it do not', async () => {
     const staff = await as(STAFF)
-    staff.upload('pic/repair.jpg')
+    await staff.upload('pic/repair.jpg')
     const repair = (sn: string) => ({ ...toll(sn), type: 3, toll_fee: '', repair_box_fee: '860', pic: 'pic/repair.jpg', video: '' })
     expect((await staff.call('deliver.orderReceipt.expenseStore', repair(staff.order(13).do_sn))).code).toBe(0)
     expect(staff.s.db.waybillLogs.get(staff.order(13).do_sn)?.[0]).toMatchObject({ created_by: '王敏', operate_action_name: '费用回执', content: '新增修箱费' })

@@ -8,7 +8,7 @@ import type { DeliverOrder } from '../waybills.ts'
 import {
   EXPENSE_TYPES, GOODS_CHECK_STYLE, RECEIPT_OPTIONS, RECEIPT_STYLES, setClaimStatus, type ExpenseReceipt, type TransportReceipt,
 } from '../receipt-records.ts'
-import { OSS_PREFIX } from '../oss.ts'
+import { objectNamed } from '../oss.ts'
 import { parsePosition } from '../geo.ts'
 import { latestFix } from '../vehicle-tracking.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
@@ -55,7 +55,7 @@ function filedOn(ctx: MethodContext): DeliverOrder | Reply {
  */
 function storedNames(ctx: MethodContext, name: 'pic' | 'video', kept: string[]): string[] | Reply {
   const names = pictureNames(ctx.params[name])
-  const missing = names.some((n) => !kept.includes(n) && !ctx.db.oss.objects.has(`${OSS_PREFIX}/${n}`))
+  const missing = names.some((n) => !kept.includes(n) && !objectNamed(ctx.db.oss, n))
   return missing ? fail(name === 'pic' ? '图片不存在，请重新上传' : '视频不存在，请重新上传') : names
 }
 

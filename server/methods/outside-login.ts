@@ -62,12 +62,13 @@ export const outsideLoginMethods: MethodTable = {
 
   'passport.login.thirdLoginBindMobile': {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const missing = required(params, 'mobile', 'vcode', 'bind_type', 'bind_tag')
       if (missing) return missing
       const mobile = text(params, 'mobile')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
-      const refused = checkSmsCode(db, mobile, text(params, 'vcode'))
+      const refused = checkSmsCode(ctx, mobile, text(params, 'vcode'), 'login')
       if (refused) return refused
       const pending = db.pendingBinds.get(text(params, 'bind_tag'))
       const kind = text(params, 'bind_type') as OutsideKind

@@ -1,7 +1,7 @@
 /** Login, the session's user record and the choice of role, company and customer company. */
 import { findAccount, findAccountByMobile, type Account, type Db, type Role, type Session } from '../db.ts'
 import { endSession } from '../sessions.ts'
-import { checkSmsCode, clearFailures, countFailure, lockedOut } from '../login-guard.ts'
+import { checkPassword, checkSmsCode, takeSend } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 
 const USER_TYPE_NAMES: Record<number, string> = { 1: '业务员', 2: '客户', 3: '司机', 4: '车队长', 5: '客户发货人', 6: '客户收货人', 7: '货站' }
@@ -79,19 +79,20 @@ export const passportMethods: MethodTable = {
       const mobile = text(params, 'mobile')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
       if (Number(params.check_account) === 1 && !findAccountByMobile(db, mobile)) return fail('该手机号未注册，请先注册')
-      return ok([], '验证码已发送')
+      return takeSend(db, mobile) ?? ok([], '验证码已发送')
     },
   },
 
   'passport.login.mobileLogin': {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const missing = required(params, 'mobile', 'vcode')
       if (missing) return missing
       if (!MOBILE_PATTERN.test(text(params, 'mobile'))) return fail('请输入正确手机号')
       const account = loginable(db, text(params, 'mobile'))
       if (isReply(account)) return account
-      const refused = checkSmsCode(db, account.mobile, text(params, 'vcode'))
+      const refused = checkSmsCode(ctx, account.mobile, text(params, 'vcode'), 'login')
       if (refused) return refused
       return loginAnswer(db, account)
     },
@@ -99,18 +100,14 @@ export const passportMethods: MethodTable = {
 
   'passport.login.passwordLogin': {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const missing = required(params, 'mobile', 'password')
       if (missing) return missing
       // The account name is the mobile number; any other text is simply no account.
       const account = loginable(db, String(params.mobile))
       if (isReply(account)) return account
-      const who = String(account.user_id)
-      const locked = lockedOut(db, 'password', who)
-      if (locked) return locked
-      if (String(params.password) !== account.password) return countFailure(db, 'password', who, fail('账号或密码错误'))
-      clearFailures(db, 'password', who)
-      return loginAnswer(db, account)
+      return checkPassword(ctx, account, String(params.password)) ?? loginAnswer(db, account)
     },
   },
 

@@ -12,7 +12,7 @@ import { getToday, parseLocalDateTime } from '../../src/util/date.ts'
 import { notIn, withEntry } from './report-queue.ts'
 import { destinationsOf } from './capacity-report.ts'
 import { given, paged } from './pickers.ts'
-import { POOLS } from '../rights.ts'
+import { POOL_WRITES, POOLS } from '../rights.ts'
 
 const STAFF = 1
 const DRIVER = 3
@@ -114,7 +114,7 @@ function place(ctx: MethodContext): Reply {
 const internalOnly = (entry: ReportQueue, action: string): Reply | null => (entry.rq_pool_type === INTERNAL ? null : fail(`外部运力池不可${action}`))
 
 function delayedReport(ctx: MethodContext): Reply {
-  return withEntry(ctx, () => '内部运力池-报备-延时', ({ entry, name }) => {
+  return withEntry(ctx, () => POOL_WRITES.reportDelay, ({ entry, name }) => {
     const refused = internalOnly(entry, '报备延时') ?? (entry.rq_status === 1 ? null : notIn(entry, '报备延时'))
     if (refused) return refused
     const typed = text(ctx.params, 'delayed_report_time')
@@ -129,8 +129,8 @@ function delayedReport(ctx: MethodContext): Reply {
 
 function resetDest(ctx: MethodContext): Reply {
   const power = (entry: ReportQueue): string | Reply => {
-    if (entry.rq_status === 2) return '内部运力池-报空-重置目的地'
-    if (entry.rq_status === 3) return '内部运力池-排号-重置目的地'
+    if (entry.rq_status === 2) return POOL_WRITES.emptyResetDest
+    if (entry.rq_status === 3) return POOL_WRITES.queueResetDest
     return notIn(entry, '重置目的地')
   }
   return withEntry(ctx, power, ({ entry }) => {
@@ -149,7 +149,7 @@ function resetDest(ctx: MethodContext): Reply {
 const dateTime = (v: string) => (parseLocalDateTime(v) && /\d{1,2}:\d{2}/.test(v) ? v : null)
 
 function queue(ctx: MethodContext): Reply {
-  return withEntry(ctx, () => '内部运力池-报空-转为排号', ({ entry }) => {
+  return withEntry(ctx, () => POOL_WRITES.emptyToQueue, ({ entry }) => {
     const refused = internalOnly(entry, '排号') ?? (entry.rq_status === 2 ? null : notIn(entry, '转为排号'))
     if (refused) return refused
     const at = dateTime(text(ctx.params, 'rq_queue_at'))
@@ -165,7 +165,7 @@ function queue(ctx: MethodContext): Reply {
 }
 
 function revokeQueue(ctx: MethodContext): Reply {
-  return withEntry(ctx, () => '内部运力池-排号-撤销', ({ entry }) => {
+  return withEntry(ctx, () => POOL_WRITES.queueRevoke, ({ entry }) => {
     const refused = internalOnly(entry, '撤销排号') ?? (entry.rq_status === 3 ? null : notIn(entry, '撤销排号'))
     if (refused) return refused
     // The vehicle goes back to waiting empty; the ones behind it move up one place.
@@ -180,7 +180,7 @@ function upOrDown(ctx: MethodContext): Reply {
   const type = text(ctx.params, 'operate_type')
   if (type !== '1' && type !== '2') return fail('operate_type 只能是 1（上调）或 2（下调）')
   const up = type === '1'
-  return withEntry(ctx, () => (up ? '内部运力池-排号-上调' : '内部运力池-排号-下调'), ({ entry }) => {
+  return withEntry(ctx, () => (up ? POOL_WRITES.queueUp : POOL_WRITES.queueDown), ({ entry }) => {
     const refused = internalOnly(entry, '调整排号') ?? (entry.rq_status === 3 ? null : notIn(entry, up ? '上调' : '下调'))
     if (refused) return refused
     const others = lineOf(ctx.db.reportQueues, entry).filter((e) => (up ? e.rq_queue < entry.rq_queue : e.rq_queue > entry.rq_queue))
@@ -237,5 +237,5 @@ export const reportPoolMethods: MethodTable = {
   'report.reportQueue.revokeReportRueue': { access: [STAFF], handle: revokeQueue },
   'report.reportQueue.upOrDownQueue': { access: [STAFF], handle: upOrDown },
   'report.reportQueue.errList': { access: [STAFF], power: '内部运力池', handle: errList },
-  'report.reportQueue.dealErr': { access: [STAFF], power: '内部运力池-异常记录-处理', handle: dealErr },
+  'report.reportQueue.dealErr': { access: [STAFF], power: POOL_WRITES.exceptionDeal, handle: dealErr },
 }

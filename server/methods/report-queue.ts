@@ -6,6 +6,7 @@ import type { Account, Db, Role, Session } from '../db.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { cancelEntry, RQ_STATUS_TEXT, type ReportQueue } from '../report-queue.ts'
 import { vehicleOf } from '../report-pools.ts'
+import { POOL_WRITES } from '../rights.ts'
 import { getToday } from '../../src/util/date.ts'
 
 const STAFF = 1
@@ -59,7 +60,7 @@ export const notIn = (entry: ReportQueue, action: string) => fail(`当前状态�
 export const reportQueueMethods: MethodTable = {
   'report.reportQueue.cancelReport': {
     access: [STAFF, DRIVER],
-    handle: (ctx) => withEntry(ctx, () => '内部运力池-报备-取消', ({ entry, name, staff }) => {
+    handle: (ctx) => withEntry(ctx, () => POOL_WRITES.reportCancel, ({ entry, name, staff }) => {
       if (entry.rq_status !== 1) return notIn(entry, '取消报备')
       cancelEntry(entry, name, getToday(), staff ? text(ctx.params, 'rq_cancel_reason') : '司机取消报备')
       return ok([], '取消成功')
@@ -73,8 +74,8 @@ export const reportQueueMethods: MethodTable = {
       if (type !== '1' && type !== '2') return fail('type 只能是 1（取消）或 2（撤销）')
       if (type === '2' && ctx.session!.user_type === DRIVER) return fail('无权限访问该接口')
       const power = (entry: ReportQueue): string | Reply => {
-        if (type === '2') return entry.rq_pool_type === 0 ? '内部运力池-报空-撤销' : fail('外部运力池的报空不可撤销')
-        return entry.rq_pool_type === 0 ? '内部运力池-报空-取消' : '外部运力池-取消排号'
+        if (type === '2') return entry.rq_pool_type === 0 ? POOL_WRITES.emptyRevoke : fail('外部运力池的报空不可撤销')
+        return entry.rq_pool_type === 0 ? POOL_WRITES.emptyCancel : POOL_WRITES.outsideQueueCancel
       }
       return withEntry(ctx, power, ({ entry, name, staff }) => {
         if (entry.rq_status !== 2) return notIn(entry, type === '1' ? '取消报空' : '撤销报空')
@@ -94,7 +95,7 @@ export const reportQueueMethods: MethodTable = {
 
   'report.reportQueue.cancelReportRueue': {
     access: [STAFF, DRIVER],
-    handle: (ctx) => withEntry(ctx, () => '内部运力池-排号-取消', ({ entry, name, staff }) => {
+    handle: (ctx) => withEntry(ctx, () => POOL_WRITES.queueCancel, ({ entry, name, staff }) => {
       if (entry.rq_status !== 3) return notIn(entry, '取消排号')
       const place = { pool: entry.rq_pool_type, dp: entry.rq_dp_id, size: entry.car_pool_type, from: entry.rq_queue }
       cancelEntry(entry, name, getToday(), staff ? text(ctx.params, 'rq_cancel_reason') : '司机取消排号')

@@ -51,12 +51,13 @@ export const signedUp = (mobile: string) => ({ login_account: mobile, login_pass
 function signUp(create: Creator): MethodDef {
   return {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const missing = required(params, 'mobile', 'vcode')
       if (missing) return missing
       const mobile = text(params, 'mobile')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
-      const refused = checkSmsCode(db, mobile, text(params, 'vcode'))
+      const refused = checkSmsCode(ctx, mobile, text(params, 'vcode'), 'form')
       if (refused) return refused
       if (findAccountByMobile(db, mobile)) return fail('该手机号已注册，请直接登录')
       createAccount(db, mobile, `用户${mobile.slice(-4)}`, create)
