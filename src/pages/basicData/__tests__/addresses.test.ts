@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { LocationStandin } from '@/platform/location'
 import { server, toastTexts, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
+import { readFirstPage } from '@/util/pageCache'
 import {
   choose, chooseInPanel, input, openAs, panelButton, panelShown, paramsOf, pullDown, reachBottom, recordWire, routes, settle, tap, texts, topPage, type,
   typeInPanel,
@@ -43,7 +44,7 @@ describe('address list', () => {
     const names = () => texts(w, '.addresses__card .addresses__line:first-child').map((t) => t.replace('装卸地名称', ''))
     expect(names()).toContain('南通港闸旧仓')
     // The first page is cached under the list's own key.
-    expect($customStorage.getStorage<unknown[]>('loadUnload:list')).toHaveLength(8)
+    expect(readFirstPage('loadUnload:list')).toHaveLength(8)
     expect($customStorage.getStorage('goodsList')).toBeNull()
     const wire = recordWire()
     const card = () => topPage(w).findAll('.addresses__card').find((c) => c.text().includes('南通港闸旧仓'))!
