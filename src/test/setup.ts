@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { resetPlatform, useService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
@@ -16,6 +16,22 @@ import { resetConfig } from '@/config'
 // Pages under test open without the page loaders' download, which brings the page table and the pictures.
 import '@/pageTable'
 import '@/staticFiles'
+
+/**
+ * Vue's warnings that name a fault of ours fail the test they show in: a component used
+ * but not imported renders as an unknown element and shows nothing. Other warnings print.
+ */
+const FAULTS = [/^Failed to resolve component/]
+const faults: string[] = []
+config.global.config.warnHandler = (msg, _instance, trace) => {
+  if (FAULTS.some((f) => f.test(msg))) faults.push(`${msg}\n${trace}`)
+  console.warn(`[Vue warn]: ${msg}\n${trace}`)
+}
+// Registered first, so it runs after the unmount below.
+afterEach(() => {
+  const seen = faults.splice(0)
+  if (seen.length > 0) throw new Error(`Vue warned:\n${seen.join('\n')}`)
+})
 
 enableAutoUnmount(afterEach)
 

@@ -93,9 +93,10 @@ describe('address list', () => {
 })
 
 describe('address form', () => {
-  it('a form saved with nothing filled asks for the place first, then the type; a type coded 0 counts as chosen', async () => {
+  it('marks its lines "必填"; a form saved with nothing filled asks for the place first, then the type; a type coded 0 counts as chosen', async () => {
     atPhone(null)
     const w = await openAs(`${FORM}?title=新增装卸地址`)
+    expect(texts(w, '.van-field__label').filter((t) => t.endsWith('必填'))).toEqual(['运输地必填', '类型必填', '装卸地名称必填', '是否启用必填', '详细地址必填'])
     await tap(w, '新增')
     expect(toastTexts().at(-1)).toBe('请选择运输地')
     await choose(w, '运输地', '上海')
