@@ -19,9 +19,11 @@ import '@/staticFiles'
 
 /**
  * Vue's warnings that name a fault of ours fail the test they show in: a component used
- * but not imported renders as an unknown element and shows nothing. Other warnings print.
+ * but not imported renders as an unknown element and shows nothing, and attributes a
+ * component of several roots drops never reach the page (a class, a marker, a listener).
+ * Other warnings print.
  */
-const FAULTS = [/^Failed to resolve component/]
+const FAULTS = [/^Failed to resolve component/, /^Extraneous non-(props|emits) /]
 const faults: string[] = []
 config.global.config.warnHandler = (msg, _instance, trace) => {
   if (FAULTS.some((f) => f.test(msg))) faults.push(`${msg}\n${trace}`)
