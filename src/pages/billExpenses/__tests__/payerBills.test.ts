@@ -122,6 +122,27 @@ describe('paying in the app', () => {
     expect(payButton(opened)).toHaveLength(outcome === 'success' ? 0 : 1)
   })
 
+  it('taps while a payment is under way start no second one: one request, one sheet, one payment', async () => {
+    await signIn(ZHANG)
+    const { opened, calls } = await openBill(GENERIC, 7001)
+    // The second tap comes while the parameters are out, the third over the open sheet (the browser's does not cover the button).
+    await payButton(opened)[0].trigger('click')
+    await tapPay(opened)
+    await payButton(opened)[0].trigger('click')
+    await settled()
+    expect(paramsOf(calls, 'car.carBill.wxAppPay')).toEqual([{ bill_id: '7001' }])
+    expect(payment().requests).toHaveLength(1)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    payment().answer('success')
+    for (let i = 0; i < 100 && !toastTexts().includes('支付成功'); i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settled()
+    expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toEqual([])
+    expect(payment().requests).toHaveLength(1)
+    expect(opened.text()).toContain('已支付')
+  })
+
   it('opens no sheet when the server refuses the parameters, and reloads nothing when the report is lost', async () => {
     await signIn(ZHANG)
     const { opened, calls } = await openBill(GENERIC, 7001)
