@@ -37,13 +37,16 @@ afterEach(() => {
 
 enableAutoUnmount(afterEach)
 
+// Taken before any test fakes the timers.
+const realSetImmediate = globalThis.setImmediate
+
 beforeEach(() => {
   useService('storage', createMemoryStorage())
   useService('secureStorage', createMemorySecureStorage())
   clearSecretCache()
 })
 
-afterEach(() => {
+afterEach(async () => {
   resetNavigation()
   resetWarmUp()
   resetTabBar()
@@ -55,4 +58,6 @@ afterEach(() => {
   closeToast(true)
   resetLoading()
   closeDialog()
+  // Closed toasts leave the document a few frames later: the next test starts without them.
+  for (let i = 0; i < 20 && document.querySelector('.van-toast'); i++) await new Promise((r) => realSetImmediate(r))
 })

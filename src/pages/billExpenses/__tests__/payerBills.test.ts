@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { navigateBack, setSystemInfo } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -103,13 +103,13 @@ describe('paying in the app', () => {
   ] as [PaymentOutcome, boolean, string | undefined, string][])('after a payment answered "%s" the failure report is sent: %s', async (outcome, reported, message, status) => {
     await signIn(ZHANG)
     const { opened, calls } = await openBill(GENERIC, 7001)
-    const toasts = toastTexts().length
+    const shown = toastsFromNow()
     await tapPay(opened)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     payment().answer(outcome)
-    for (let i = 0; i < 100 && (reported ? paramsOf(calls, 'car.carBill.info').length < 2 : toastTexts().length === toasts); i++) await flushPromises()
+    for (let i = 0; i < 100 && (reported ? paramsOf(calls, 'car.carBill.info').length < 2 : shown().length === 0); i++) await flushPromises()
     expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toEqual(reported ? [{ bill_id: '7001' }] : [])
-    expect(toastTexts().slice(toasts)).toEqual(message ? [message] : [])
+    expect(shown()).toEqual(message ? [message] : [])
     if (outcome === 'success') {
       await vi.advanceTimersByTimeAsync(1999)
       expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(1)
