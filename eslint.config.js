@@ -17,6 +17,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+      // Nothing is registered globally: every component a template uses is imported by its file.
+      'vue/no-undef-components': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },

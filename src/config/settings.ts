@@ -9,9 +9,9 @@ export const buildSettings: Readonly<BuildSettings> = Object.freeze({ ...__BUILD
 /** True in builds that run against the local stand-in server (npm start, dev, tests). */
 export const isStandinBuild: boolean = __STANDIN__
 
-/** Hosts on the allow-list of the build, lower case. */
-export function allowedHosts(): string[] {
-  return buildSettings.allowedHosts
+/** Hosts on the allow-list of the build (or of the settings given), lower case. */
+export function allowedHosts(settings: Pick<BuildSettings, 'allowedHosts'> = buildSettings): string[] {
+  return settings.allowedHosts
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean)

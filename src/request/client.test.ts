@@ -7,6 +7,7 @@ import { batchRequest, initRequestContext, postForm, postJson, REQUEST_TIMEOUT_M
 import { $api } from '@/api'
 import { $config } from '@/config'
 import { $customStorage } from '@/util/storage'
+import { PAGE_CACHE_KEY } from '@/util/pageCache'
 import { loadingShown, navigateBack, reLaunch, setSystemInfo } from '@/shell'
 import { useService } from '@/platform'
 import { createWebRuntime } from '@/platform/runtime'
@@ -142,6 +143,7 @@ describe('reply handling', () => {
     await reLaunch(`/${HERE}`)
     $customStorage.setStorage('token', 'tk')
     $customStorage.setStorage('userInfo', { current_user_type: 1 })
+    $customStorage.setStorage(PAGE_CACHE_KEY, { owner: '13800000001|1|1|0', pages: { vehicleManagement: [{ car_id: 1 }] } })
   }
 
   it.each([
@@ -164,6 +166,7 @@ describe('reply handling', () => {
     expect(toastTexts().at(-1) ?? null).toBe(toast)
     expect($customStorage.getStorage('token')).toBe(ended ? null : 'tk')
     expect($customStorage.getStorage('userInfo')).toEqual(ended ? null : { current_user_type: 1 })
+    expect($customStorage.getStorage(PAGE_CACHE_KEY) === null).toBe(ended)
     expect(stackRoutes()).toEqual(ended ? [HERE, LOGIN] : [HERE])
     expect(loadingShown()).toBe(false)
   })

@@ -9,6 +9,7 @@ import { postWithFetch } from '@/platform/background-post'
 import * as shell from '@/shell'
 import { $tip } from '@/util/tip'
 import { $customStorage } from '@/util/storage'
+import { clearFirstPages } from '@/util/pageCache'
 import { currentToken } from '@/util/secrets'
 import { buildEnvelope, loadSigner } from './envelope'
 import type { RequestEnvelope } from './sign'
@@ -109,6 +110,7 @@ function endSession(msg: string) {
   $customStorage.removeStorage('token')
   // The object-store credentials belong to the session too: the next user must not inherit them.
   $customStorage.removeStorage('OSSToken')
+  clearFirstPages()
   $config.token = ''
   for (const timer of ['tipCount', 'scheduledPush'] as const) {
     const handle = $config[timer]

@@ -17,9 +17,19 @@ export function useStandinServer(): void {
   afterAll(() => server.close())
 }
 
-/** Every toast text shown so far in this document, oldest first. */
+/** The texts of the toasts in the document, oldest first; a closed toast leaves it a few frames later. */
 export function toastTexts(): string[] {
   return [...document.querySelectorAll('.kv-toast .van-toast__text')].map((e) => e.textContent ?? '')
+}
+
+/**
+ * Marks the toasts there are now; the function returned gives the texts of those shown
+ * since, oldest first. Counting `toastTexts()` across an action miscounts whenever an
+ * earlier toast leaves the document meanwhile, at a moment no test controls.
+ */
+export function toastsFromNow(): () => string[] {
+  const earlier = new Set(document.querySelectorAll('.kv-toast .van-toast__text'))
+  return () => [...document.querySelectorAll('.kv-toast .van-toast__text')].filter((e) => !earlier.has(e)).map((e) => e.textContent ?? '')
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { resetPlatform, useService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
@@ -17,7 +17,28 @@ import { resetConfig } from '@/config'
 import '@/pageTable'
 import '@/staticFiles'
 
+/**
+ * Vue's warnings that name a fault of ours fail the test they show in: a component used
+ * but not imported renders as an unknown element and shows nothing, and attributes a
+ * component of several roots drops never reach the page (a class, a marker, a listener).
+ * Other warnings print.
+ */
+const FAULTS = [/^Failed to resolve component/, /^Extraneous non-(props|emits) /]
+const faults: string[] = []
+config.global.config.warnHandler = (msg, _instance, trace) => {
+  if (FAULTS.some((f) => f.test(msg))) faults.push(`${msg}\n${trace}`)
+  console.warn(`[Vue warn]: ${msg}\n${trace}`)
+}
+// Registered first, so it runs after the unmount below.
+afterEach(() => {
+  const seen = faults.splice(0)
+  if (seen.length > 0) throw new Error(`Vue warned:\n${seen.join('\n')}`)
+})
+
 enableAutoUnmount(afterEach)
+
+// Taken before any test fakes the timers.
+const realSetImmediate = globalThis.setImmediate
 
 beforeEach(() => {
   useService('storage', createMemoryStorage())
@@ -25,7 +46,7 @@ beforeEach(() => {
   clearSecretCache()
 })
 
-afterEach(() => {
+afterEach(async () => {
   resetNavigation()
   resetWarmUp()
   resetTabBar()
@@ -37,4 +58,6 @@ afterEach(() => {
   closeToast(true)
   resetLoading()
   closeDialog()
+  // Closed toasts leave the document a few frames later: the next test starts without them.
+  for (let i = 0; i < 20 && document.querySelector('.van-toast'); i++) await new Promise((r) => realSetImmediate(r))
 })

@@ -12,15 +12,16 @@ import { $customStorage } from './storage'
 import { $tip } from './tip'
 import { debugLog } from './log'
 import { okReply } from './reply'
+import { PAGE_CACHE_KEY } from './pageCache'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
 /**
- * Storage keys of the session. `OSSToken` and `company_list` go too, so that the next
- * user of the phone inherits neither; every other key (staffPower, cid, flag, needModify,
+ * Storage keys of the session. `OSSToken`, `company_list` and the lists' first pages go
+ * too, so that the next user of the phone inherits none of them; every other key (staffPower, cid, flag, needModify,
  * user_type_list, customer_list, ...) stays for the next login to overwrite.
  */
-export const SESSION_KEYS = ['userInfo', 'token', 'OSSToken', 'company_list'] as const
+export const SESSION_KEYS = ['userInfo', 'token', 'OSSToken', 'company_list', PAGE_CACHE_KEY] as const
 
 function stopInterval(name: 'tipCount' | 'scheduledPush'): void {
   const handle = $config[name]

@@ -4,6 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { server, useStandinServer } from '@/test/server'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
+import { $auth } from '@/util/auth'
+import { readFirstPage } from '@/util/pageCache'
 import driverRating from './DriverRating.vue'
 
 useStandinServer()
@@ -14,6 +16,7 @@ const SERVER_WAIT = { timeout: 5000 }
 beforeEach(async () => {
   const login = await $api.loginMobileLogin({ mobile: '13800000001', vcode: '123456' })
   $customStorage.setStorage('token', login.data.access_token)
+  await $auth.doLoginSuccess()
 })
 
 async function mountRating(driverId: number) {
@@ -35,7 +38,7 @@ describe('driverRating', () => {
     // The list asks for the second page itself (the first does not fill the screen); only the first is cached.
     await vi.waitFor(() => expect(wrapper.findAll('.driver-rating__row:not(.driver-rating__row--head)')).toHaveLength(26), SERVER_WAIT)
     expect(wrapper.find('.driver-rating__row:not(.driver-rating__row--head) .c-content').text()).toBe('未填写评价内容')
-    expect($customStorage.getStorage<unknown[]>('driverRating:1')).toHaveLength(20)
+    expect(readFirstPage('driverRating:1')).toHaveLength(20)
     expect($customStorage.getStorage('goodsList')).toBeNull()
   })
 

@@ -11,11 +11,11 @@
  *
  * A list keeps its own request and texts; the engine keeps the paging: the page number, the
  * first page's `total`, whether more follow, the footer texts and, under the list's own
- * key, a cache of the first page.
+ * key, a cache of the first page that only the same user in the same role and company sees.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
-import { $customStorage } from '@/util/storage'
+import { keepFirstPage, readFirstPage } from '@/util/pageCache'
 import { debugLog } from '@/util/log'
 
 export const PAGE_SIZE = 20
@@ -62,7 +62,7 @@ export interface PagerOptions<R> {
   keepRows?: boolean
   /** A reset keeps the count until the new page 1 brings its own. */
   keepTotal?: boolean
-  /** Storage key of the first page's cache; none: no cache. Give each list a key of its own. */
+  /** Key of the first page's cache (kept for the signed-in user only); none: no cache. Give each list a key of its own. */
   cacheKey?: string
   /** Keeps only the rows the list can show. */
   accept?: (row: unknown) => boolean
@@ -90,8 +90,8 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
   const generation = shallowRef(0)
 
   if (opts.cacheKey) {
-    const cached = $customStorage.getStorage<R[]>(opts.cacheKey)
-    if (Array.isArray(cached)) rows.value = cached
+    const cached = readFirstPage<R>(opts.cacheKey)
+    if (cached) rows.value = cached
   }
 
   const hasNext = computed<0 | 1>(() => (status.value === 'done' ? 0 : 1))
@@ -132,7 +132,7 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
     if (ticket.page === 1) {
       total.value = Number(data.total) || 0
       rows.value = list
-      if (opts.cacheKey) $customStorage.setStorage(opts.cacheKey, list)
+      if (opts.cacheKey) keepFirstPage(opts.cacheKey, list)
     } else {
       rows.value = [...rows.value, ...list]
     }

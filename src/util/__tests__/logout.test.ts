@@ -8,6 +8,7 @@ import { createWebKeepAlive } from '@/platform/keep-alive'
 import { $config } from '@/config'
 import { $customStorage } from '../storage'
 import { closeAccount, logout } from '../logout'
+import { keepFirstPage, PAGE_CACHE_KEY } from '../pageCache'
 import { signIn } from '@/pages/me/__tests__/session'
 
 useStandinServer()
@@ -23,6 +24,7 @@ async function session(mobile: string, os: 'android' | 'ios') {
   for (const [key, value] of Object.entries(KEPT)) $customStorage.setStorage(key, value)
   $customStorage.setStorage('OSSToken', { AccessKeyId: 'id', expiration: 'later' })
   $customStorage.setStorage('company_list', [{ company_id: 1 }])
+  keepFirstPage('vehicleManagement', [{ car_id: 1 }])
   $config.tipCount = setInterval(() => undefined, 60000)
   $config.scheduledPush = setInterval(() => undefined, 180000)
   const events: string[] = []
@@ -45,7 +47,7 @@ async function session(mobile: string, os: 'android' | 'ios') {
 }
 
 function storedKeys() {
-  return ['userInfo', 'token', 'OSSToken', 'company_list', ...Object.keys(KEPT)].filter((k) => $customStorage.getStorage(k) !== null)
+  return ['userInfo', 'token', 'OSSToken', 'company_list', PAGE_CACHE_KEY, ...Object.keys(KEPT)].filter((k) => $customStorage.getStorage(k) !== null)
 }
 
 describe('the logout sequence', () => {
@@ -77,7 +79,7 @@ describe('the logout sequence', () => {
     expect(plugin.calls).toEqual([])
     expect($config.tipCount).not.toBeNull()
     expect($config.token).not.toBe('')
-    expect(storedKeys()).toEqual(['userInfo', 'token', 'OSSToken', 'company_list', ...Object.keys(KEPT)])
+    expect(storedKeys()).toEqual(['userInfo', 'token', 'OSSToken', 'company_list', PAGE_CACHE_KEY, ...Object.keys(KEPT)])
     expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
   })
 })

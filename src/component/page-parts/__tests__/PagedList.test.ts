@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedList, { type PageAnswer, type PagedListHandle } from '../PagedList.vue'
 import { $customStorage } from '@/util/storage'
+import { readFirstPage } from '@/util/pageCache'
 
 function host(opts: { cacheKey?: string } = {}) {
   const queries: number[] = []
@@ -53,10 +54,11 @@ describe('PagedList', () => {
   })
 
   it('keeps the first page under its own cache key and shows it at the next opening', async () => {
+    $customStorage.setStorage('userInfo', { mobile: '13800000001', current_user_type: 1 })
     const first = host({ cacheKey: 'list:a' })
     first.list().complete([7, 8, 9])
-    expect($customStorage.getStorage('list:a')).toEqual([7, 8, 9])
-    expect($customStorage.getStorage('list:b')).toBeNull()
+    expect(readFirstPage('list:a')).toEqual([7, 8, 9])
+    expect(readFirstPage('list:b')).toBeNull()
     const again = host({ cacheKey: 'list:a' })
     await nextTick()
     expect(again.rows.value).toEqual([7, 8, 9])

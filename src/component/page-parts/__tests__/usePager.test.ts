@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $customStorage } from '@/util/storage'
+import { readFirstPage } from '@/util/pageCache'
 import { usePager, type MoreRule, type PageData, type PageReply, type PagerOptions } from '../usePager'
 
 type Reply = PageReply<number> | null
@@ -143,12 +144,13 @@ describe('usePager', () => {
   })
 
   it('keeps the first page under its own cache key and shows it at the next opening', async () => {
+    $customStorage.setStorage('userInfo', { mobile: '13800000001', current_user_type: 1 })
     const first = list({ cacheKey: 'pager:a' })
     void first.pager.load()
     await first.asked[0].answer(ok({ list: [7, 8, 9], has_next: 1 }))
     void first.pager.load()
     await first.asked[1].answer(ok({ list: [10], has_next: 0 }))
-    expect($customStorage.getStorage('pager:a')).toEqual([7, 8, 9])
+    expect(readFirstPage('pager:a')).toEqual([7, 8, 9])
     expect(list({ cacheKey: 'pager:a' }).pager.rows.value).toEqual([7, 8, 9])
     expect(list({ cacheKey: 'pager:b' }).pager.rows.value).toEqual([])
   })

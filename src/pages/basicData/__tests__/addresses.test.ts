@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { LocationStandin } from '@/platform/location'
 import { server, toastTexts, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
+import { readFirstPage } from '@/util/pageCache'
 import {
   choose, chooseInPanel, input, openAs, panelButton, panelShown, paramsOf, pullDown, reachBottom, recordWire, routes, settle, tap, texts, topPage, type,
   typeInPanel,
@@ -43,7 +44,7 @@ describe('address list', () => {
     const names = () => texts(w, '.addresses__card .addresses__line:first-child').map((t) => t.replace('装卸地名称', ''))
     expect(names()).toContain('南通港闸旧仓')
     // The first page is cached under the list's own key.
-    expect($customStorage.getStorage<unknown[]>('loadUnload:list')).toHaveLength(8)
+    expect(readFirstPage('loadUnload:list')).toHaveLength(8)
     expect($customStorage.getStorage('goodsList')).toBeNull()
     const wire = recordWire()
     const card = () => topPage(w).findAll('.addresses__card').find((c) => c.text().includes('南通港闸旧仓'))!
@@ -92,9 +93,10 @@ describe('address list', () => {
 })
 
 describe('address form', () => {
-  it('a form saved with nothing filled asks for the place first, then the type; a type coded 0 counts as chosen', async () => {
+  it('marks its lines "必填"; a form saved with nothing filled asks for the place first, then the type; a type coded 0 counts as chosen', async () => {
     atPhone(null)
     const w = await openAs(`${FORM}?title=新增装卸地址`)
+    expect(texts(w, '.van-field__label').filter((t) => t.endsWith('必填'))).toEqual(['运输地必填', '类型必填', '装卸地名称必填', '是否启用必填', '详细地址必填'])
     await tap(w, '新增')
     expect(toastTexts().at(-1)).toBe('请选择运输地')
     await choose(w, '运输地', '上海')

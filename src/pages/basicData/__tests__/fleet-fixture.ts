@@ -41,7 +41,7 @@ const PAGES: Record<string, Component> = {
 
 /** Mounts the shell with the registry pages, and recording stand-ins of the pages they open. */
 export function mountFleet(): VueWrapper {
-  const others = ['pages/basicData/selectVehicle', 'pages/basicData/index', 'pages/selectVehicle/personnel', 'pages/basicData/customerManagement', HOME]
+  const others = ['pages/basicData/selectVehicle', 'pages/basicData/index', 'pages/selectVehicle/personnel', 'pages/basicData/customerManagement', 'pages/login/login', HOME]
   return mountShell({ ...PAGES, ...Object.fromEntries(others.map((r) => [r, recordingPage(r, log)])) })
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack } from '@/shell'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
+import { readFirstPage } from '@/util/pageCache'
 import { FEW_POWERS, openAs, paramsOf, recordWire, routes, settle, tap, texts, topPage } from './customer-fixture'
 
 useStandinServer()
@@ -105,7 +106,7 @@ describe('no-cargo form and goods picker', () => {
     // Ice cream is already not carried by this vehicle: ticked and locked.
     expect(row('冰淇淋').classes()).toContain('van-checkbox--disabled')
     expect(row('冰淇淋').find('.van-checkbox__icon--checked').exists()).toBe(true)
-    expect($customStorage.getStorage<unknown[]>('noCargoChoose:list')).toHaveLength(20)
+    expect(readFirstPage('noCargoChoose:list')).toHaveLength(20)
     expect($customStorage.getStorage('goodsList')).toBeNull()
     await row('冷冻猪肉').trigger('click')
     await row('冷鲜牛肉').trigger('click')

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { delay, http } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { server, standin, toastTexts, useStandinServer } from '@/test/server'
-import { navigateBack } from '@/shell'
-import { after, answerDialog, dialogText, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, type SentCall, settle, topPage } from './fleet-fixture'
+import { navigateBack, navigateTo, reLaunch } from '@/shell'
+import { $api } from '@/api'
+import { logout } from '@/util/logout'
+import { signIn } from '@/pages/me/__tests__/session'
+import { after, answerDialog, dialogText, HOME, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, type SentCall, settle, topPage } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -157,3 +160,44 @@ describe('list filters', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
+
+describe('the first page kept for the next opening', { timeout: PAGE_TEST_TIMEOUT }, () => {
+  const cardTexts = (w: VueWrapper) => topPage(w).findAll('.registry-card').map((c) => c.find('.registry-card__value').text())
+  const endings = {
+    logout: () => logout(),
+    'a session-end code': async () => {
+      server.use(http.post('*/openapi/merchant', () => HttpResponse.json({ code: 40001, msg: '登录已失效', data: [] }), { once: true }))
+      await $api.loginInfo()
+    },
+  }
+
+  it.each([
+    ['vehicles', 'logout'],
+    ['drivers', 'a session-end code'],
+  ] as const)('the %s list kept for platform staff is never shown to the company user who signs in after %s', async (name, ending) => {
+    const L = LISTS[name]
+    const w = await openAs(L.url, '13800000002')
+    expect(cardTexts(w).length).toBeGreaterThan(0)
+    await endings[ending]()
+    await settle()
+
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const body = (await request.clone().json()) as { method: string }
+      if (body.method !== L.index) return undefined
+      await held
+      return HttpResponse.json({ code: 1, msg: '服务繁忙', data: [] })
+    }))
+    await signIn('13800000001')
+    await reLaunch(`/${HOME}`)
+    await navigateTo(L.url)
+    await settle()
+    expect(routes().at(-1)).toBe(L.url.slice(1))
+    expect(cardTexts(w)).toEqual([])
+    answer()
+    await settle()
+    expect(topPage(w).text()).toContain('加载失败，点击重试')
+    expect(cardTexts(w)).toEqual([])
+  })
+})

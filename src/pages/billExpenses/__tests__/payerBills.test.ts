@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { navigateBack, setSystemInfo } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -103,13 +103,13 @@ describe('paying in the app', () => {
   ] as [PaymentOutcome, boolean, string | undefined, string][])('after a payment answered "%s" the failure report is sent: %s', async (outcome, reported, message, status) => {
     await signIn(ZHANG)
     const { opened, calls } = await openBill(GENERIC, 7001)
-    const toasts = toastTexts().length
+    const shown = toastsFromNow()
     await tapPay(opened)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     payment().answer(outcome)
-    for (let i = 0; i < 100 && (reported ? paramsOf(calls, 'car.carBill.info').length < 2 : toastTexts().length === toasts); i++) await flushPromises()
+    for (let i = 0; i < 100 && (reported ? paramsOf(calls, 'car.carBill.info').length < 2 : shown().length === 0); i++) await flushPromises()
     expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toEqual(reported ? [{ bill_id: '7001' }] : [])
-    expect(toastTexts().slice(toasts)).toEqual(message ? [message] : [])
+    expect(shown()).toEqual(message ? [message] : [])
     if (outcome === 'success') {
       await vi.advanceTimersByTimeAsync(1999)
       expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(1)
@@ -120,6 +120,27 @@ describe('paying in the app', () => {
     expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(2)
     expect(opened.text()).toContain(status)
     expect(payButton(opened)).toHaveLength(outcome === 'success' ? 0 : 1)
+  })
+
+  it('taps while a payment is under way start no second one: one request, one sheet, one payment', async () => {
+    await signIn(ZHANG)
+    const { opened, calls } = await openBill(GENERIC, 7001)
+    // The second tap comes while the parameters are out, the third over the open sheet (the browser's does not cover the button).
+    await payButton(opened)[0].trigger('click')
+    await tapPay(opened)
+    await payButton(opened)[0].trigger('click')
+    await settled()
+    expect(paramsOf(calls, 'car.carBill.wxAppPay')).toEqual([{ bill_id: '7001' }])
+    expect(payment().requests).toHaveLength(1)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    payment().answer('success')
+    for (let i = 0; i < 100 && !toastTexts().includes('支付成功'); i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settled()
+    expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toEqual([])
+    expect(payment().requests).toHaveLength(1)
+    expect(opened.text()).toContain('已支付')
   })
 
   it('opens no sheet when the server refuses the parameters, and reloads nothing when the report is lost', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { $emit, navigateBack } from '@/shell'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
 import SupplementForm from '../newSupplementaryContract.vue'
 import VoidForm from '../createInvalidContract.vue'
@@ -49,14 +49,14 @@ describe('the waybill contract form', () => {
     expect(lineText(opened, '合同模板')).toBe('冷链运单运输合同（标准版）')
     expect(lineText(opened, '乙方代表')).toBe('刘建华')
     expect(lineText(opened, '甲方(委托方)')).toBe('凯沃冷链物流（上海）有限公司')
-    const toasts = toastTexts().length
+    const shown = toastsFromNow()
     await submit(opened)
     expect(paramsOf(calls, 'contract.contract.ydhtstore')).toEqual([{
       v_id: 5001, do_sn: 'DO202612260001', se_id: 11, se_name: '上海凯沃运输服务有限公司', ct_id: 101, ct_name: '冷链运单运输合同（标准版）', is_send: 1,
     }])
     expect(contract(5001).contract_status).toBe(1)
     expect(topRoute()).toBe(OPENER)
-    expect(toastTexts()).toHaveLength(toasts)
+    expect(shown()).toEqual([])
   })
 
   it('takes a waybill, party and template from the pickers and stores a new contract', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { navigateBack, setSystemInfo } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -161,14 +161,14 @@ describe('binding page', () => {
     await tap(opened, 'save')
     expect(toastTexts().at(-1)).toBe('请填写设备号')
     await opened.find('[data-test="device-no"] input')[0].setValue('WD20250104')
-    const toasts = toastTexts().length
+    const shown = toastsFromNow()
     await tap(opened, 'save')
     expect(paramsOf(calls, 'gps.deviceLease.bindingDevice')).toEqual([
       { device_no: 'WD20250104', device_pic: photo.storeName, device_pic_url: photo.networkPath, lease_sn: 'LS2026122302' },
     ])
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER])
-    expect(toastTexts()).toHaveLength(toasts)
+    expect(shown()).toEqual([])
     expect(standin.db.deviceLeases.find((l) => l.lease_sn === 'LS2026122302')).toMatchObject({ status: 3, device_no: 'WD20250104' })
   })
 })

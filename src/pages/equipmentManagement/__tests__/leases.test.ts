@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, navigateTo } from '@/shell'
 import { useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -102,12 +102,12 @@ describe('staff lease list', () => {
     expect(cardOf('LS2026122302').findAll('button')).toHaveLength(0)
     expect(cardOf('LS2026121404').findAll('button')).toHaveLength(0)
     expect(cardOf('LS2026121903').findAll('button').map((b) => b.text())).toEqual(['归还'])
-    const toasts = toastTexts().length
+    const shown = toastsFromNow()
     await cardOf('LS2026122501').find('[data-test="card-取消"]').trigger('click')
     await settled()
     expect(paramsOf(calls, 'gps.deviceLease.cancelOrder')).toEqual([{ lease_sn: 'LS2026122501' }])
     expect(paramsOf(calls, 'gps.deviceLease.index').at(-1)).toMatchObject({ page: 1 })
-    expect(toastTexts()).toHaveLength(toasts)
+    expect(shown()).toEqual([])
     expect(opened.text()).not.toContain('LS2026122501')
     expect(stackRoutes()).toEqual([OPENER, LIST])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { shellState, startPullDownRefresh } from '@/shell'
 import { methodsOf, openHome, settled } from './home-fixture'
 
@@ -70,9 +70,10 @@ describe('the fleet leader home', () => {
     answer('passport.my.carTeamInfo', record)
     const { wrapper: w, opened } = await openHome('pages/index/leaderIndex', LEADER, 'index.index.carTeam')
     expect(popupText(w) !== null).toBe(prompted)
+    const shown = toastsFromNow()
     await w.find('.quotation-entry__enter').trigger('click')
     await settled()
-    expect(toastTexts().slice(-1)).toEqual(toast ? [toast] : [])
+    expect(shown()).toEqual(toast ? [toast] : [])
     expect(opened()).toEqual(toast ? [] : ['quotationHall/index.load {}'])
   })
 
@@ -135,9 +136,10 @@ describe('the cargo station home', () => {
     Object.assign(standin.db.stations[0], { auth_status: auth, settlement_status: settlement })
     const { wrapper: w, opened } = await openHome('pages/index/cargoIndex', STATION, 'index.index.cargoStation')
     expect(popupText(w)).toBe(prompted ? '请完善个人信息，避免影响后续操作' : null)
+    const shown = toastsFromNow()
     await w.find('.quotation-entry__enter').trigger('click')
     await settled()
-    expect(toastTexts().slice(-1)).toEqual(toast ? [toast] : [])
+    expect(shown()).toEqual(toast ? [toast] : [])
     expect(opened()).toEqual(toast ? [] : ['quotationHall/index.load {}'])
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { navigateTo, reLaunch, setSystemInfo } from '@/shell'
 import { useService } from '@/platform'
@@ -136,9 +136,9 @@ describe('phone change', () => {
     expect(toastTexts().at(-1)).toBe('请输入验证码!')
     await code.setValue(SMS_CODE)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const before = toastTexts().length
+    const shown = toastsFromNow()
     await button(w, '确认').trigger('click')
-    await repliesUntil(() => toastTexts().slice(before).includes('修改成功，即将退出!'))
+    await repliesUntil(() => shown().includes('修改成功，即将退出!'))
     expect(sent(calls, 'passport.my.changeStaffMobile')).toEqual([{ change_scope: 1, mobile: '13811112222', vcode: SMS_CODE }])
     await vi.advanceTimersByTimeAsync(500)
     await navigationIdle()
@@ -158,9 +158,9 @@ describe('phone change', () => {
     await code.setValue(SMS_CODE)
     $config.tipCount = setInterval(() => undefined, 60000)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const before = toastTexts().length
+    const shown = toastsFromNow()
     await button(w, '确认').trigger('click')
-    await repliesUntil(() => toastTexts().slice(before).includes('修改成功，即将退出!'))
+    await repliesUntil(() => shown().includes('修改成功，即将退出!'))
     expect(sent(calls, 'passport.my.changeStaffMobile')).toEqual([{ change_scope: 1, mobile: '13811113333', vcode: SMS_CODE }])
     expect($config.tipCount).toBeNull()
     expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/changePhone'])

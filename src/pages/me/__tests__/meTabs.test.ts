@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { reLaunch, tabSlots } from '@/shell'
 import { platform } from '@/platform'
@@ -53,10 +53,10 @@ describe('the version entry', () => {
     const upgrade = vi.spyOn($tool, 'upgrade').mockResolvedValue()
     const w = await openTab('pages/me/me', '13800000001')
     await vi.waitFor(() => expect(versionLabel(w)).toBe(label))
-    const before = toastTexts().length
+    const shown = toastsFromNow()
     await w.find('.me-tab__version').trigger('click')
     expect(upgrade.mock.calls).toEqual(tap === 'upgrade' ? [[true]] : [])
-    expect(toastTexts().slice(before)).toEqual(tap === 'toast' ? ['当前已经是最新版本'] : [])
+    expect(shown()).toEqual(tap === 'toast' ? ['当前已经是最新版本'] : [])
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { loadingShown, navigateBack, navigateTo, reLaunch, setSystemInfo } from '@/shell'
 import { useService } from '@/platform'
@@ -82,12 +82,12 @@ describe('the feedback form', () => {
     ['no contact', '请留下您的手机号码', '车辆定位不准', ''],
   ])('%s: only "%s"', async (_, message, text, phone) => {
     const w = await openForm()
-    const before = toastTexts().length
+    const shown = toastsFromNow()
     const [box, contact] = w.findAll('textarea, input')
     await box.setValue(text)
     await contact.setValue(phone)
     await w.find('.feedback__submit').trigger('click')
-    expect(toastTexts().slice(before)).toEqual([message])
+    expect(shown()).toEqual([message])
     expect(loadingShown()).toBe(false)
   })
 

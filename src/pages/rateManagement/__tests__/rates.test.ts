@@ -77,10 +77,17 @@ describe('the sheet list', () => {
     expect(opened.log.some((l) => l.startsWith('form.load'))).toBe(false)
   })
 
-  it('a publish day filters at once; "重置" then "搜索" drops it with the other filters', async () => {
+  it('the publish day\'s line fills the bar; a day filters at once; "重置" then "搜索" drops it with the other filters', async () => {
     await signIn(STAFF)
     const calls = recordCalls()
     const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList })
+    // The day's line is the element that takes the page's class, within the page's own styles.
+    const day = opened.find('[data-test="publish-at"]')
+    const scopeOf = (el: Element) => el.getAttributeNames().filter((n) => n.startsWith('data-v-'))
+    expect(day.map((d) => d.classes())).toEqual([expect.arrayContaining(['van-field', 'sheet-list__day'])])
+    const pageScope = scopeOf(day[0].element.parentElement!)
+    expect(pageScope).toHaveLength(1)
+    expect(scopeOf(day[0].element)).toEqual(pageScope)
     await pickDay(opened, 0, today)
     expect(paramsOf(calls, 'freightRates.freightRates.index').at(-1)).toMatchObject({ publish_at: today, page: 1 })
     await opened.find('[data-test="more"]')[0].trigger('click')

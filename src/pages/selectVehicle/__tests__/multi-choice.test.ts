@@ -5,6 +5,7 @@ import TransportDestion from '../transportDestion.vue'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { navigationIdle, stackRoutes } from '@/test/shell'
 import { $customStorage } from '@/util/storage'
+import { readFirstPage } from '@/util/pageCache'
 import { OPENER, openPicker, recordCalls, search, settled, signIn, type Find } from './picker-fixture'
 
 useStandinServer()
@@ -90,7 +91,7 @@ describe('goods picker', () => {
     ])
     expect(find('.van-list__finished-text')[0].text()).toBe('没有更多了')
     // The first page is cached under the picker's own key.
-    expect($customStorage.getStorage<unknown[]>('notCarryingGoods:list')).toHaveLength(20)
+    expect(readFirstPage('notCarryingGoods:list')).toHaveLength(20)
     expect($customStorage.getStorage('goodsList')).toBeNull()
 
     await tap(find, '冷鲜牛肉')

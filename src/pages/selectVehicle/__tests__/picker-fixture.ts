@@ -8,6 +8,7 @@ import { mountShell, recordingPage, stackRoutes } from '@/test/shell'
 import { $on, loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
+import { $auth } from '@/util/auth'
 
 /** A page that opens pickers and listens for their answers. */
 export const OPENER = 'pages/internalPowerCell/vehicleWarning'
@@ -31,6 +32,7 @@ export function recordCalls(): Call[] {
 export async function signIn(mobile = '13800000001'): Promise<void> {
   const reply = await $api.loginMobileLogin({ mobile, vcode: STANDIN_SMS_CODE })
   $customStorage.setStorage('token', reply.data.access_token)
+  await $auth.doLoginSuccess()
 }
 
 /** Waits until no request is out and the page has taken the reply. */
