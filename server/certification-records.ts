@@ -6,7 +6,7 @@
  * reasons beside them.
  */
 import { OSS_PATH, OSS_PREFIX } from './oss.ts'
-import { CAR_FORM, CARD_FORM, DRIVER_FORM, LEADER_ID_CARD } from '../src/component/certification/fields.ts'
+import { CAR_FORM, CARD_FORM, DRIVER_FORM, LEADER_ID_CARD } from '../src/domain/certificationForms.ts'
 import { STATION_AUDIT_NAMES, type AuditCode, type CarTeam, type CargoStation, type DriverProfile } from './profiles.ts'
 
 export type Form = Record<string, string>

@@ -10,7 +10,7 @@ import { http, HttpResponse } from 'msw'
 import { randomBytes } from 'node:crypto'
 import { Buffer } from 'node:buffer'
 import { base64ToText, signPolicy } from '../src/util/oss-sign.ts'
-import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/component/es-upload/entry.ts'
+import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/domain/uploads.ts'
 import type { Session } from './records.ts'
 import { boundaryOf, MalformedForm, readForm } from './multipart.ts'
 
