@@ -6,9 +6,9 @@
  * as WeChat Pay does: `wxAppPay` opens a prepaid order, WeChat's notice settles it, and a
  * failure the app reports closes it.
  */
-import type { Car, Driver } from './db.ts'
+import type { Car, Driver } from './records.ts'
 import type { DeliverOrder } from './waybills.ts'
-import { seedDay } from './devices.ts'
+import { seedDay } from './seed-constants.ts'
 import { LEASE_DEPOSIT, REFUNDED, type DeviceLease } from './device-leases.ts'
 
 export const PAY_STATUS = { UNPAID: 1, PAID: 2, CANCELLED: 3 } as const

@@ -5,7 +5,7 @@
  * other call. The bounds lie far above any call of the app.
  */
 import { Buffer } from 'node:buffer'
-import { IMAGE_MAX_BYTES } from '../src/component/es-upload/entry.ts'
+import { IMAGE_MAX_BYTES } from '../src/domain/uploads.ts'
 
 /** A single call; the largest of the app's, a rate picture of at most 5 MB as base64, is about 7 MB. */
 export const CALL_BODY_MAX = 16 * 1024 * 1024

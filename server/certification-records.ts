@@ -5,13 +5,9 @@
  * records of profiles.ts (the hubs read them there); this module keeps the forms and the
  * reasons beside them.
  */
-import type { Db } from './db.ts'
 import { OSS_PATH, OSS_PREFIX } from './oss.ts'
-import { CAR_FORM, CARD_FORM, DRIVER_FORM, LEADER_ID_CARD } from '../src/component/certification/fields.ts'
+import { CAR_FORM, CARD_FORM, DRIVER_FORM, LEADER_ID_CARD } from '../src/domain/certificationForms.ts'
 import { STATION_AUDIT_NAMES, type AuditCode, type CarTeam, type CargoStation, type DriverProfile } from './profiles.ts'
-import { NOTICE_TYPES } from './messages.ts'
-import { CUSTOMER_DICTS } from './customers.ts'
-import { INSURERS } from './fleet-records.ts'
 
 export type Form = Record<string, string>
 
@@ -190,7 +186,17 @@ const HUANG_LEI_CAR: Form = {
   car_inner_height: '2.35', car_height: '2.6', is_has_rougou: '0', rougou_has_remove: '', is_has_tongfengcao: '1', is_has_huadao: '0', energy_type: '1',
 }
 
-export function createCertifications() {
+/** The lists of other records that the dictionary holds beside the certification's own. */
+export interface CertificationSeedSources {
+  /** The announcements' kinds (messages.ts). */
+  noticeTypes: readonly string[]
+  /** The customer archive's dictionaries (customers.ts). */
+  customerDicts: Record<string, TmsDict[]>
+  /** The insurers a vehicle policy names (fleet-records.ts). */
+  insurers: readonly string[]
+}
+
+export function createCertifications(src: CertificationSeedSources) {
   const driverCertifications: DriverCertification[] = [
     // Copies, so a run's changes never reach the next seed.
     { user_id: 2001, driver_form: { ...ZHANG_WEI_DRIVER }, car_form: { ...ZHANG_WEI_CAR }, card_form: { ...ZHANG_WEI_CARD }, errmsg: { driver: '', car: '', card: '' } },
@@ -221,10 +227,10 @@ export function createCertifications() {
   const stationCertifications: StationCertification[] = []
   const tmsDicts: Record<string, TmsDict[]> = {
     car_no_color: ['蓝色', '黄色', '黄绿色', '渐变绿色', '白色', '黑色'].map((c) => ({ dict_sub_val: c, dict_sub_val_ext: c })),
-    notice_type: NOTICE_TYPES.map((t) => ({ dict_sub_val: t, dict_sub_val_ext: t })),
-    ...CUSTOMER_DICTS,
+    notice_type: src.noticeTypes.map((t) => ({ dict_sub_val: t, dict_sub_val_ext: t })),
+    ...src.customerDicts,
     // A policy keeps the insurer's name; the code beside it is never read.
-    ins_company: INSURERS.map((t, i) => ({ dict_sub_val: t, dict_sub_val_ext: `INS0${i + 1}` })),
+    ins_company: src.insurers.map((t, i) => ({ dict_sub_val: t, dict_sub_val_ext: `INS0${i + 1}` })),
   }
   const carSizes: CarSize[] = [
     { car_size_id: 1, car_size_name: '4.2' }, { car_size_id: 2, car_size_name: '6.8' }, { car_size_id: 3, car_size_name: '7.6' },
@@ -247,6 +253,9 @@ export function createCertifications() {
 
 // Lookups and answers -------------------------------------------------------------------
 
+/** The records the lookups, answers and saves below read and fill. */
+type CertificationRecords = Pick<ReturnType<typeof createCertifications>, 'driverCertifications' | 'teamCertifications' | 'stationCertifications' | 'bankCards'>
+
 /** The record in `list` that `found` picks, made by `fresh` the first time it is asked for. */
 function recordOf<T>(list: T[], found: (r: T) => boolean, fresh: () => T): T {
   let record = list.find(found)
@@ -257,7 +266,7 @@ function recordOf<T>(list: T[], found: (r: T) => boolean, fresh: () => T): T {
   return record
 }
 
-export const driverCertificationOf = (db: Db, driver: DriverProfile): DriverCertification =>
+export const driverCertificationOf = (db: CertificationRecords, driver: DriverProfile): DriverCertification =>
   recordOf(db.driverCertifications, (c) => c.user_id === driver.user_id, () => ({
     user_id: driver.user_id,
     driver_form: { ...blank(DRIVER_FIELDS), mobile: driver.mobile },
@@ -266,7 +275,7 @@ export const driverCertificationOf = (db: Db, driver: DriverProfile): DriverCert
     errmsg: { driver: '', car: '', card: '' },
   }))
 
-export const teamCertificationOf = (db: Db, team: CarTeam): TeamCertification =>
+export const teamCertificationOf = (db: CertificationRecords, team: CarTeam): TeamCertification =>
   recordOf(db.teamCertifications, (c) => c.team_id === team.team_id, () => ({
     team_id: team.team_id,
     form: { ...blank(TEAM_ID_FIELDS), team_leader_name: team.team_leader_name, id_card_no: team.id_card_no },
@@ -274,7 +283,7 @@ export const teamCertificationOf = (db: Db, team: CarTeam): TeamCertification =>
     bank_card_audit_errmsg: '',
   }))
 
-export const stationCertificationOf = (db: Db, station: CargoStation): StationCertification =>
+export const stationCertificationOf = (db: CertificationRecords, station: CargoStation): StationCertification =>
   recordOf(db.stationCertifications, (c) => c.station_id === station.station_id, () => ({
     station_id: station.station_id,
     form: { ...blank([...STATION_BASIC_FIELDS, ...STATION_CARD_FIELDS]), station_name: station.station_name, director: station.director, auth_type: '2' },
@@ -282,10 +291,10 @@ export const stationCertificationOf = (db: Db, station: CargoStation): StationCe
     bank_card_audit_errmsg: '',
   }))
 
-export const bankCardOf = (db: Db, linkType: string, linkNo: string) => db.bankCards.find((c) => c.link_type === linkType && c.link_no === linkNo)
+export const bankCardOf = (db: CertificationRecords, linkType: string, linkNo: string) => db.bankCards.find((c) => c.link_type === linkType && c.link_no === linkNo)
 
 /** What the fleet leader's own record adds to its summary: the identity card, the reasons and the completeness. */
-export function teamCertificationAnswer(db: Db, team: CarTeam) {
+export function teamCertificationAnswer(db: CertificationRecords, team: CarTeam) {
   const record = teamCertificationOf(db, team)
   return {
     ...withPictureUrls(record.form, ['id_card_image_positive', 'id_card_image_negative']),
@@ -297,7 +306,7 @@ export function teamCertificationAnswer(db: Db, team: CarTeam) {
 }
 
 /** What the cargo station's own record adds to its summary: the proof, the card, the reasons. */
-export function stationCertificationAnswer(db: Db, station: CargoStation) {
+export function stationCertificationAnswer(db: CertificationRecords, station: CargoStation) {
   const { form, certification_errmsg, bank_card_audit_errmsg } = stationCertificationOf(db, station)
   const pictures = Object.fromEntries(['card_front_pic', 'card_back_pic', 'license_pic', 'card_pic'].map((p) => [p, fileUrl(form[p] ?? '')]))
   return {
@@ -366,7 +375,7 @@ export function submitForReview<T extends object, K extends keyof T>(
 }
 
 /** Puts a driver's part in review. */
-export function submitDriverPart(db: Db, driver: DriverProfile, part: Part): void {
+export function submitDriverPart(db: CertificationRecords, driver: DriverProfile, part: Part): void {
   const record = driverCertificationOf(db, driver)
   submitForReview(driver, PART_CODE[part], 1 as AuditCode, () => {
     const reason = driverRejection(part, record)

@@ -3,7 +3,7 @@ import { createStandin } from './handlers.ts'
 import { dispatch } from './dispatch.ts'
 import { methods } from './methods/index.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
-import { SMS_CODE } from './db.ts'
+import { SMS_CODE } from './seed-constants.ts'
 import { REVIEW_AFTER_MS } from './certification-records.ts'
 
 const KEY = 'F'.repeat(31)

@@ -7,7 +7,7 @@
  * driver's signatures, taken on the stand-in's signing page (server/contract-pages.ts).
  */
 import { randomUUID } from 'node:crypto'
-import type { Car, Company, Driver } from './db.ts'
+import type { Car, Company, Driver } from './records.ts'
 import type { DeliverOrder } from './waybills.ts'
 
 export type ContractType = 'ydht' | 'ydbcht' | 'ydzfht' | 'clgkxy' | 'htclxy'

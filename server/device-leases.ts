@@ -6,9 +6,10 @@
  * lease leaves the lists. Seed: a lease in every state for 张伟 (car 1) and 刘洋 (car 4),
  * leases of other vehicles, and the deposit lease of waybill 6.
  */
-import type { Car, Company } from './db.ts'
+import type { Car, Company } from './records.ts'
 import type { DeliverOrder } from './waybills.ts'
-import { seedDay, type ThermometerSeed } from './devices.ts'
+import type { ThermometerSeed } from './devices.ts'
+import { seedDay } from './seed-constants.ts'
 
 export const LEASE_STATUS = { UNPAID: 1, PAID: 2, IN_USE: 3, RETURNED: 4, CLOSED: 5 } as const
 

@@ -1,5 +1,5 @@
 /** The device registry and the thermometer leases, seeded together so each leased thermometer sits on its lease's vehicle. */
-import type { Car, Company, Staff } from './db.ts'
+import type { Car, Company, Staff } from './records.ts'
 import type { TrackedVehicle } from './vehicle-tracking.ts'
 import type { DeliverOrder } from './waybills.ts'
 import { seedDevices } from './devices.ts'

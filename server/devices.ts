@@ -5,10 +5,10 @@
  * some on a lease (device-leases.ts), one disabled for repair. Also the communication
  * centres, the dictionaries of the device forms and which staff belong to which role.
  */
-import type { Car, Company, Staff } from './db.ts'
+import type { Car, Company, Staff } from './records.ts'
 import { DEVICE_TYPES, type TrackedVehicle } from './vehicle-tracking.ts'
 import type { TmsDict } from './certification-records.ts'
-import { WAYBILL_SEED_DAY } from './waybills.ts'
+import { seedDay } from './seed-constants.ts'
 
 export const VEHICLE_UNIT = '1'
 export const SIM_UNIT = '2'
@@ -110,13 +110,6 @@ export const DEVICE_DICTS: Record<string, TmsDict[]> = {
 export const deviceTypeName = (type: string) => DEVICE_TYPES.find((t) => t.item === type)?.value ?? ''
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** The seed day less `daysAgo` days, as a date text. */
-export function seedDay(daysAgo: number): string {
-  const d = new Date(`${WAYBILL_SEED_DAY}T00:00:00`)
-  d.setDate(d.getDate() - daysAgo)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 
 const blankBlocks = {
   camera_num: '', call_handle_num: '', screen_num: '', temperature_num: '',

@@ -3,7 +3,7 @@
  * the full registry records of vehicles and drivers (licences, permits, documents),
  * capacity categories, priority rules, vehicle contracts and insurance policies.
  */
-import type { Car, Driver } from './db.ts'
+import type { Car, Driver } from './records.ts'
 import type { CodeListItem, DriverCertification } from './certification-records.ts'
 
 export type Form = Record<string, string>

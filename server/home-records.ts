@@ -6,7 +6,7 @@
  * by `waybill_id`. Leases and bills are counted from their own records (device-leases.ts,
  * bill-records.ts).
  */
-import { WAYBILL_SEED_DAY } from './waybills.ts'
+import { WAYBILL_SEED_DAY } from './seed-constants.ts'
 
 /** 1 waiting for review, 2 approved, 3 refused. */
 export type ClaimState = 1 | 2 | 3

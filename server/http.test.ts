@@ -10,7 +10,7 @@ import { standinMiddleware } from './middleware.ts'
 import { readBuildSettings } from '../build/settings.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { encodePolicy, policyDocument, signPolicy } from '../src/util/oss-sign.ts'
-import { SMS_CODE } from './db.ts'
+import { SMS_CODE } from './seed-constants.ts'
 import { OSS_PREFIX } from './oss.ts'
 
 const KEY = readBuildSettings(process.env, false).buildToBeSigned

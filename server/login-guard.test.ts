@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standinCaller } from './testing.ts'
-import { DEMO_PASSWORD, SMS_CODE } from './db.ts'
+import { DEMO_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_FAILURES_BEFORE_LOCK, FAILURES_BEFORE_LOCK, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY } from './login-guard.ts'
 
 afterEach(() => {

@@ -13,7 +13,9 @@
  * A right answer clears the count of what it names. SMS sends are bounded per number: one a
  * minute (the app's countdown) and a few a day. The counts live beside the records they guard.
  */
-import { SMS_CODE, type Account, type Db } from './db.ts'
+import type { Db } from './db.ts'
+import type { Account } from './records.ts'
+import { SMS_CODE } from './seed-constants.ts'
 import { fail, type MethodContext, type Reply } from './registry.ts'
 
 export const FAILURES_BEFORE_LOCK = 5

@@ -3,7 +3,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { createMiddleware } from '@mswjs/http-middleware'
 import { createStandin } from './handlers.ts'
 import { OSS_PATH } from './oss.ts'
-import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './db.ts'
+import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_HEADER } from './login-guard.ts'
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkPost, createObjectStore, issueCredentials, PostRefused } from './oss.ts'
-import { createDb, SMS_CODE } from './db.ts'
+import { createDb } from './db.ts'
+import { SMS_CODE } from './seed-constants.ts'
 import { dispatch } from './dispatch.ts'
 import { methods } from './methods/index.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'

@@ -10,8 +10,8 @@ import { http, HttpResponse } from 'msw'
 import { randomBytes } from 'node:crypto'
 import { Buffer } from 'node:buffer'
 import { base64ToText, signPolicy } from '../src/util/oss-sign.ts'
-import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/component/es-upload/entry.ts'
-import type { Db } from './db.ts'
+import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/domain/uploads.ts'
+import type { Session } from './records.ts'
 import { boundaryOf, MalformedForm, readForm } from './multipart.ts'
 
 /** The bucket's address under the stand-in's own origin. */
@@ -259,8 +259,14 @@ function errorXml(status: number, code: string, message: string) {
 /** What the store shows for a video's first frame: the stand-in cannot decode video. */
 const VIDEO_SNAPSHOT = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="#2b2f36"/><circle cx="160" cy="120" r="44" fill="#ffffff" fill-opacity="0.85"/><path d="M146 96 L184 120 L146 144 Z" fill="#2b2f36"/></svg>`
 
+/** What the store's handlers read: the store itself, and the sessions its credentials were handed to. */
+interface StoreHolder {
+  oss: ObjectStore
+  sessions: Map<string, Session>
+}
+
 /** Reads a form post as it arrives, checks its fields before its file, and stops once the file passes its bound. */
-async function receivePost(request: Request, db: Db): Promise<Response> {
+async function receivePost(request: Request, db: StoreHolder): Promise<Response> {
   const boundary = boundaryOf(request.headers.get('content-type') ?? '')
   if (!boundary || !request.body) return errorXml(400, 'InvalidArgument', 'The body is not a multipart form.')
   const store = db.oss
@@ -300,7 +306,7 @@ function servedHeaders(contentType: string, length: number): Record<string, stri
   return headers
 }
 
-export function ossHandlers(getDb: () => Db) {
+export function ossHandlers(getDb: () => StoreHolder) {
   return [
     http.post(`*${OSS_PATH}`, ({ request }) => receivePost(request, getDb())),
     http.get(`*${OSS_PATH}/*`, ({ request }) => {

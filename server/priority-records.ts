@@ -2,7 +2,7 @@
  * The stand-in's priority rights (`priorityRecord`): numbered rights granted to a vehicle
  * for a validity period and spent, one at a time, by a capacity report that uses them.
  */
-import type { Car } from './db.ts'
+import type { Car } from './records.ts'
 import { formatDate } from '../src/util/date.ts'
 
 /** `status`: 1 not yet used, 2 used, 3 void. */

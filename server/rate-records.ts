@@ -3,7 +3,7 @@
  * route fees the recommended rate is worked out from. Sheets are dated back from the day
  * the stand-in starts, so a published sheet is always in force "today".
  */
-import type { DestPlace, Product } from './db.ts'
+import type { DestPlace, Product } from './records.ts'
 import { formatDate } from '../src/util/date.ts'
 
 /** `type`: 1 the 9.6 m sheets, 2 the 15 m sheets. */

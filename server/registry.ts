@@ -2,7 +2,9 @@
  * The stand-in's methods. Each names who may call it: anyone, any signed-in user, or
  * signed-in users of some user types (staff may further need a permission code).
  */
-import type { Account, Db, Role, Session } from './db.ts'
+import type { Db } from './db.ts'
+import type { Account, Role, Session } from './records.ts'
+import type { Point } from './geo.ts'
 
 export interface Reply {
   code: number
@@ -45,6 +47,14 @@ export function text(params: Record<string, unknown>, name: string): string {
 export function required(params: Record<string, unknown>, ...names: string[]): Reply | null {
   for (const name of names) if (text(params, name) === '') return fail(`缺少参数：${name}`)
   return null
+}
+
+/** The request's `lat` and `lng` as numbers within range, or null when either is missing or no coordinate. */
+export function parsePosition(params: Record<string, unknown>): Point | null {
+  const lat = Number(text(params, 'lat'))
+  const lng = Number(text(params, 'lng'))
+  if (text(params, 'lat') === '' || text(params, 'lng') === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null
 }
 
 /** True when the caller is no staff member, or holds one of `powers`. */

@@ -4,7 +4,7 @@
  * cancelled entry, and the exception records of the internal pool. These vehicles stand only
  * in the pools (`poolCars`): they have no driver account and are not in the vehicle registry.
  */
-import type { Car, Product } from './db.ts'
+import type { Car, Product } from './records.ts'
 import { createReportQueues, newEntry, seedHoursAgo, setStatus, type QueuePlace, type ReportQueue } from './report-queue.ts'
 
 /** An exception of the internal pool on a vehicle (`reportQueueErr`); handling closes every open one of the vehicle. */

@@ -4,10 +4,10 @@
  * display texts (`rq_status_txt`, place names, `driver_info`, ...) are kept beside the
  * codes, as the server computes them when an entry changes.
  */
-import type { Car, DestLine, Product } from './db.ts'
+import type { Car, DestLine, Product } from './records.ts'
 import { distanceKm, type Point } from './geo.ts'
 import { formatDate } from '../src/util/date.ts'
-import { WAYBILL_SEED_DAY } from './waybills.ts'
+import { WAYBILL_SEED_DAY } from './seed-constants.ts'
 
 export interface QueuePlace {
   dp_id: number

@@ -3,7 +3,7 @@
  * pools. A registry's list is its page's, and also the list of the pickers that pages under
  * other rights open: those get it too, but only with what a picker shows.
  */
-import type { Role } from './db.ts'
+import type { Role } from './records.ts'
 
 export const VEHICLE_REGISTRY = '车辆管理'
 export const DRIVER_REGISTRY = '司机管理'

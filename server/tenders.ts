@@ -4,8 +4,8 @@
  * `bid_id`) to the carriers its capacity ranges admit; who may quote is decided here. The
  * texts (`status_name`, `type_name`, ...) are worked out when a record is answered.
  */
-import type { Car, Company, Db, Session } from './db.ts'
-import type { CarTeam } from './profiles.ts'
+import type { Account, Car, Company, Driver, Session } from './records.ts'
+import type { CargoStation, CarTeam } from './profiles.ts'
 import type { DeliverOrder } from './waybills.ts'
 import { formatDate } from '../src/util/date.ts'
 
@@ -102,7 +102,19 @@ export interface Quoter {
   car?: Car
 }
 
-export function quoterOf(db: Db, s: Session): Quoter | null {
+/** The records the rules on who may quote read: the quoters and their vehicles, the tenders and the quotes. */
+interface TenderRecords {
+  accounts: Account[]
+  companies: Company[]
+  drivers: Driver[]
+  cars: Car[]
+  carTeams: CarTeam[]
+  stations: CargoStation[]
+  bids: Bid[]
+  bidQuotations: BidQuotation[]
+}
+
+export function quoterOf(db: TenderRecords, s: Session): Quoter | null {
   const account = db.accounts.find((a) => a.user_id === s.user_id)
   switch (s.user_type) {
     case 1: {
@@ -160,23 +172,23 @@ export function admits(bid: Bid, q: Quoter): boolean {
   }
 }
 
-export const quotesOf = (db: Db, q: Quoter) => db.bidQuotations.filter((x) => x.quoter_type === q.type && x.quoter_id === q.id)
-export const myQuoteOn = (db: Db, q: Quoter, bidId: number) => quotesOf(db, q).find((x) => x.bid_id === bidId)
+export const quotesOf = (db: TenderRecords, q: Quoter) => db.bidQuotations.filter((x) => x.quoter_type === q.type && x.quoter_id === q.id)
+export const myQuoteOn = (db: TenderRecords, q: Quoter, bidId: number) => quotesOf(db, q).find((x) => x.bid_id === bidId)
 
 /** Tenders published to carriers: open, closed or awarded (new, waiting and void ones are nobody's to see). */
-export const publishedTenders = (db: Db) => db.bids.filter((b) => [BID_OPEN, BID_CLOSED, BID_AWARDED].includes(b.status))
+export const publishedTenders = (db: TenderRecords) => db.bids.filter((b) => [BID_OPEN, BID_CLOSED, BID_AWARDED].includes(b.status))
 
 /** Open tenders the quoter may quote on and has not yet quoted on. */
-export const tendersToQuote = (db: Db, q: Quoter) => db.bids.filter((b) => b.status === BID_OPEN && admits(b, q) && !myQuoteOn(db, q, b.bid_id))
+export const tendersToQuote = (db: TenderRecords, q: Quoter) => db.bids.filter((b) => b.status === BID_OPEN && admits(b, q) && !myQuoteOn(db, q, b.bid_id))
 
 /** The homes' two counts, the same as the quotation hall's first two tabs hold. */
-export function quotationCounts(db: Db, q: Quoter | null) {
+export function quotationCounts(db: TenderRecords, q: Quoter | null) {
   if (!q) return { allow_quotation_count: 0, already_quotation_count: 0 }
   return { allow_quotation_count: tendersToQuote(db, q).length, already_quotation_count: quotesOf(db, q).length }
 }
 
 /** Whether the caller may read the tender's demand list: a carrier the tender admits or who quoted on it. */
-export function mayQuoteOn(db: Db, s: Session, order: DeliverOrder): boolean {
+export function mayQuoteOn(db: TenderRecords, s: Session, order: DeliverOrder): boolean {
   const bid = db.bids.find((b) => b.bid_id === order.bid_id)
   const q = s.user_type === 1 ? null : quoterOf(db, s)
   if (!bid || !q || order.is_bid !== 1) return false

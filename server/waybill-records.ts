@@ -5,9 +5,7 @@
  */
 import type { DeliverOrder } from './waybills.ts'
 // The six items a driver is rated on are the app's own list.
-import { APPRAISAL_ITEMS } from '../src/component/staff-waybill/appraisal.ts'
-
-export { APPRAISAL_ITEMS }
+import { APPRAISAL_ITEMS } from '../src/domain/appraisal.ts'
 
 export interface OperationLogEntry {
   log_id: number

@@ -4,8 +4,9 @@
  * drivers. The server alone sets `do_status_name`, `do_mode_name` and the `allow_*`
  * flags: a method that moves a waybill calls `applyActionFlags` afterwards.
  */
-import type { Car, Company, CustomerCompany, DestPlace, Driver, Product } from './db.ts'
+import type { Car, Company, CustomerCompany, DestPlace, Driver, Product } from './records.ts'
 import { formatDate } from '../src/util/date.ts'
+import { WAYBILL_SEED_DAY } from './seed-constants.ts'
 import { bankInfo, freightFigures, servicePrices } from './freight.ts'
 import type { BankCard } from './certification-records.ts'
 
@@ -344,9 +345,6 @@ const ROWS: Row[] = [
   { sn: 30, status: 10, mode: 2, customer: 11, from: '上海', to: '杭州', goods: ['冷冻猪肉'], driver: 1, daysAgo: 600, arrival: 2500 },
   { sn: 31, status: 10, mode: 1, customer: 12, from: '上海', to: '宁波', goods: ['冷冻带鱼'], driver: 2, daysAgo: 580, arrival: 2700 },
 ]
-
-/** The day the seed's dates count back from. Fixed, so every run shows the same dates. */
-export const WAYBILL_SEED_DAY = '2026-12-26'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** The seed day less `daysAgo` days, at the given hour and minute, as local date-time text. */

@@ -3,7 +3,7 @@ import { createStandin } from '../handlers.ts'
 import { dispatch } from '../dispatch.ts'
 import { methods } from './index.ts'
 import { computeSign, type UnsignedEnvelope } from '../../src/request/sign.ts'
-import { INITIAL_PASSWORD, SMS_CODE } from '../db.ts'
+import { INITIAL_PASSWORD, SMS_CODE } from '../seed-constants.ts'
 
 const KEY = 'F'.repeat(31)
 

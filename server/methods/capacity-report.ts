@@ -4,12 +4,12 @@
  * vehicle, the places an entry may report empty at, a queue place's address and the one
  * nearest to the phone, an entry itself, and the vehicle's usable priority rights.
  */
-import type { Car, Db, Role } from '../db.ts'
-import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
+import type { Db } from '../db.ts'
+import type { Car, Role } from '../records.ts'
+import { fail, isReply, ok, parsePosition, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { emptyPlacesOf, nearestQueuePlace, newEntry, openEntryOf, setStatus, type QueuePlace, type ReportQueue } from '../report-queue.ts'
 import { spendRight, usableRights } from '../priority-records.ts'
 import { currentWaybillOf } from '../waybills.ts'
-import { parsePosition } from '../geo.ts'
 import { objectNamed, OSS_PATH, OSS_PREFIX } from '../oss.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { actorFor, staffMay } from './report-queue.ts'

@@ -2,7 +2,8 @@
  * Vehicle contracts (`car.carContract`) and vehicle insurance policies (`car.carInsure`)
  * of the fleet. Staff keep both; drivers read the policies of the vehicles they drive.
  */
-import type { Car, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car } from '../records.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { fileUrl, pick } from '../certification-records.ts'
 import type { CarContract, CarInsure, Stamp } from '../fleet-records.ts'

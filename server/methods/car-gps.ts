@@ -5,7 +5,8 @@
  * (platform staff every company's), fleet leaders and cargo stations their own, drivers
  * the vehicles they drive, customers the vehicles of their waybills.
  */
-import type { Car, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car } from '../records.ts'
 import { DEVICE_TYPES, FLEET_CARS, STATION_CARS, POINT_INTERVAL_MS, historyBetween, latestFix, type TrackedVehicle } from '../vehicle-tracking.ts'
 import { fail, isReply, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { given, ofCallersCompany, paged, positiveInt } from './pickers.ts'

@@ -7,7 +7,8 @@
  */
 import { randomUUID } from 'node:crypto'
 import { fail, isReply, MOBILE_PATTERN, ok, text, type MethodContext, type MethodDef, type MethodTable, type Reply } from '../registry.ts'
-import type { Car, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car } from '../records.ts'
 import { findWaybill, type DeliverOrder } from '../waybills.ts'
 import { CONTRACT_POWERS, CONTRACT_TYPE_NAMES, SIGNING, contractView, type ContractRecord, type ContractType } from '../contracts.ts'
 import { formatDate } from '../../src/util/date.ts'

@@ -1,5 +1,6 @@
 /** The signed-in driver's vehicle: as the workbench's pool tile asks for it, and its latest state. */
-import type { Car, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car } from '../records.ts'
 import { fail, ok, type MethodContext, type MethodTable } from '../registry.ts'
 import { currentWaybillOf } from '../waybills.ts'
 import { carGpsRow } from './car-gps.ts'

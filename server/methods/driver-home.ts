@@ -3,12 +3,13 @@
  * outside drivers the nearest queue place, the current waybill with its step flags, the
  * unpaid bills, a contract to sign and the goods the vehicle does not carry.
  */
-import type { Car, Db, Driver, Role } from '../db.ts'
-import { fail, ok, text, type MethodContext, type MethodTable } from '../registry.ts'
+import type { Db } from '../db.ts'
+import type { Car, Driver, Role } from '../records.ts'
+import { fail, ok, parsePosition, text, type MethodContext, type MethodTable } from '../registry.ts'
 import { unpaidBills } from './bills.ts'
 import { currentWaybillOf, homeCardFields, type DeliverOrder } from '../waybills.ts'
 import { nearestQueuePlace, openEntryOf, queueLength, type ReportQueue } from '../report-queue.ts'
-import { parsePosition, type Point } from '../geo.ts'
+import type { Point } from '../geo.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { quotationCounts, quoterOf } from '../tenders.ts'
 import { awaitsDriver, contractView } from '../contracts.ts'

@@ -1,6 +1,6 @@
 /** A driver's record with its rating for the staff driver editor, and the written appraisals page by page. */
 import { fail, ok, required, text, type MethodContext, type MethodDef, type MethodTable, type Reply } from '../registry.ts'
-import type { Driver } from '../db.ts'
+import type { Driver } from '../records.ts'
 import { paged } from './pickers.ts'
 import { driverRecord } from './drivers.ts'
 

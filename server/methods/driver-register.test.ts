@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { INITIAL_PASSWORD, SMS_CODE } from '../db.ts'
+import { INITIAL_PASSWORD, SMS_CODE } from '../seed-constants.ts'
 import { standinCaller } from '../testing.ts'
 
 const MOBILE = '13012345678'

@@ -8,7 +8,7 @@ import { findAccountByMobile, type Db } from '../db.ts'
 import { checkSmsCode } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 import { driverCertificationOf, pick, submitDriverPart, type Form } from '../certification-records.ts'
-import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from '../../src/component/driver-registration/fields.ts'
+import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from '../../src/domain/registrationForms.ts'
 import { createAccount, createDriver, signedUp } from './signup.ts'
 
 /** How long a passed check lets the registration of its phone through. */

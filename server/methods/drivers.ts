@@ -3,7 +3,8 @@
  * the certification sync. The full record of one driver is answered by
  * `driver.driver.info` (driver-rating.ts), with `driverRecord` below.
  */
-import type { Db, Driver } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Driver } from '../records.ts'
 import { fail, isReply, MOBILE_PATTERN, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { pick, withPictureUrls } from '../certification-records.ts'
 import { AUDIT_NAMES } from '../profiles.ts'

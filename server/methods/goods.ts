@@ -3,7 +3,8 @@
  * goods a vehicle does not carry. Staff keep their company's records; drivers the records
  * of their own vehicle.
  */
-import type { Car, Db, Product } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car, Product } from '../records.ts'
 import type { CarNot } from '../report-queue.ts'
 import { formatDate } from '../../src/util/date.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'

@@ -3,7 +3,8 @@
  * shortcut choice, and one waybill's record for whoever may see it. Each summary carries
  * counts and the one record of each kind that the server picks: the newest.
  */
-import type { Db, Session } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Session } from '../records.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable } from '../registry.ts'
 import { ACTION_FLAGS, ACTIVE_STATUSES, findWaybill, type ActionFlag, type DeliverOrder } from '../waybills.ts'
 import type { ExpenseClaim } from '../home-records.ts'

@@ -5,7 +5,8 @@
  * size) once it is published, staff only of the company that wrote it or of the platform.
  * Staff manage the announcements of their own company; platform staff every company's.
  */
-import type { Db, Session } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Session } from '../records.ts'
 import { NOTICE_AUDIENCES, NOTICE_TYPES, type MessageRecord, type NoticeRecord } from '../messages.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { paged } from './pickers.ts'

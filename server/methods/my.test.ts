@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standinCaller } from '../testing.ts'
-import { DEMO_PASSWORD, SMS_CODE } from '../db.ts'
+import { DEMO_PASSWORD, SMS_CODE } from '../seed-constants.ts'
 
 describe('the own records and account settings', () => {
   it('answers each role its own record, with the state texts, and refuses the others', async () => {

@@ -1,5 +1,6 @@
 /** The signed-in user's own records and account settings, and the common questions. */
-import { findAccountByMobile, type Db, type Session } from '../db.ts'
+import { findAccountByMobile, type Db } from '../db.ts'
+import type { Session } from '../records.ts'
 import { checkSmsCode } from '../login-guard.ts'
 import { AUDIT_NAMES, STATION_AUDIT_NAMES } from '../profiles.ts'
 import { stationCertificationAnswer, teamCertificationAnswer } from '../certification-records.ts'

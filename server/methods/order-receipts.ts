@@ -3,13 +3,12 @@
  * the forms ask, and the filing of both: a driver on his own waybill, company staff (with
  * "运单管理") on their company's. The lists, the records and the review: receipt-review.ts.
  */
-import { fail, isReply, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
+import { fail, isReply, ok, parsePosition, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import type { DeliverOrder } from '../waybills.ts'
 import {
   EXPENSE_TYPES, GOODS_CHECK_STYLE, RECEIPT_OPTIONS, RECEIPT_STYLES, setClaimStatus, type ExpenseReceipt, type TransportReceipt,
 } from '../receipt-records.ts'
 import { objectNamed } from '../oss.ts'
-import { parsePosition } from '../geo.ts'
 import { latestFix } from '../vehicle-tracking.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { addLog, now, pictureNames, visibleWaybill } from './staff-waybills.ts'

@@ -1,5 +1,6 @@
 /** Login, the session's user record and the choice of role, company and customer company. */
-import { findAccount, findAccountByMobile, type Account, type Db, type Role, type Session } from '../db.ts'
+import { findAccount, findAccountByMobile, type Db } from '../db.ts'
+import type { Account, Role, Session } from '../records.ts'
 import { endSession } from '../sessions.ts'
 import { checkPassword, checkSmsCode, takeSend } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'

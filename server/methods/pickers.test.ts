@@ -3,7 +3,8 @@ import { createStandin } from '../handlers.ts'
 import { dispatch } from '../dispatch.ts'
 import { methods } from './index.ts'
 import { computeSign, type UnsignedEnvelope } from '../../src/request/sign.ts'
-import { SMS_CODE, type Product } from '../db.ts'
+import type { Product } from '../records.ts'
+import { SMS_CODE } from '../seed-constants.ts'
 
 const KEY = 'F'.repeat(31)
 

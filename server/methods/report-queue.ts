@@ -2,7 +2,8 @@
  * Capacity reports: the cancellations of a report, an empty report and a queue number,
  * by the vehicle's driver or by company staff holding the permission.
  */
-import type { Account, Db, Role, Session } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Account, Role, Session } from '../records.ts'
 import { fail, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { cancelEntry, RQ_STATUS_TEXT, type ReportQueue } from '../report-queue.ts'
 import { vehicleOf } from '../report-pools.ts'

@@ -1,5 +1,7 @@
 /** The quick sign-ups by phone number and SMS code: each creates an account on the initial password. */
-import { findAccountByMobile, INITIAL_PASSWORD, type Db, type Role } from '../db.ts'
+import { findAccountByMobile, type Db } from '../db.ts'
+import type { Role } from '../records.ts'
+import { INITIAL_PASSWORD } from '../seed-constants.ts'
 import { checkSmsCode } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodDef, type MethodTable } from '../registry.ts'
 

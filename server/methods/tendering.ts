@@ -5,7 +5,8 @@
  * "deliver.deliverOrder.handOut", which turns a demand list into a waybill waiting for its
  * driver, by a dispatch or by the award of a tender.
  */
-import type { Car, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car } from '../records.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { applyActionFlags, findWaybill, secondJobRefusal, type DeliverOrder } from '../waybills.ts'
 import { bankInfo, freightFigures } from '../freight.ts'

@@ -3,7 +3,8 @@
  * the certification sync; the capacity categories and priority rules of the vehicle form.
  * Staff of a company reach that company's vehicles; platform staff every company's.
  */
-import type { Car, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car } from '../records.ts'
 import { fail, isReply, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { pick, withPictureUrls } from '../certification-records.ts'
 import { AUDIT_NAMES } from '../profiles.ts'

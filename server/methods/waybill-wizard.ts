@@ -5,7 +5,8 @@
  * save checks everything against the registries: the parties, places, goods, vehicle and
  * driver must be the caller's company's and belong together.
  */
-import type { Car, Db, Driver } from '../db.ts'
+import type { Db } from '../db.ts'
+import type { Car, Driver } from '../records.ts'
 import { fail, isReply, ok, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { applyActionFlags, findWaybill, secondJobRefusal, WAYBILL_MODES, type DeliverOrder, type WaybillProduct, type WaybillViaPoint } from '../waybills.ts'
 import type { CustomerConsignee, CustomerRecord, CustomerShipper } from '../customers.ts'

@@ -2,10 +2,11 @@
  * The waybill family: the status list, the driver's checks before a job step, his
  * acceptance and his seal photos (the steps themselves: staff-waybills.ts).
  */
-import type { Db, Session } from '../db.ts'
-import { fail, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
+import type { Db } from '../db.ts'
+import type { Session } from '../records.ts'
+import { fail, ok, parsePosition, required, text, type MethodTable, type Reply } from '../registry.ts'
 import { applyActionFlags, findWaybill, WAYBILL_STATUSES, type DeliverOrder } from '../waybills.ts'
-import { distanceKm, parsePosition } from '../geo.ts'
+import { distanceKm } from '../geo.ts'
 import { SIGNED } from '../platform-contracts.ts'
 import { addLog, now, pictureNames, SETTLE_MODES } from './staff-waybills.ts'
 

@@ -1,7 +1,7 @@
 /** The vehicle certification's field groups, their lines and rules, and the reading of the licence's two sides. */
 import { expiryAfterRegistration, isValidDate, scrapDate, textOf } from './rules'
 import type { PhotoResult } from './usePhotoSlots'
-import { CAR_FORM } from './fields'
+import { CAR_FORM } from '@/domain/certificationForms'
 
 export type CarField = (typeof CAR_FORM)[number]
 

@@ -3,7 +3,7 @@
  * add their values to. No step ever fills its fields back from it.
  */
 import { $customStorage } from '@/util/storage'
-import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from './fields'
+import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from '@/domain/registrationForms'
 
 export const SIGNUP_KEY = 'driverRegister'
 

@@ -2,10 +2,6 @@
 export type MediaKind = 'image' | 'video'
 export type UploadStatus = 'ready' | 'loading' | 'success' | 'fail'
 
-/** Size bounds of one file, by kind. */
-export const IMAGE_MAX_BYTES = 10485760
-export const VIDEO_MAX_BYTES = 31457280
-
 export interface UploadEntry {
   fileType: MediaKind
   /** A picked file's local path; for a host's entry whatever the host put there (its display address). */

@@ -1,4 +1,4 @@
-/** The appraisal of a waybill's driver (`waybillAppraisal`): six items of 1 to 5 stars and their words. */
+/** The appraisal of a waybill's driver (`waybillAppraisal`): six items (`@/domain/appraisal`) of 1 to 5 stars and their words. */
 import type { Code } from '@/domain/waybill'
 
 export interface AppraisalItem {
@@ -16,16 +16,6 @@ export interface WaybillAppraisal {
   created_by?: string
   created_at?: string
 }
-
-/** The six items, in the order they are shown and sent. */
-export const APPRAISAL_ITEMS: readonly { key: string; name: string }[] = [
-  { key: 'phd_score', name: '司机配合度' },
-  { key: 'dlqk_score', name: '打冷情况' },
-  { key: 'clqk_score', name: '车辆情况' },
-  { key: 'yssx_score', name: '运送时效' },
-  { key: 'ctsj_score', name: '车头时间' },
-  { key: 'lj_score', name: '冷机评分' },
-]
 
 const WORDS = ['非常差', '差', '一般', '好', '非常好']
 

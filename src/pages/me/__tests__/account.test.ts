@@ -14,7 +14,7 @@ import ChangePhone from '../changePhone.vue'
 import SwitchingCompanies from '../switchingCompanies.vue'
 import SwitchingCompaniesCustomer from '../switchingCompaniesCustomer.vue'
 import { recordCalls, signIn, type SentCall } from './session'
-import { SMS_CODE } from '../../../../server/db'
+import { SMS_CODE } from '../../../../server/seed-constants'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())

@@ -5,7 +5,7 @@ import { $config } from '@/config'
 import { $auth } from '@/util/auth'
 import { $customStorage } from '@/util/storage'
 import { server } from '@/test/server'
-import { SMS_CODE } from '../../../../server/db'
+import { SMS_CODE } from '../../../../server/seed-constants'
 
 /** Signs in by SMS code as the account of `mobile`, choosing `userType` when it has several. */
 export async function signIn(mobile: string, userType?: number): Promise<string> {
