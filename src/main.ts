@@ -8,7 +8,8 @@ import { isStandinBuild } from './config/settings'
 import { debugLog } from './util/log'
 import { loadSecrets } from './util/secrets'
 import { initRequestContext } from './request'
-import { choosePlatform } from './platform'
+import { choosePlatform, connectPlatform } from './platform'
+import { platformHost } from './platformHost'
 import './style.css'
 
 registerPages(entryPageModules, allPageModules)
@@ -18,6 +19,7 @@ registerPages(entryPageModules, allPageModules)
 onAnyPageShow((route) => debugLog('输出当前页面路径', route))
 
 async function start() {
+  connectPlatform(platformHost)
   await choosePlatform()
   // The secure storage answers asynchronously; its copy must be in memory before any call.
   await loadSecrets()

@@ -3,50 +3,32 @@
  * service through `platform.<name>` at the moment it needs it, so tests can swap any
  * service for a fake with `useService` and put the web one back with `resetPlatform`.
  */
-import { manifest } from '@/pages'
-import { createWebStorage, type KeyValueStorage } from './storage'
-import { createWebRuntime, type RuntimeService } from './runtime'
-import { createWebPush, type PushService } from './push'
-import { createMemorySecureStorage, createWebSecureStorage, type SecureStorage } from './secure-storage'
-import { createWebKeepAlive, type KeepAliveService } from './keep-alive'
-import { createWebNotificationSettings, type NotificationSettingsService } from './notification-settings'
-import { createWebPermissions, type PermissionsService } from './permissions'
-import { createWebLocation, type LocationService } from './location'
-import { createWebAudio, type AudioService } from './audio'
-import { createWebOutsideLogin, type OutsideLoginService } from './outside-login'
-import { createWebNetwork, type NetworkService } from './network'
-import { createWebPhone, type PhoneService } from './phone'
-import { createWebMedia, type MediaService } from './media'
-import { createWebPayment, type PaymentService } from './payment'
-import { createWebDocuments, type DocumentsService } from './documents'
-import { createWebBackgroundPost, type BackgroundPostService } from './background-post'
-import { markQuit } from '@/shell/state'
+import type { Platform } from './services'
+import { createWebStorage } from './storage'
+import { createWebRuntime } from './runtime'
+import { createWebPush } from './push'
+import { createMemorySecureStorage, createWebSecureStorage } from './secure-storage'
+import { createWebKeepAlive } from './keep-alive'
+import { createWebNotificationSettings } from './notification-settings'
+import { createWebPermissions } from './permissions'
+import { createWebLocation } from './location'
+import { createWebAudio } from './audio'
+import { createWebOutsideLogin } from './outside-login'
+import { createWebNetwork } from './network'
+import { createWebPhone } from './phone'
+import { createWebMedia } from './media'
+import { createWebPayment } from './payment'
+import { createWebDocuments } from './documents'
+import { createWebBackgroundPost } from './background-post'
 import { inNativeShell } from './shell-bridge'
-
-export interface Platform {
-  storage: KeyValueStorage
-  secureStorage: SecureStorage
-  runtime: RuntimeService
-  push: PushService
-  media: MediaService
-  outsideLogin: OutsideLoginService
-  network: NetworkService
-  phone: PhoneService
-  keepAlive: KeepAliveService
-  notificationSettings: NotificationSettingsService
-  permissions: PermissionsService
-  location: LocationService
-  audio: AudioService
-  payment: PaymentService
-  documents: DocumentsService
-  backgroundPost: BackgroundPostService
-}
+import { currentHost, setHost, type PlatformHost } from './host'
 
 function webPlatform(): Platform {
+  const host = currentHost()
   return {
     storage: createWebStorage(),
     secureStorage: createWebSecureStorage(),
-    runtime: createWebRuntime(manifest.version, markQuit),
+    runtime: createWebRuntime(host?.settings.version ?? '', () => host?.shell.markQuit()),
     push: createWebPush(),
     media: createWebMedia(),
     outsideLogin: createWebOutsideLogin(),
@@ -67,15 +49,23 @@ function webPlatform(): Platform {
 
 export const platform: Platform = webPlatform()
 
+/** Hands the services the app's settings and the shell's calls, and puts the web ones in place with them: first thing at start. */
+export function connectPlatform(host: PlatformHost): void {
+  setHost(host)
+  resetPlatform()
+}
+
 /**
- * Chooses the services once, before the app starts: in the phone shell the native ones
- * (loaded only there), everywhere else the web ones stay.
+ * Chooses the services once, before the app starts and after `connectPlatform`: in the
+ * phone shell the native ones (loaded only there), everywhere else the web ones stay.
  */
 export async function choosePlatform(): Promise<void> {
   if (!inNativeShell()) return
   try {
+    const host = currentHost()
+    if (!host) throw new Error('the platform is not connected to the app')
     const { installNativePlatform } = await import('./native')
-    await installNativePlatform(platform)
+    await installNativePlatform(platform, host)
   } catch (err) {
     console.error('phone services not started', String(err))
     // The app still opens, but a secret never goes to the web view's plain storage: this run keeps them in memory.

@@ -3,7 +3,7 @@
  * timer running in the background. Every call is fire-and-forget except
  * `authorizationStatus`, which answers at once.
  */
-import { onAppHide, onAppShow } from '@/shell/app-hooks'
+import { currentHost } from './host'
 
 /** What the plugin reports to the handler given to `setCallback`. */
 export interface KeepAliveEvent {
@@ -108,8 +108,8 @@ export function createWebKeepAlive(): WebKeepAlive {
       handler = h
       if (!following) {
         following = true
-        onAppHide(() => handler?.({ opt: 'appDidEnterBackground' }))
-        onAppShow(() => handler?.({ opt: 'appWillEnterForeground' }))
+        currentHost()?.shell.onAppHide(() => handler?.({ opt: 'appDidEnterBackground' }))
+        currentHost()?.shell.onAppShow(() => handler?.({ opt: 'appWillEnterForeground' }))
       }
       record('setCallback')
     },

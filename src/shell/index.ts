@@ -43,7 +43,7 @@ export {
   type ModalOptions,
 } from './prompts'
 export { $emit, $on, $once, $off } from './events'
-export { getSystemInfo, getSystemInfoSync, setSystemInfo, type SystemInfo, type OsName } from './system'
+export { getSystemInfo, getSystemInfoSync, setSystemInfo, type SystemInfo } from './system'
 export { addStaticFiles, staticUrl } from './assets'
 export { shellState } from './state'
 export { default as ShellRoot } from './ShellRoot.vue'

@@ -4,8 +4,7 @@
  * else Android. Tests set it with `setSystemInfo`.
  */
 import { inNativeShell } from '@/platform/shell-bridge'
-
-export type OsName = 'android' | 'ios'
+import type { OsName } from '@/platform/host'
 
 export interface SystemInfo {
   osName: OsName

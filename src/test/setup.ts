@@ -1,7 +1,8 @@
 import { afterEach, beforeEach } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { resetPlatform, useService } from '@/platform'
+import { connectPlatform, resetPlatform, useService } from '@/platform'
+import { platformHost } from '@/platformHost'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemorySecureStorage } from '@/platform/secure-storage'
 import { clearSecretCache } from '@/util/secrets'
@@ -36,6 +37,9 @@ afterEach(() => {
 })
 
 enableAutoUnmount(afterEach)
+
+// The services reach the shell and the app's settings as in the app.
+connectPlatform(platformHost)
 
 // Taken before any test fakes the timers.
 const realSetImmediate = globalThis.setImmediate

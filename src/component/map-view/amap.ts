@@ -1,11 +1,10 @@
 /**
  * The part of the AMap web map interface (version 1.4) that the app's maps use. The map
- * code talks to this interface only; `loadMapLibrary` hands it the real library, loaded
- * by its script element, or, in builds that run against the stand-in, the drawing
- * stand-in (standin-map.ts), since the stand-in's machines reach no map provider.
+ * code talks to this interface only; `loadMapLibrary` (loader.ts) hands it the real
+ * library, loaded by its script element, or, in builds that run against the stand-in, the
+ * drawing stand-in (standin-map.ts), since the stand-in's machines reach no map provider.
+ * Types only: both of them implement it, so it imports neither.
  */
-import { isStandinBuild } from '@/config/settings'
-import { loadAMapScript } from './loader'
 
 export interface AMapLngLat {
   getLng(): number
@@ -127,24 +126,4 @@ export interface AMapNamespace {
   Polyline: new (options: AMapPolylineOptions) => AMapPolyline
   Circle: new (options: AMapCircleOptions) => AMapCircle
   MarkerClusterer: new (map: AMapMap, markers: AMapMarker[], options?: AMapClustererOptions) => AMapClusterer
-}
-
-let library: AMapNamespace | null = null
-let loading: Promise<AMapNamespace> | null = null
-
-/** The map library when it is present in this web view, else null. */
-export function mapLibrary(): AMapNamespace | null {
-  return library
-}
-
-/** Loads the map library once per web view; a failed load may be tried again. */
-export function loadMapLibrary(): Promise<AMapNamespace> {
-  if (library) return Promise.resolve(library)
-  loading ??= (isStandinBuild ? import('./standin-map').then((m) => m.standinAMap) : loadAMapScript())
-    .then((lib) => (library = lib))
-    .catch((err: unknown) => {
-      loading = null
-      throw err
-    })
-  return loading
 }

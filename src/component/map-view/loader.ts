@@ -1,5 +1,5 @@
-/** Loading the AMap web map library into the web view by its script element. */
-import { buildSettings } from '@/config/settings'
+/** Loading the map library into the web view, once: AMap's by its script element, or the drawing stand-in in builds that run against the stand-in. */
+import { buildSettings, isStandinBuild } from '@/config/settings'
 import type { BuildSettings } from '../../../build/settings'
 import type { AMapNamespace } from './amap'
 
@@ -40,4 +40,24 @@ export function loadAMapScript(settings: Pick<BuildSettings, 'mapScriptHost' | '
     }
     document.head.appendChild(script)
   })
+}
+
+let library: AMapNamespace | null = null
+let loading: Promise<AMapNamespace> | null = null
+
+/** The map library when it is present in this web view, else null. */
+export function mapLibrary(): AMapNamespace | null {
+  return library
+}
+
+/** Loads the map library once per web view; a failed load may be tried again. */
+export function loadMapLibrary(): Promise<AMapNamespace> {
+  if (library) return Promise.resolve(library)
+  loading ??= (isStandinBuild ? import('./standin-map').then((m) => m.standinAMap) : loadAMapScript())
+    .then((lib) => (library = lib))
+    .catch((err: unknown) => {
+      loading = null
+      throw err
+    })
+  return loading
 }

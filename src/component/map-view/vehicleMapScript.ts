@@ -6,7 +6,8 @@
  */
 import { staticUrl } from '@/shell'
 import { debugLog } from '@/util/log'
-import { loadMapLibrary, mapLibrary, type AMapMap } from './amap'
+import type { AMapMap } from './amap'
+import { loadMapLibrary, mapLibrary } from './loader'
 import { ConvertIcon, statusIconUrl } from './vehicleStatus'
 
 /** A vehicle as the pages hand it to the map: a `carGps` row with `latitude` and `longitude`. */

@@ -6,14 +6,8 @@ import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { buildSettings } from '@/config/settings'
-import { setSystemInfo, type OsName } from '@/shell/system'
-import { setAppActive } from '@/shell/start'
-import { systemBack } from '@/shell/navigation'
-import { markQuit } from '@/shell/state'
-import { showModal } from '@/shell/prompts'
-import { PERMISSION_TEXT } from '@/util/permissionTexts'
-import type { Platform } from '../index'
+import type { Platform } from '../services'
+import type { OsName, PlatformHost, ShellCalls } from '../host'
 import { createWebAudio } from '../audio'
 import { createNativeStorage } from './storage'
 import { createNativeSecureStorage } from './secure-storage'
@@ -32,9 +26,9 @@ import { createNativeDocuments } from './documents'
 import { createNativeBackgroundPost } from './background-post'
 
 /** The system information the shell knows only in the phone: the OS, the device's id and model. */
-async function readSystemInfo(os: OsName): Promise<void> {
+async function readSystemInfo(os: OsName, shell: ShellCalls): Promise<void> {
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
-  setSystemInfo({
+  shell.setSystemInfo({
     osName: os,
     deviceId: id.identifier,
     deviceModel: info.model,
@@ -44,17 +38,18 @@ async function readSystemInfo(os: OsName): Promise<void> {
 }
 
 /** Positions stopped coming in the background: the driver hears it as of a refused location permission. */
-function tellLocationStopped(platform: Platform): void {
-  void showModal({ title: '温馨提示', content: PERMISSION_TEXT.location, showCancel: true, confirmText: '稍后处理', cancelText: '去设置' }).then(({ cancel }) => {
+function tellLocationStopped(platform: Platform, { settings, shell }: PlatformHost): void {
+  void shell.showModal({ title: '温馨提示', content: settings.locationStoppedText, showCancel: true, confirmText: '稍后处理', cancelText: '去设置' }).then(({ cancel }) => {
     if (cancel) platform.permissions.openAppSettings()
   })
 }
 
 /** Replaces every service of `platform` with the phone's; the shell's app state and back key follow the system's. */
-export async function installNativePlatform(platform: Platform): Promise<void> {
+export async function installNativePlatform(platform: Platform, host: PlatformHost): Promise<void> {
+  const { settings, shell } = host
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
-  setSystemInfo({ osName: os })
-  await readSystemInfo(os).catch((err: unknown) => console.warn('device information not read', String(err)))
+  shell.setSystemInfo({ osName: os })
+  await readSystemInfo(os, shell).catch((err: unknown) => console.warn('device information not read', String(err)))
   // Dark text and icons over the light title bar.
   void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
 
@@ -62,14 +57,14 @@ export async function installNativePlatform(platform: Platform): Promise<void> {
   Object.assign(platform, {
     storage,
     secureStorage,
-    runtime: createNativeRuntime(os, markQuit),
+    runtime: createNativeRuntime(os, shell.markQuit),
     // Android asks for a push token only in a build that carries the operator's Firebase file.
-    push: createNativePush(os === 'ios' || buildSettings.androidPush === '1'),
-    media: createNativeMedia(os, buildSettings.appName),
-    outsideLogin: createNativeOutsideLogin(os, buildSettings.appId),
+    push: createNativePush(os === 'ios' || settings.androidPush),
+    media: createNativeMedia(os, settings.appName),
+    outsideLogin: createNativeOutsideLogin(os, settings.appId),
     network: createNativeNetwork(),
     phone: createNativePhone(),
-    keepAlive: createNativeKeepAlive({ onStopped: () => tellLocationStopped(platform) }),
+    keepAlive: createNativeKeepAlive({ onStopped: () => tellLocationStopped(platform, host) }),
     notificationSettings: createNativeNotificationSettings(),
     permissions: createNativePermissions(),
     location: createNativeLocation(() => platform.permissions),
@@ -79,7 +74,7 @@ export async function installNativePlatform(platform: Platform): Promise<void> {
     backgroundPost: createNativeBackgroundPost(),
   } satisfies Platform)
 
-  void App.addListener('appStateChange', ({ isActive }) => setAppActive(isActive))
+  void App.addListener('appStateChange', ({ isActive }) => shell.setAppActive(isActive))
   // The Android back key is the shell's system back key; a quit page quits through the runtime.
-  void App.addListener('backButton', () => void systemBack())
+  void App.addListener('backButton', () => void shell.systemBack())
 }

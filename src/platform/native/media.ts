@@ -6,7 +6,7 @@
  */
 import { Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
-import type { OsName } from '@/shell/system'
+import type { OsName } from '../host'
 import { createWebMedia, type MediaService } from '../media'
 import { withinTimeLimit } from '../time-limit'
 import { fetchToCache } from './files'

@@ -5,7 +5,7 @@
  * login page then offers only its other ways in.
  */
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
-import type { OsName } from '@/shell/system'
+import type { OsName } from '../host'
 import { OutsideLoginFailure, type OutsideLoginService } from '../outside-login'
 
 const missing = (what: string) => Promise.reject(new OutsideLoginFailure(`${what}:fail service not available`))

@@ -5,7 +5,7 @@
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { FileOpener } from '@capacitor-community/file-opener'
-import type { OsName } from '@/shell/system'
+import type { OsName } from '../host'
 import type { RuntimeService } from '../runtime'
 import { withinTimeLimit } from '../time-limit'
 import { fetchToCache, readBytes } from './files'

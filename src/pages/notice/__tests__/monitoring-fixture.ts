@@ -1,7 +1,7 @@
 /** Fixtures of the board and monitoring page tests: the map stand-in's markers, seen and tapped as a user does. */
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/server'
-import { loadMapLibrary } from '@/component/map-view/amap'
+import { loadMapLibrary } from '@/component/map-view/loader'
 import { settle } from '@/pages/me/__tests__/session'
 
 export { signIn, recordCalls, settle, type SentCall } from '@/pages/me/__tests__/session'

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App, BackgroundGeolocation, Device, Keychain, NativeSettings, Preferences, PushNotifications, phone, resetFakes } from './fakes'
 import { manifest } from '@/pages'
-import { choosePlatform, platform, resetPlatform } from '../../index'
+import { platformHost } from '@/platformHost'
+import { choosePlatform, connectPlatform, platform, resetPlatform } from '../../index'
 import { getSystemInfoSync } from '@/shell/system'
 import { onAppHide, onAppShow } from '@/shell/app-hooks'
-import { systemBack } from '@/shell/navigation'
+import { setAppActive } from '@/shell/start'
+import { shellState } from '@/shell/state'
 
 const fake = vi.hoisted(() => (name: string) => async () => ({ [name]: (await import('./fakes'))[name as 'App'] }))
 vi.mock('@capacitor/app', fake('App'))
@@ -33,7 +35,10 @@ vi.mock('@capacitor/core', async (original) => {
     Capacitor: { ...Capacitor, getPlatform: () => (globalThis as { Capacitor?: { platform?: string } }).Capacitor?.platform ?? 'web' },
   }
 })
-vi.mock('@/shell/navigation', async (original) => ({ ...(await original<object>()), systemBack: vi.fn(async () => undefined) }))
+
+// The app's host, its system back key recorded.
+const systemBack = vi.fn(async () => undefined)
+connectPlatform({ ...platformHost, shell: { ...platformHost.shell, systemBack } })
 
 /** Plays the phone shell's bridge, which is in the page before the app's scripts. */
 function inShell(os: 'android' | 'ios') {
@@ -56,6 +61,18 @@ describe('choosing the platform at start', () => {
     await choosePlatform()
     expect(platform.runtime).toBe(web)
     expect(Preferences.configure).not.toHaveBeenCalled()
+  })
+
+  it('in a browser the web services answer for the app: the manifest\'s version, the app leaving and coming back, quitting', async () => {
+    await choosePlatform()
+    expect(await platform.runtime.getVersion()).toBe(manifest.version)
+    const heard: string[] = []
+    platform.keepAlive.setCallback(({ opt }) => heard.push(opt))
+    setAppActive(false)
+    setAppActive(true)
+    expect(heard).toEqual(['appDidEnterBackground', 'appWillEnterForeground'])
+    platform.runtime.quit()
+    expect(shellState.quit).toBe(true)
   })
 
   it('in the phone shell every service is the native one, and the shell follows the system', async () => {
