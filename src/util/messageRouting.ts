@@ -3,7 +3,7 @@
  * The server names a message's subject only by its title and one identifier (`ext`). The
  * message list routes by this table, and so does a tapped push notification (pushRouting.ts).
  */
-import { $auth } from './auth'
+import { $auth } from '@/session/auth'
 import { openPage } from './openPage'
 
 export type Role = 'staff' | 'customer' | 'carTeam' | 'driver'

@@ -5,7 +5,7 @@
  * this user (no line holds it, or its page is staff's) opens the role's home tab.
  */
 import { $router } from './router'
-import { homePageOf } from './tabSwitch'
+import { homePageOf } from '@/session/tabSwitch'
 import { debugLog } from './log'
 import { currentRole, NOTICE_PAGE, routeOfTitle, type Role } from './messageRouting'
 

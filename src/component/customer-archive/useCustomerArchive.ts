@@ -8,7 +8,7 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, staticUrl, stopPullDownRefresh } from '@/shell'
 import { $api, type ApiResponse, type BatchItem } from '@/api'
-import { $auth } from '@/util/auth'
+import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
 import { firstMissing } from '@/util/formChecks'
 import { batchData, codeListEntry, codeOptions, dictEntry, dictOptions, type ListOption } from '@/util/referenceLists'
