@@ -15,9 +15,9 @@ import { $customStorage } from './storage'
 import { formatDate, parseLocalDateTime } from './date'
 import { debugLog } from './log'
 import { PERMISSION_TEXT } from './permissionTexts'
-import { checkVersion, upgrade } from './upgrade'
+import { checkVersion, upgrade } from '@/app-flows/upgrade'
 
-export { compareVersions } from './upgrade'
+export { compareVersions } from '@/app-flows/upgrade'
 
 const isAndroid = () => shell.getSystemInfoSync().osName === 'android'
 

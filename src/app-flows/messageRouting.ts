@@ -4,7 +4,7 @@
  * message list routes by this table, and so does a tapped push notification (pushRouting.ts).
  */
 import { $auth } from '@/session/auth'
-import { openPage } from './openPage'
+import { openPage } from '@/util/openPage'
 
 export type Role = 'staff' | 'customer' | 'carTeam' | 'driver'
 

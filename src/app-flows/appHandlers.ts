@@ -10,10 +10,10 @@ import { PERMISSION, type DrawnOverlay } from '@/platform/permissions'
 import type { PushEvent } from '@/platform/push'
 import * as shell from '@/shell'
 import { $auth } from '@/session/auth'
-import { $tool } from './tool'
+import { $tool } from '@/util/tool'
 import { messageFun } from './pushRouting'
-import { explainerFor } from './permissionTexts'
-import { debugLog } from './log'
+import { explainerFor } from '@/util/permissionTexts'
+import { debugLog } from '@/util/log'
 import { sendPositionReport } from './positionReporting'
 
 function onPush({ type, message }: PushEvent): void {
