@@ -134,12 +134,6 @@ export function permitFlags(colour: unknown, sizeName: unknown, current: { trans
   return size > 4.2 ? { transportCard: true, operateCard: false } : { transportCard: false, operateCard: false }
 }
 
-/** Sizes by the number their name begins with, largest first. */
-export function sortSizes<T extends { car_size_name: string }>(sizes: T[]): T[] {
-  const lead = (s: T) => parseFloat(s.car_size_name) || 0
-  return [...sizes].sort((a, b) => lead(b) - lead(a))
-}
-
 /** The 31 province-level regions a qualification certificate is issued in. */
 export const PROVINCES = [
   '北京', '天津', '河北', '山西', '内蒙古自治区', '辽宁', '吉林', '黑龙江', '上海', '江苏', '浙江', '安徽', '福建', '江西', '山东', '河南',
