@@ -12,7 +12,7 @@ import { KEEP_ALIVE_SOUND, LOCATION_ALWAYS, readAuthorizationStatus, type KeepAl
 import type { ApiResponse } from '@/request'
 import * as shell from '@/shell'
 import { currentToken } from '@/util/secrets'
-import { codeIs } from '@/util/profileHub'
+import { codeIs } from '@/util/values'
 import { $tool } from '@/util/tool'
 import { debugLog } from '@/util/log'
 

@@ -6,14 +6,10 @@ import { okReply } from './reply'
 import { $customStorage } from './storage'
 import { $tip } from './tip'
 import { openPage } from './openPage'
+import { codeIs } from './values'
 
 /** Storage key of the page-stack depth a certification page goes back to. */
 export const INFO_LENGTH_KEY = 'info_length'
-
-/** Codes arrive as numbers or numeric text; nothing and empty text match no code. */
-export function codeIs(value: unknown, code: number): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) === code
-}
 
 /** Stores the depth of the stack, the hub included, then opens the certification page. */
 export function openFromHub(url: string): Promise<void> {

@@ -1,5 +1,5 @@
 /** The rules the certification forms share: banners, the way back, recognised dates, masks, permits. */
-import { codeIs } from '@/util/profileHub'
+import { codeIs } from '@/util/values'
 
 /** One entry of a select. */
 export interface SelectOption {
