@@ -2,11 +2,11 @@
 import { ref, type Ref } from 'vue'
 import * as shell from '@/shell'
 import type { ApiResponse } from '@/request'
-import { okReply } from './reply'
-import { $customStorage } from './storage'
-import { $tip } from './tip'
-import { openPage } from './openPage'
-import { codeIs } from './values'
+import { okReply } from '@/util/reply'
+import { $customStorage } from '@/util/storage'
+import { $tip } from '@/util/tip'
+import { openPage } from '@/util/openPage'
+import { codeIs } from '@/util/values'
 
 /** Storage key of the page-stack depth a certification page goes back to. */
 export const INFO_LENGTH_KEY = 'info_length'
