@@ -12,7 +12,7 @@ import * as shell from '@/shell'
 import { $auth } from '@/session/auth'
 import { $tool } from '@/util/tool'
 import { messageFun } from './pushRouting'
-import { explainerFor } from '@/util/permissionTexts'
+import { explainerFor } from '@/platform/permission-texts'
 import { debugLog } from '@/util/log'
 import { sendPositionReport } from './positionReporting'
 

@@ -14,7 +14,7 @@ import { $tip } from './tip'
 import { $customStorage } from './storage'
 import { formatDate, parseLocalDateTime } from './date'
 import { debugLog } from './log'
-import { PERMISSION_TEXT } from './permissionTexts'
+import { PERMISSION_TEXT } from '@/platform/permission-texts'
 import { checkVersion, upgrade } from '@/app-flows/upgrade'
 
 export { compareVersions } from '@/app-flows/upgrade'
