@@ -52,7 +52,7 @@ const FLOORS = {
 /** What the stand-in may take from the app: the shared contract, the signing rule and the generic helpers. */
 const SERVER_TAKES = ['^src/domain/', '^src/request/sign\\.ts$', '^src/util/']
 
-/** Besides the methods, what composes or answers requests may read the store; the seed's builders never do. */
+/** Besides the methods, what composes or answers requests may import the stand-in's records (db.ts); the seed's builders never do. */
 const DB_READERS = ['^server/methods/', ...['handlers', 'middleware', 'dispatch', 'registry', 'login-guard', 'rights', 'sessions', 'contract-pages'].map((f) => `^server/${f}\\.ts$`)]
 
 /**
