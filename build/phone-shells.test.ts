@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PERMISSION_TEXT } from '../src/util/permissionTexts.ts'
+import { PERMISSION_TEXT } from '../src/platform/permission-texts.ts'
 import { manifest } from '../src/pages.ts'
 import { GRADLE_FILE, XCODE_FILE, framePolicy, nativeVersions, pushMismatch, withFramePolicy } from './phone.ts'
 import { STATUS_ICON, readMark, statusIconXml } from './phone-assets.ts'
@@ -34,7 +34,7 @@ describe('phone shell configuration', () => {
     const config = await loadConfig({})
     const shown = (config.plugins?.PushNotifications as { presentationOptions?: string[] }).presentationOptions ?? []
     expect(shown.filter((o) => ['alert', 'banner', 'list'].includes(o))).toEqual([])
-    expect(read('src/util/appHandlers.ts')).toMatch(/type === 'receive'[\s\S]*createLocalNotification/)
+    expect(read('src/app-flows/appHandlers.ts')).toMatch(/type === 'receive'[\s\S]*createLocalNotification/)
     const smallIcon = (config.plugins?.LocalNotifications as { smallIcon?: string }).smallIcon
     expect(existsSync(join(root, `android/app/src/main/res/drawable/${smallIcon}.xml`))).toBe(true)
   })

@@ -8,7 +8,7 @@ import { $customStorage } from './util/storage'
 import { filters } from './util/filters'
 import { $morvoDebounce } from './util/debounce'
 import { $api } from './api'
-import { $auth, $hasPower } from './util/auth'
+import { $auth, $hasPower } from './session/auth'
 import { createAppStore, type AppStore } from './store'
 
 export const globals = {

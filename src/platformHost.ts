@@ -2,7 +2,6 @@
 import type { PlatformHost } from './platform/host'
 import { manifest } from './pages'
 import { buildSettings } from './config/settings'
-import { PERMISSION_TEXT } from './util/permissionTexts'
 import { onAppHide, onAppShow } from './shell/app-hooks'
 import { systemBack } from './shell/navigation'
 import { showModal } from './shell/prompts'
@@ -17,7 +16,6 @@ export const platformHost: PlatformHost = {
     appId: buildSettings.appId,
     appName: buildSettings.appName,
     androidPush: buildSettings.androidPush === '1',
-    locationStoppedText: PERMISSION_TEXT.location,
   },
   shell: { markQuit, setAppActive, onAppShow, onAppHide, systemBack, setSystemInfo, showModal },
 }

@@ -4,7 +4,7 @@
  * value, a claim's amount by its type, the media lists the pages show, and the detention
  * days. The server owns both records; nothing here is stored.
  */
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 import { parseLocalDateTime } from '@/util/date'
 import { sameCode, shown } from '@/util/values'
 import type { Code } from './waybill'

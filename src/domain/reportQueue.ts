@@ -5,7 +5,7 @@
  * pool. The server owns every entry, decides every change and computes the display texts;
  * pages only send requests, reload and show what comes back.
  */
-import { $auth, $hasPower } from '@/util/auth'
+import { $auth, $hasPower } from '@/session/auth'
 import { formatDate } from '@/util/date'
 
 /** `rq_status`: 0 no entry, 1 reported (报备), 2 empty (报空), 3 queued (排号). Other codes show their text and offer nothing. */

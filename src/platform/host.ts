@@ -26,8 +26,6 @@ export interface HostSettings {
   appName: string
   /** This Android build carries the operator's Firebase file: only such a build may ask for a push token. */
   androidPush: boolean
-  /** Told when background positions stop for good: what a refused location permission is told. */
-  locationStoppedText: string
 }
 
 /** A question of two buttons. */

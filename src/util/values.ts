@@ -6,6 +6,11 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim()
 }
 
+/** Codes arrive as numbers or numeric text; nothing and empty text match no code. */
+export function codeIs(value: unknown, code: number): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) === code
+}
+
 /** A field's value as shown: missing and null show as nothing. */
 export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

@@ -2,7 +2,7 @@
  * What the three staff bill registers differ in: the list method, the filters, the card
  * lines, the permissions, the pages they open and how a refund goes.
  */
-import { $hasPower } from '@/util/auth'
+import { $hasPower } from '@/session/auth'
 import { PAY_STATUS, PAY_TYPE_WECHAT, isCode, payStatusColor, refundable, type Bill } from './codes'
 import type { CardLine } from './LineCard.vue'
 import type { RefundKind, RefundQuestion } from './refund'

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'
 import { joinIds, shownText } from '@/domain/reportQueue'
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 import { usePageEvent } from '@/component/page-parts/usePageEvent'
 
 /** The sheet's closing is taken this much later, so the map does not flash up under a sheet that opens again. */

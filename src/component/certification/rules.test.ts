@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   bannerFor, driverPartPage, expiryAfterRegistration, isValidDate, maskBankCard, maskIdCard, maskName, needsQualification, pagesBackToHub,
-  permitFlags, scrapDate, sortSizes, splitPeriod, stationBannerFor,
+  permitFlags, scrapDate, splitPeriod, stationBannerFor,
 } from './rules'
 import { licenceBack, licenceFront } from './vehicle'
 
@@ -54,13 +54,11 @@ describe('certification rules', () => {
     expect(permitFlags(colour, size, { transportCard: true, operateCard: true })).toEqual(flags)
   })
 
-  it('orders sizes by their leading number, largest first', () => {
-    const names = sortSizes([{ car_size_name: '4.2' }, { car_size_name: '13' }, { car_size_name: '9.6米' }, { car_size_name: '其他' }]).map((s) => s.car_size_name)
-    expect(names).toEqual(['13', '9.6米', '4.2', '其他'])
-  })
-
   it.each([
     ['2023-02-30', false], ['2024-02-29', true], ['2023-2-3', false], ['0999-01-01', false], ['2021-05-06', true],
+    ['2023-02-29', false], ['2024-04-31', false], ['2024-13-01', false], ['2024-00-10', false],
+    ['2024-2-9', false], [' 2024-02-09', false], ['2024-02-09 08:00:00', false], ['0999-12-31', false], ['3001-01-01', false],
+    ['1000-01-01', true], ['3000-12-31', true], ['2000-02-29', true], ['1900-02-29', false],
   ])('valid date %s: %s', (text, valid) => expect(isValidDate(text)).toBe(valid))
 
   it('reads the scrap date and the licence expiry', () => {

@@ -1,5 +1,5 @@
 /** The rules the certification forms share: banners, the way back, recognised dates, masks, permits. */
-import { codeIs } from '@/util/profileHub'
+import { codeIs } from '@/util/values'
 
 /** One entry of a select. */
 export interface SelectOption {
@@ -132,12 +132,6 @@ export function permitFlags(colour: unknown, sizeName: unknown, current: { trans
   const size = sizeName === undefined || sizeName === null || sizeName === '' ? 0 : sizeNumber(sizeName)
   if (Number.isNaN(size)) return { ...current }
   return size > 4.2 ? { transportCard: true, operateCard: false } : { transportCard: false, operateCard: false }
-}
-
-/** Sizes by the number their name begins with, largest first. */
-export function sortSizes<T extends { car_size_name: string }>(sizes: T[]): T[] {
-  const lead = (s: T) => parseFloat(s.car_size_name) || 0
-  return [...sizes].sort((a, b) => lead(b) - lead(a))
 }
 
 /** The 31 province-level regions a qualification certificate is issued in. */

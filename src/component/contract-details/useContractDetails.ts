@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { onLoad, $emit } from '@/shell'
-import { $auth } from '@/util/auth'
+import { $auth } from '@/session/auth'
 import { $router } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { openPage } from '@/util/openPage'

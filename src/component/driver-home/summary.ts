@@ -3,7 +3,7 @@
  * as the home page and its two cards read them, and the rules they decide by. Codes and
  * flags arrive as numbers or numeric text and are compared by value.
  */
-import { codeIs } from '@/util/profileHub'
+import { codeIs } from '@/util/values'
 import { orEmpty } from '@/component/home-cards/status'
 
 export { isOne, orZero, orEmpty } from '@/component/home-cards/status'

@@ -10,7 +10,7 @@ import { $tip } from '@/util/tip'
 import { $tool } from '@/util/tool'
 import { okReply } from '@/util/reply'
 import { openPage } from '@/util/openPage'
-import { sendPositionReport } from '@/util/positionReporting'
+import { sendPositionReport } from '@/app-flows/positionReporting'
 import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
 import { contractPage, gateRefusal, isOne, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
 

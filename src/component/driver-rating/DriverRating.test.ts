@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { server, useStandinServer } from '@/test/server'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
-import { $auth } from '@/util/auth'
+import { $auth } from '@/session/auth'
 import { readFirstPage } from '@/util/pageCache'
 import driverRating from './DriverRating.vue'
 

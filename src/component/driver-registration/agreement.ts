@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { usePrivacyStore } from '@/store'
 import { $tip } from '@/util/tip'
-import { loadAppConfig, openAgreement, type AgreementKey, type AppConfig } from '@/util/appConfig'
+import { loadAppConfig, openAgreement, type AgreementKey, type AppConfig } from '@/component/login-agreement/appConfig'
 
 /** Call in a step's setup: it loads the configuration once, when the step is created. */
 export function useAgreement() {

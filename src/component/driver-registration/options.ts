@@ -1,6 +1,7 @@
 /** The vehicle step's option lists, made from the server's records: each entry keeps its record and gains `text` and `value`. */
 import type { ApiResponse } from '@/api'
-import { sortSizes, textOf, type SelectOption } from '@/component/certification/rules'
+import { textOf, type SelectOption } from '@/component/certification/rules'
+import { sortSizes } from '@/domain/referenceLists'
 
 type Row = Record<string, unknown>
 

@@ -8,7 +8,7 @@
 import { $api } from '@/api'
 import { $tip } from '@/util/tip'
 import { $tool } from '@/util/tool'
-import { codeIs } from '@/util/profileHub'
+import { codeIs } from '@/util/values'
 
 export interface NextPage {
   route: string

@@ -5,7 +5,7 @@
 import type { ApiResponse } from '@/api'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
-import { REGISTRY_STATUS } from '@/util/referenceLists'
+import { REGISTRY_STATUS } from '@/domain/referenceLists'
 
 export const RELOAD_AFTER_MS = 500
 

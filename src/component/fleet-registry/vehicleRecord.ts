@@ -4,7 +4,7 @@
  * certification's (component/certification).
  */
 import { anyMissing, isMissing } from '@/util/formChecks'
-import { codeIs } from '@/util/profileHub'
+import { codeIs } from '@/util/values'
 
 /** The vehicle licence block, as the store record lists it. */
 export const LICENCE_BLOCK = [

@@ -2,7 +2,7 @@
 import type { Ref } from 'vue'
 import { $api } from '@/api'
 import { okReply } from '@/util/reply'
-import type { ListOption } from '@/util/referenceLists'
+import type { ListOption } from '@/domain/referenceLists'
 
 /** Every place in one large page, so the select needs no paging; `into` keeps its options when the call fails. */
 export async function loadPlaceOptions(pageSize: number, into: Ref<ListOption[]>): Promise<void> {

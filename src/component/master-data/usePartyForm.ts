@@ -10,9 +10,9 @@ import { $tip } from '@/util/tip'
 import { $router } from '@/util/router'
 import { openPage } from '@/util/openPage'
 import { firstMissing, isMissing } from '@/util/formChecks'
-import { batchData } from '@/util/referenceLists'
+import { batchData } from '@/domain/referenceLists'
 import { firstPicture, storedPictures } from '@/component/page-parts/pictures'
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 import { usePopupLock } from './popupLock'
 
 export const PARTY_PICTURES = ['id_card_image_positive', 'id_card_image_negative', 'other'] as const

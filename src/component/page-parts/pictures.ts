@@ -1,5 +1,5 @@
 /** A stored picture in the upload grid, and what a form keeps of the grid's first picture. */
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 
 /** The grid's list for a picture a record holds: one finished entry, or none without a display URL. */
 export function storedPictures(url: unknown, storeName?: unknown): UploadEntry[] {

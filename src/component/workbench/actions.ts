@@ -1,7 +1,7 @@
 /** What the workbench tiles do beyond opening a page: the quotation check, the pool lookup, the notices. */
 import { $api, type ApiResponse } from '@/api'
 import { $emit } from '@/shell'
-import { $auth } from '@/util/auth'
+import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
 import { $router } from '@/util/router'
 import { openPage } from '@/util/openPage'

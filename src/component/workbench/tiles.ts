@@ -3,7 +3,7 @@
  * right; a gate only decides whether a tile is shown.
  */
 import { staticUrl } from '@/shell'
-import { $auth, $hasPower } from '@/util/auth'
+import { $auth, $hasPower } from '@/session/auth'
 
 export type GridName = 'salesmanComponent' | 'customerComponent' | 'carTeamComponent' | 'driverComponent' | 'outerDriverComponent' | 'cargoComponent'
 

@@ -9,6 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Platform } from '../services'
 import type { OsName, PlatformHost, ShellCalls } from '../host'
 import { createWebAudio } from '../audio'
+import { PERMISSION_TEXT } from '../permission-texts'
 import { createNativeStorage } from './storage'
 import { createNativeSecureStorage } from './secure-storage'
 import { createNativeRuntime } from './runtime'
@@ -38,8 +39,8 @@ async function readSystemInfo(os: OsName, shell: ShellCalls): Promise<void> {
 }
 
 /** Positions stopped coming in the background: the driver hears it as of a refused location permission. */
-function tellLocationStopped(platform: Platform, { settings, shell }: PlatformHost): void {
-  void shell.showModal({ title: '温馨提示', content: settings.locationStoppedText, showCancel: true, confirmText: '稍后处理', cancelText: '去设置' }).then(({ cancel }) => {
+function tellLocationStopped(platform: Platform, { shell }: PlatformHost): void {
+  void shell.showModal({ title: '温馨提示', content: PERMISSION_TEXT.location, showCancel: true, confirmText: '稍后处理', cancelText: '去设置' }).then(({ cancel }) => {
     if (cancel) platform.permissions.openAppSettings()
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerPages, type PageLoader } from '../navigation'
 import { WARM_LIMIT, warmPages } from '../warm-up'
-import { COMMON_FUNCTIONS } from '@/util/commonFunctions'
+import { COMMON_FUNCTIONS } from '@/component/common-functions/commonFunctions'
 
 // Routes from the page table.
 const LIST = 'pages/waybillManagement/waybillList'

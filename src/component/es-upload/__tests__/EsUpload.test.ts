@@ -9,7 +9,7 @@ import { $customStorage } from '@/util/storage'
 import { $router } from '@/util/router'
 import { xhrUpload, type MediaSource } from '@/platform/media'
 import esUpload from '@/component/es-upload/EsUpload.vue'
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 import { cachedCredentials, fakeMedia, image, video } from './media-fixture'
 
 useStandinServer()

@@ -4,7 +4,7 @@ import { openAs, PAGE_TEST_TIMEOUT, routes, settle, texts, topPage } from './fle
 import { mountShell } from '@/test/shell'
 import { registerPages, reLaunch } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
-import { COMMON_FUNCTIONS } from '@/util/commonFunctions'
+import { COMMON_FUNCTIONS } from '@/component/common-functions/commonFunctions'
 import BasicData from '../basicData.vue'
 
 useStandinServer()

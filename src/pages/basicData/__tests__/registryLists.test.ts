@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { navigateBack, navigateTo, reLaunch } from '@/shell'
 import { $api } from '@/api'
-import { logout } from '@/util/logout'
+import { logout } from '@/session/logout'
 import { signIn } from '@/pages/me/__tests__/session'
 import { after, answerDialog, dialogText, HOME, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, type SentCall, settle, topPage } from './fleet-fixture'
 

@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import { server, standin } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 import { putObject } from '../../../../server/oss'
 import { signIn } from '../../me/__tests__/session'
 

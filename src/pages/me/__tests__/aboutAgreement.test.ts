@@ -11,7 +11,7 @@ import { $router } from '@/util/router'
 import { useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle } from '@/test/shell'
 import { dialog, settle } from '@/util/__tests__/phone-fixtures'
-import { PERMISSION_TEXT } from '@/util/permissionTexts'
+import { PERMISSION_TEXT } from '@/platform/permission-texts'
 
 useStandinServer()
 afterEach(() => void vi.useRealTimers())

@@ -2,7 +2,7 @@
 import { http } from 'msw'
 import { $api } from '@/api'
 import { $config } from '@/config'
-import { $auth } from '@/util/auth'
+import { $auth } from '@/session/auth'
 import { $customStorage } from '@/util/storage'
 import { server } from '@/test/server'
 import { SMS_CODE } from '../../../../server/seed-constants'

@@ -8,7 +8,7 @@ import { mountShell, recordingPage, stackRoutes } from '@/test/shell'
 import { $on, loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
-import { $auth } from '@/util/auth'
+import { $auth } from '@/session/auth'
 
 /** A page that opens pickers and listens for their answers. */
 export const OPENER = 'pages/internalPowerCell/vehicleWarning'

@@ -3,7 +3,7 @@ import ReportEmpty from '../reportEmpty.vue'
 import OutReportEmpty from '../outReportEmpty.vue'
 import { $emit } from '@/shell'
 import { toastTexts, useStandinServer } from '@/test/server'
-import type { UploadEntry } from '@/component/es-upload/entry'
+import type { UploadEntry } from '@/domain/uploadEntry'
 import { HERE, LIU, ZHANG, endEntry, openAs, paramsOf, press, storedUpload, uploadChange, withSummary } from './capacity-fixture'
 
 useStandinServer()

@@ -4,9 +4,9 @@
  * type "notice" is an announcement whatever its title, and a title that leads nowhere for
  * this user (no line holds it, or its page is staff's) opens the role's home tab.
  */
-import { $router } from './router'
-import { homePageOf } from './tabSwitch'
-import { debugLog } from './log'
+import { $router } from '@/util/router'
+import { homePageOf } from '@/session/tabSwitch'
+import { debugLog } from '@/util/log'
 import { currentRole, NOTICE_PAGE, routeOfTitle, type Role } from './messageRouting'
 
 const USER_TYPE: Record<Role, number> = { staff: 1, customer: 2, driver: 3, carTeam: 4 }

@@ -3,8 +3,8 @@
  * The server names a message's subject only by its title and one identifier (`ext`). The
  * message list routes by this table, and so does a tapped push notification (pushRouting.ts).
  */
-import { $auth } from './auth'
-import { openPage } from './openPage'
+import { $auth } from '@/session/auth'
+import { openPage } from '@/util/openPage'
 
 export type Role = 'staff' | 'customer' | 'carTeam' | 'driver'
 

@@ -1,5 +1,5 @@
 /** Why the app asks for each Android permission: the texts of the explainer dialogs and overlays. */
-import { PERMISSION } from '@/platform/permissions'
+import { PERMISSION } from './permissions'
 
 export const PERMISSION_TEXT = {
   location: '为使您可以正常使用报空、发车、到达等功能，APP需要申请位置权限',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { $auth, $hasPower } from '../auth'
-import { $customStorage } from '../storage'
+import { $customStorage } from '@/util/storage'
 import { server, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { reLaunch } from '@/shell'

@@ -2,18 +2,14 @@
 import { ref, type Ref } from 'vue'
 import * as shell from '@/shell'
 import type { ApiResponse } from '@/request'
-import { okReply } from './reply'
-import { $customStorage } from './storage'
-import { $tip } from './tip'
-import { openPage } from './openPage'
+import { okReply } from '@/util/reply'
+import { $customStorage } from '@/util/storage'
+import { $tip } from '@/util/tip'
+import { openPage } from '@/util/openPage'
+import { codeIs } from '@/util/values'
 
 /** Storage key of the page-stack depth a certification page goes back to. */
 export const INFO_LENGTH_KEY = 'info_length'
-
-/** Codes arrive as numbers or numeric text; nothing and empty text match no code. */
-export function codeIs(value: unknown, code: number): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) === code
-}
 
 /** Stores the depth of the stack, the hub included, then opens the certification page. */
 export function openFromHub(url: string): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash, createHmac } from 'node:crypto'
 import { commonApi } from '@/api/common'
 import { $customStorage } from '@/util/storage'
-import { getOSSToken, getOSSUploadParams, type OSSCredentials } from '@/util/oss'
+import { getOSSToken, getOSSUploadParams, type OSSCredentials } from '../oss'
 import { signPolicy } from '@/util/oss-sign'
 
 const hexToBase64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64')

@@ -7,8 +7,8 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { commonApi } from '@/api/common'
-import { $customStorage } from './storage'
-import { encodePolicy, policyDocument, signPolicy } from './oss-sign'
+import { $customStorage } from '@/util/storage'
+import { encodePolicy, policyDocument, signPolicy } from '@/util/oss-sign'
 
 export const OSS_TOKEN_KEY = 'OSSToken'
 /** Every object-store post gives up after 20 s, like the server calls. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { switchTabToIndex } from '../tabSwitch'
-import { $customStorage } from '../storage'
+import { $customStorage } from '@/util/storage'
 import { tabSlots } from '@/shell'
 import { shellState } from '@/shell/state'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'

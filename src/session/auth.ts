@@ -4,7 +4,7 @@
  */
 import { $api } from '@/api'
 import * as shell from '@/shell'
-import { $customStorage } from './storage'
+import { $customStorage } from '@/util/storage'
 
 export const TMS_USER_TYPE_SALESMAN = 1
 export const TMS_USER_TYPE_CUSTOMER = 2

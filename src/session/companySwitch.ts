@@ -6,10 +6,10 @@
 import { $api } from '@/api'
 import { backAfter } from '@/shell'
 import { $auth } from './auth'
-import { $tip } from './tip'
-import { $customStorage } from './storage'
+import { $tip } from '@/util/tip'
+import { $customStorage } from '@/util/storage'
 import { switchTabToIndex } from './tabSwitch'
-import { sameCode } from './values'
+import { sameCode } from '@/util/values'
 
 /** The pause between "无权限切换" and going back. */
 export const REFUSED_SWITCH_DELAY_MS = 500

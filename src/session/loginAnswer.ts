@@ -6,11 +6,11 @@
 import type { ApiResponse } from '@/request'
 import { $config } from '@/config'
 import { $auth } from './auth'
-import { $customStorage } from './storage'
-import { openPage as open } from './openPage'
-import { $tip } from './tip'
+import { $customStorage } from '@/util/storage'
+import { openPage as open } from '@/util/openPage'
+import { $tip } from '@/util/tip'
 import { switchTabToIndex } from './tabSwitch'
-import { debugLog } from './log'
+import { debugLog } from '@/util/log'
 
 /** The `data` of an accepted login reply. */
 export interface LoginAnswer {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appLaunch, appShow } from '../appHandlers'
-import { $customStorage } from '../storage'
+import { $customStorage } from '@/util/storage'
 import { $config } from '@/config'
 import { loadingShown, reLaunch, setSystemInfo } from '@/shell'
 import { useService } from '@/platform'
@@ -8,7 +8,7 @@ import { NOT_ASKED, PERMISSION } from '@/platform/permissions'
 import { createWebLocation, type GeoPosition } from '@/platform/location'
 import { server, standin, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { phoneStandins, settle, signIn } from './phone-fixtures'
+import { phoneStandins, settle, signIn } from '@/util/__tests__/phone-fixtures'
 
 useStandinServer()
 

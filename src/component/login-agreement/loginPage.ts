@@ -9,10 +9,10 @@ import { $config } from '@/config'
 import { platform } from '@/platform'
 import type { OneTapSheet, OneTapTerm } from '@/platform/outside-login'
 import { getSystemInfo, getSystemInfoSync, onBackPress, onNavigationBarButtonTap, staticUrl } from '@/shell'
-import { handleLoginAnswer } from './loginAnswer'
+import { handleLoginAnswer } from '@/session/loginAnswer'
 import { loadAppConfig, openAgreement, type AgreementKey, type AppConfig } from './appConfig'
-import { $customStorage } from './storage'
-import { $tip } from './tip'
+import { $customStorage } from '@/util/storage'
+import { $tip } from '@/util/tip'
 
 export type GatedAction = 'loginBtn' | 'wxLogin' | 'appleLogin'
 

@@ -8,11 +8,7 @@
  */
 import type { Ref } from 'vue'
 import { $api, type ApiResponse, type BatchItem } from '@/api'
-import { okReply } from './reply'
-import { isValidDate, sortSizes } from '@/component/certification/rules'
-
-/** The date check the vehicle form applies to dates read from licence photos (exactly YYYY-MM-DD, a real day, years 1000 to 3000). */
-export { isValidDate }
+import { okReply } from '@/util/reply'
 
 export type OptionValue = string | number
 
@@ -39,6 +35,12 @@ export const codeOptions = (list: unknown): ListOption[] => mapInPlace(list, 'va
 
 /** The goods grades, the one code list the other way round: shows `item`, stores `value`. */
 export const gradeOptions = (list: unknown): ListOption[] => mapInPlace(list, 'item', 'value')
+
+/** Sizes by the number their name begins with, largest first. */
+export function sortSizes<T extends { car_size_name: string }>(sizes: T[]): T[] {
+  const lead = (s: T) => parseFloat(s.car_size_name) || 0
+  return [...sizes].sort((a, b) => lead(b) - lead(a))
+}
 
 /** Vehicle sizes by the number their name begins with, longest first; equal lengths keep the server's order, a name without a number goes last. */
 export const sizeOptions = (list: unknown): ListOption[] => sortSizes(mapInPlace(list, 'car_size_name', 'car_size_id') as (ListOption & { car_size_name: string })[])

@@ -5,9 +5,9 @@ import { $config } from '@/config'
 import { useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { targetPages } from '@/pages/login/__tests__/login-fixture'
-import { dialog, settle, tapDialog } from './phone-fixtures'
+import { dialog, settle, tapDialog } from '@/util/__tests__/phone-fixtures'
 import { handleLoginAnswer, NO_ACCOUNT_TEXT, type LoginAnswer } from '../loginAnswer'
-import { $customStorage } from '../storage'
+import { $customStorage } from '@/util/storage'
 
 useStandinServer()
 

@@ -1,6 +1,6 @@
 /** The server's app configuration (`sys.tmsConfig.getConfig`) and its two legal documents. */
 import { $api } from '@/api'
-import { openPage } from './openPage'
+import { openPage } from '@/util/openPage'
 
 /** One configuration entry: a document's title and web address. */
 export interface ConfigEntry {

@@ -11,10 +11,10 @@ import { platform } from '@/platform'
 import { KEEP_ALIVE_SOUND, LOCATION_ALWAYS, readAuthorizationStatus, type KeepAliveEvent } from '@/platform/keep-alive'
 import type { ApiResponse } from '@/request'
 import * as shell from '@/shell'
-import { currentToken } from './secrets'
-import { codeIs } from './profileHub'
-import { $tool } from './tool'
-import { debugLog } from './log'
+import { currentToken } from '@/util/secrets'
+import { codeIs } from '@/util/values'
+import { $tool } from '@/util/tool'
+import { debugLog } from '@/util/log'
 
 /** The period until the server names another, in seconds. */
 export const DEFAULT_REPORT_INTERVAL = 180

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { server, standin, useStandinServer } from '@/test/server'
 import { signIn } from '@/pages/me/__tests__/session'
 import {
-  batchData, codeOptions, dictOptions, goodsEditOptions, isValidDate, loadCarCats, loadCarSizes, loadDict, sizeOptions, type ListOption,
+  batchData, codeOptions, dictOptions, goodsEditOptions, loadCarCats, loadCarSizes, loadDict, sizeOptions, sortSizes, type ListOption,
 } from '../referenceLists'
 
 useStandinServer()
@@ -53,11 +53,10 @@ describe('reference lists as options', () => {
     expect([batchData(batch, 'a'), batchData(batch, 'b'), batchData(batch, 'c'), batchData(null, 'a')]).toEqual([[1], null, null, null])
   })
 
-  it.each([
-    ['2024-02-29', true], ['2023-02-29', false], ['2024-04-31', false], ['2024-13-01', false], ['2024-00-10', false],
-    ['2024-2-9', false], [' 2024-02-09', false], ['2024-02-09 08:00:00', false], ['0999-12-31', false], ['3001-01-01', false],
-    ['1000-01-01', true], ['3000-12-31', true], ['2000-02-29', true], ['1900-02-29', false],
-  ])('isValidDate(%s) is %s', (text, valid) => expect(isValidDate(text)).toBe(valid))
+  it('orders sizes by their leading number, largest first', () => {
+    const names = sortSizes([{ car_size_name: '4.2' }, { car_size_name: '13' }, { car_size_name: '9.6米' }, { car_size_name: '其他' }]).map((s) => s.car_size_name)
+    expect(names).toEqual(['13', '9.6米', '4.2', '其他'])
+  })
 })
 
 describe('loaders', () => {

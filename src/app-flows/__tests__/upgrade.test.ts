@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { checkVersion, compareVersions, downloadApp, upgrade } from '../upgrade'
-import { $tool } from '../tool'
+import { $tool } from '@/util/tool'
 import UpgradePage from '@/pages/qz-upgrade/upgrade.vue'
 import { $config } from '@/config'
 import { reLaunch, setSystemInfo } from '@/shell'
 import { server, standin, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { dialog, phoneStandins, settle, tapDialog, toasts } from './phone-fixtures'
+import { dialog, phoneStandins, settle, tapDialog, toasts } from '@/util/__tests__/phone-fixtures'
 
 useStandinServer()
 

@@ -1,6 +1,6 @@
 /** Points the tab bar at the user type's own home and "me" pages and opens the home tab. */
 import * as shell from '@/shell'
-import { $customStorage } from './storage'
+import { $customStorage } from '@/util/storage'
 
 interface RoleTabs {
   home: string

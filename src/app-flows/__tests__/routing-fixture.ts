@@ -1,6 +1,6 @@
 /** Where a router sends a user of a role: the page it opened with its query, or null when it opened none. */
-import { $customStorage } from '../storage'
-import { homePageOf } from '../tabSwitch'
+import { $customStorage } from '@/util/storage'
+import { homePageOf } from '@/session/tabSwitch'
 import { reLaunch, setTabBarItem } from '@/shell'
 import { shellState } from '@/shell/state'
 import { mountShell, navigationIdle, recordingPage } from '@/test/shell'

@@ -6,9 +6,9 @@ import { reLaunch, setSystemInfo } from '@/shell'
 import { useService } from '@/platform'
 import { createWebKeepAlive } from '@/platform/keep-alive'
 import { $config } from '@/config'
-import { $customStorage } from '../storage'
+import { $customStorage } from '@/util/storage'
 import { closeAccount, logout } from '../logout'
-import { keepFirstPage, PAGE_CACHE_KEY } from '../pageCache'
+import { keepFirstPage, PAGE_CACHE_KEY } from '@/util/pageCache'
 import { signIn } from '@/pages/me/__tests__/session'
 
 useStandinServer()

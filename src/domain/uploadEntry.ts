@@ -1,4 +1,4 @@
-/** The media entry of the upload grid: what the host binds as `fileList` and gets back from `onChange`. */
+/** The media entry of the upload grid (what the host binds as `fileList` and gets back from `onChange`), also what records keep of a stored photo or video. */
 export type MediaKind = 'image' | 'video'
 export type UploadStatus = 'ready' | 'loading' | 'success' | 'fail'
 
