@@ -182,14 +182,6 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
   }
 
   /**
-   * Takes page 1 that came another way (an opening batch) as this generation's answer;
-   * `assumeMore`: its `has_next` is not read, the bottom asks page 2 all the same.
-   */
-  function take(data: PageData<R> | null | undefined, assumeMore = false): void {
-    settle({ page: 1, generation: generation.value }, assumeMore ? { ...data, has_next: 1 } : data ?? {})
-  }
-
-  /**
    * Fills page 1 from an opening batch of the list's own (its option lists in the same call),
    * at the point of the batch's own choosing. Its page 1 is dropped once a newer reset (a
    * search, a tab, a pull-down, another opening) has started the list again. A batch that
@@ -239,7 +231,7 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
 
   return {
     rows, total, page, status, loaded, hasNext, footer, statusText, pageSize,
-    begin, settle, isCurrent, load, take, open, reset, refresh,
+    begin, settle, isCurrent, load, open, reset, refresh,
     /** The current generation: compare it after an await to drop a stale answer. */
     run: () => generation.value,
   }
