@@ -6,8 +6,9 @@
  * lands in a newer list.
  */
 import { nextTick, ref, useTemplateRef, type Ref } from 'vue'
-import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/shell'
+import { onShow } from '@/shell'
 import type { PageAnswer, PagedListHandle } from '@/component/page-parts/PagedList.vue'
+import { usePagerShell } from '@/component/page-parts/usePager'
 import type { ReportQueue } from '@/domain/reportQueue'
 
 /** What a page of a pool list answers (`report.reportQueue.index`, `report.reportQueue.errList`). */
@@ -52,11 +53,8 @@ export function usePoolList<Row = ReportQueue>(load: PoolPageLoader<Row>, opts: 
     handle.value?.reload()
   }
 
-  onPullDownRefresh(() => {
-    // The indicator stops at once; the list shows its own loading state.
-    stopPullDownRefresh()
-    restart('refresh')
-  })
+  // The paged list asks its next page at its own bottom.
+  usePagerShell({ refresh: () => restart('refresh') }, { reachBottom: false, pullDown: true })
   // Once the page is drawn, so the list control is there to ask.
   if (opts.reloadOnShow) onShow(() => void nextTick(() => restart('show')))
 

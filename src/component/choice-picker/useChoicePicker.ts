@@ -4,10 +4,11 @@
  * and a choice handed back by an app-wide event before going back one page.
  */
 import { reactive, ref } from 'vue'
-import { $emit, onLoad, onReachBottom, type PageQuery } from '@/shell'
+import { $emit, onLoad, type PageQuery } from '@/shell'
 import type { ApiResponse } from '@/api'
 import { $router } from '@/util/router'
 import { debugLog } from '@/util/log'
+import { usePagerShell } from '@/component/page-parts/usePager'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ChoiceRow = Record<string, any>
@@ -69,7 +70,7 @@ export function useChoicePicker(opts: ChoicePickerOptions) {
     $router.back()
   }
 
-  onReachBottom(() => void load())
+  usePagerShell({ load })
   const params = opts.params
   if (params) {
     onLoad((query) => {

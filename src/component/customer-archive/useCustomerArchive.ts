@@ -6,7 +6,7 @@
  * own archive the signed-in user's current customer, without the staff-only settings.
  */
 import { computed, reactive, ref } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, staticUrl, stopPullDownRefresh } from '@/shell'
+import { onLoad, onShow, staticUrl } from '@/shell'
 import { $api, type ApiResponse, type BatchItem } from '@/api'
 import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
@@ -15,7 +15,7 @@ import { batchData, codeListEntry, codeOptions, dictEntry, dictOptions, type Lis
 import { storedPictures, firstPicture } from '@/component/page-parts/pictures'
 import type { UploadEntry } from '@/domain/uploadEntry'
 import type { OcrResult } from '@/component/photograph/ocr'
-import { PAGE_SIZE, usePager } from '@/component/page-parts/usePager'
+import { PAGE_SIZE, usePager, usePagerShell } from '@/component/page-parts/usePager'
 
 export const TABS = { basic: 0, shippers: 1, consignees: 2, bank: 3, settings: 4 } as const
 
@@ -210,11 +210,8 @@ export function useCustomerArchive(own: boolean) {
   })
   // Back from a shipper or consignee form, the list shows what was saved.
   onShow(fromFirstPage)
-  onReachBottom(getList)
-  onPullDownRefresh(() => {
-    fromFirstPage()
-    stopPullDownRefresh()
-  })
+  // The list is asked only while its tab is open.
+  usePagerShell({ load: getList, refresh: fromFirstPage }, { pullDown: true })
 
   return {
     customerId, customerForm, settingsForm, bankForm, lists, otherPictures, samplePicture, ocrType, certificateShown, isLicence, tab,

@@ -5,10 +5,10 @@
  * time the page shows again once the vehicle is known; the bottom loads the next page.
  */
 import { ref } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/shell'
+import { onLoad, onShow } from '@/shell'
 import { $api, type ApiResponse } from '@/api'
 import { okReply } from '@/util/reply'
-import { usePager, type PageData } from '@/component/page-parts/usePager'
+import { usePager, usePagerShell, type PageData } from '@/component/page-parts/usePager'
 
 export interface OwnVehicle {
   /** Unset (null) until the profile has come, and for good when it cannot be read. */
@@ -35,11 +35,11 @@ export function useOwnVehicleRecords(request: (vehicle: OwnVehicle, page: number
   onShow(() => {
     if (vehicle.value.car_no !== null) firstPage()
   })
-  onPullDownRefresh(() => {
-    firstPage()
-    stopPullDownRefresh()
+  usePagerShell(records, {
+    pullDown: () => {
+      records.total.value = 0
+    },
   })
-  onReachBottom(() => void records.load())
 
   return { vehicle, records, firstPage }
 }

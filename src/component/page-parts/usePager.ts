@@ -12,9 +12,11 @@
  * A list keeps its own request and texts; the engine keeps the paging: the page number, the
  * first page's `total`, whether more follow, the footer texts and, under the list's own
  * key, a cache of the first page that only the same user in the same role and company sees.
+ * A page ties its list to the shell with `usePagerShell` only: the bottom, the pull-down and
+ * an opening batch that brings page 1 beside the page's option lists.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, type PageQuery } from '@/shell'
 import { keepFirstPage, readFirstPage } from '@/util/pageCache'
 import { debugLog } from '@/util/log'
 
@@ -77,6 +79,25 @@ export interface PageTicket {
   readonly page: number
   readonly generation: number
 }
+
+/** How an opening batch meets the list (see `open`). */
+export interface OpenHow {
+  /** The shown rows, count and texts stay until the batch answers (a list shown again); else the list starts over empty. */
+  keepShown?: boolean
+  /**
+   * The bottom asks nothing while the batch is out: its page 1 is on the way. Else a page
+   * scrolled to meanwhile is asked, and the batch's page 1 then replaces what it brought.
+   */
+  holdBottom?: boolean
+  /** The batch's `has_next` is not read: the bottom asks page 2 all the same. */
+  assumeMore?: boolean
+}
+
+/**
+ * An opening batch: it hands its page 1 to `fill` (null when that entry failed), which takes
+ * it unless a newer reset has started the list again, and tells whether it did.
+ */
+export type OpeningBatch<R> = (fill: (data: PageData<R> | null | undefined) => boolean) => Promise<void>
 
 export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
   const pageSize = opts.pageSize ?? PAGE_SIZE
@@ -161,11 +182,35 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
   }
 
   /**
-   * Takes page 1 that came another way (an opening batch) as this generation's answer;
-   * `assumeMore`: its `has_next` is not read, the bottom asks page 2 all the same.
+   * Fills page 1 from an opening batch of the list's own (its option lists in the same call),
+   * at the point of the batch's own choosing. Its page 1 is dropped once a newer reset (a
+   * search, a tab, a pull-down, another opening) has started the list again. A batch that
+   * fills nothing (it failed) leaves the bottom to ask page 1, or, with the rows kept, the
+   * page it would have asked next.
    */
-  function take(data: PageData<R> | null | undefined, assumeMore = false): void {
-    settle({ page: 1, generation: generation.value }, assumeMore ? { ...data, has_next: 1 } : data ?? {})
+  async function open(batch: OpeningBatch<R>, how: OpenHow = {}): Promise<void> {
+    if (!how.keepShown) reset()
+    const ticket: PageTicket = { page: 1, generation: generation.value }
+    if (how.holdBottom) status.value = 'loading'
+    let filled = false
+    const fill = (data: PageData<R> | null | undefined): boolean => {
+      if (filled || !isCurrent(ticket)) return false
+      filled = true
+      const page1 = data && how.assumeMore ? { ...data, has_next: 1 } : data
+      if (how.holdBottom) settle(ticket, page1)
+      else if (page1) {
+        // Pages scrolled to while the batch was out go: its page 1 is the only one.
+        reset()
+        settle({ page: 1, generation: generation.value }, page1)
+      }
+      return true
+    }
+    try {
+      await batch(fill)
+    } catch (err) {
+      debugLog('列表加载失败', String(err))
+    }
+    if (how.holdBottom && !filled) settle(ticket, null)
   }
 
   /** Back to before the first page: any page still out is stale. */
@@ -186,7 +231,7 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
 
   return {
     rows, total, page, status, loaded, hasNext, footer, statusText, pageSize,
-    begin, settle, isCurrent, load, take, reset, refresh,
+    begin, settle, isCurrent, load, open, reset, refresh,
     /** The current generation: compare it after an await to drop a stale answer. */
     run: () => generation.value,
   }
@@ -194,18 +239,61 @@ export function usePager<R = Row>(opts: PagerOptions<R> = {}) {
 
 export type Pager<R = Row> = ReturnType<typeof usePager<R>>
 
-/**
- * Ties a list to the page's shell: reaching the bottom asks the next page, a pull-down
- * starts over and ends its indicator at once (the list shows its own loading state).
- */
-export function usePagerShell(pager: Pick<Pager<never>, 'load' | 'refresh'>, on: { reachBottom?: boolean; pullDown?: boolean | (() => void) } = {}): void {
-  if (on.reachBottom !== false) onReachBottom(() => void pager.load())
-  if (on.pullDown) {
-    const again = typeof on.pullDown === 'function' ? on.pullDown : () => void pager.refresh()
+/** An opening batch tied to the page's opening or to its every showing. */
+export interface PagerOpening<R = Row> extends OpenHow {
+  on: 'load' | 'show'
+  /** The page's query when it opens (none when it shows), and where its page 1 goes (see `OpeningBatch`). */
+  batch: (query: PageQuery, fill: (data: PageData<R> | null | undefined) => boolean) => Promise<void>
+}
+
+export interface PagerShellOptions<R = Row> {
+  /** Reaching the bottom asks the next page: always (the default), never, or while this holds (the list's tab is open). */
+  reachBottom?: boolean | (() => boolean)
+  /**
+   * A pull-down starts the list over from page 1 and ends its indicator at once (the list
+   * shows its own loading state); a function runs first, clearing what a pull-down clears
+   * (the filters, the count).
+   */
+  pullDown?: boolean | (() => void)
+  /** Page 1 from a batch of the page's own beside its option lists (see `open`). */
+  opening?: PagerOpening<R>
+}
+
+/** A list paged another way: a list control with a bottom of its own has no `load`, a list loaded whole no `refresh`. */
+export interface ShellList {
+  load?(): unknown
+  refresh?(): unknown
+}
+
+/** Ties a list to the page's shell: the bottom, the pull-down and an opening batch. */
+export function usePagerShell<R>(pager: Pager<R>, on?: PagerShellOptions<R>): void
+export function usePagerShell(list: ShellList, on?: Omit<PagerShellOptions, 'opening'>): void
+export function usePagerShell<R>(list: ShellList & Partial<Pick<Pager<R>, 'open'>>, on: PagerShellOptions<R> = {}): void {
+  const needs = (name: 'load' | 'refresh' | 'open'): void => {
+    if (!list[name]) throw new Error(`usePagerShell: the list has no ${name}`)
+  }
+  const bottom = on.reachBottom ?? true
+  if (bottom !== false) {
+    needs('load')
+    onReachBottom(() => {
+      if (bottom === true || bottom()) void list.load?.()
+    })
+  }
+  const pullDown = on.pullDown
+  if (pullDown) {
+    needs('refresh')
     onPullDownRefresh(() => {
       stopPullDownRefresh()
-      again()
+      if (typeof pullDown === 'function') pullDown()
+      void list.refresh?.()
     })
+  }
+  const opening = on.opening
+  if (opening) {
+    needs('open')
+    const open = (query: PageQuery) => void list.open?.((fill) => opening.batch(query, fill), opening)
+    if (opening.on === 'load') onLoad(open)
+    else onShow(() => open({}))
   }
 }
 

@@ -4,10 +4,10 @@
  * nothing was chosen) before going back one page.
  */
 import { ref } from 'vue'
-import { $emit, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
+import { $emit } from '@/shell'
 import { $router } from '@/util/router'
 import type { ApiResponse } from '@/api'
-import { usePager, type PageData, type Row } from '@/component/page-parts/usePager'
+import { usePager, usePagerShell, type PageData, type PagerOpening, type Row } from '@/component/page-parts/usePager'
 
 export interface RatePickerOptions {
   request(page: number): Promise<ApiResponse<PageData>>
@@ -15,6 +15,8 @@ export interface RatePickerOptions {
   idField: string
   /** The record handed back for a chosen row. */
   choice(row: Row): Record<string, unknown>
+  /** Page 1 in one batch with the picker's option lists. */
+  opening?: PagerOpening
 }
 
 export function useRatePicker(opts: RatePickerOptions) {
@@ -23,19 +25,18 @@ export function useRatePicker(opts: RatePickerOptions) {
   const initTxt = records.footer
   let closing = false
 
-  /** Empties the list and the count and loads the first page again. */
-  function restart() {
-    records.reset()
+  function clear() {
     records.total.value = 0
     current.value = null
-    void records.load()
   }
 
-  onReachBottom(() => void records.load())
-  onPullDownRefresh(() => {
-    restart()
-    stopPullDownRefresh()
-  })
+  /** Empties the list and the count and loads the first page again. */
+  function restart() {
+    clear()
+    void records.refresh()
+  }
+
+  usePagerShell(records, { pullDown: clear, opening: opts.opening })
 
   /** The first loaded record with the tapped row's id becomes the choice. */
   function choose(row: Row) {

@@ -30,6 +30,28 @@ function list(opts: Omit<PagerOptions<number>, 'request'> = {}) {
 
 const ok = (data: PageData<number>): Reply => ({ code: 0, data })
 
+/** Page 1 as an opening batch hands it over at once. */
+const fillWith = (l: ReturnType<typeof list>, data: PageData<number>) => l.pager.open(async (fill) => void fill(data))
+
+/** An opening batch that stays out until the test answers it: `answer` fills its page 1 (or nothing) and tells what `fill` said. */
+function heldBatch() {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const held = { filled: undefined as boolean | undefined, data: null as PageData<number> | null }
+  const batch = async (fill: (data: PageData<number> | null) => boolean) => {
+    await gate
+    if (held.data) held.filled = fill(held.data)
+  }
+  const answer = async (data: PageData<number> | null) => {
+    held.data = data
+    release()
+    await Promise.resolve()
+    await Promise.resolve()
+    return held.filled
+  }
+  return { batch, answer }
+}
+
 describe('usePager', () => {
   it('asks page after page, appends them, and stops once the reply says none follows', async () => {
     const { pager, asked, pages } = list()
@@ -116,7 +138,7 @@ describe('usePager', () => {
   it('asks page 1 again after the list was done only when told to', async () => {
     for (const firstPageAlways of [false, true]) {
       const l = list({ firstPageAlways })
-      l.pager.take({ list: [], has_next: 0 })
+      await fillWith(l, { list: [], has_next: 0 })
       l.pager.reset()
       l.pager.status.value = 'done'
       void l.pager.load()
@@ -124,18 +146,66 @@ describe('usePager', () => {
     }
   })
 
-  it('takes page 1 from an opening batch and goes on with page 2', async () => {
+  it.each([false, true])('an opening batch fills page 1 once, the bottom held while it is out: %s', async (holdBottom) => {
     const l = list()
-    l.pager.take({ list: [1, 2, 3], total: 9, has_next: 1 })
-    expect([l.pager.rows.value, l.pager.total.value, l.pager.page.value]).toEqual([[1, 2, 3], 9, 2])
+    const b = heldBatch()
+    void l.pager.open(b.batch, { holdBottom, assumeMore: true })
     void l.pager.load()
-    expect(l.pages()).toEqual([2])
+    // Unheld, the bottom asks page 1 beside the batch; the batch's page 1 then replaces what it brings.
+    expect(l.pages()).toEqual(holdBottom ? [] : [1])
+    expect(await b.answer({ list: [1, 2, 3], total: 9, has_next: 0 })).toBe(true)
+    if (!holdBottom) await l.asked[0].answer(ok({ list: [6], total: 1, has_next: 0 }))
+    expect([l.pager.rows.value, l.pager.total.value, l.pager.status.value]).toEqual([[1, 2, 3], 9, 'idle'])
+    // Its has_next is not read: the bottom asks page 2.
+    void l.pager.load()
+    expect(l.pages().at(-1)).toBe(2)
+  })
+
+  it.each([false, true])('an opening answer after a search is dropped, and `fill` says so (bottom held: %s)', async (holdBottom) => {
+    const l = list()
+    const b = heldBatch()
+    void l.pager.open(b.batch, { holdBottom })
+    void l.pager.refresh()
+    await l.asked[0].answer(ok({ list: [5], total: 1, has_next: 0 }))
+    expect(await b.answer({ list: [1, 2, 3], total: 9, has_next: 1 })).toBe(false)
+    expect([l.pager.rows.value, l.pager.total.value, l.pager.status.value]).toEqual([[5], 1, 'done'])
+  })
+
+  it('after a failed opening batch the bottom asks page 1; the list\'s texts stay those of a list still loading', async () => {
+    for (const holdBottom of [false, true]) {
+      const l = list()
+      const b = heldBatch()
+      void l.pager.open(b.batch, { holdBottom })
+      await b.answer(null)
+      expect([l.pager.rows.value, l.pager.footer.value, l.pager.statusText.value]).toEqual([[], '数据加载中...', '数据加载中...'])
+      void l.pager.load()
+      expect(l.pages()).toEqual([1])
+    }
+  })
+
+  it('an opening that keeps the shown rows replaces them with its page 1, or after a failure goes on from where they stood', async () => {
+    const l = list()
+    void l.pager.load()
+    await l.asked[0].answer(ok({ list: [1, 2, 3], total: 5, has_next: 1 }))
+    const failed = heldBatch()
+    void l.pager.open(failed.batch, { keepShown: true })
+    expect([l.pager.rows.value, l.pager.total.value, l.pager.statusText.value]).toEqual([[1, 2, 3], 5, '没有更多数据'])
+    await failed.answer(null)
+    void l.pager.load()
+    expect(l.pages()).toEqual([1, 2])
+    const fresh = heldBatch()
+    void l.pager.open(fresh.batch, { keepShown: true })
+    // A page asked meanwhile joins the shown rows until the batch's page 1 replaces them.
+    await l.asked[1].answer(ok({ list: [4, 5], has_next: 0 }))
+    expect(l.pager.rows.value).toEqual([1, 2, 3, 4, 5])
+    expect(await fresh.answer({ list: [7, 8], total: 2, has_next: 0 })).toBe(true)
+    expect([l.pager.rows.value, l.pager.total.value, l.pager.status.value]).toEqual([[7, 8], 2, 'done'])
   })
 
   it('a reset empties the rows and the count, unless the list keeps them until page 1 answers', async () => {
     for (const keep of [false, true]) {
       const l = list({ keepRows: keep, keepTotal: keep })
-      l.pager.take({ list: [1, 2], total: 2, has_next: 0 })
+      await fillWith(l, { list: [1, 2], total: 2, has_next: 0 })
       void l.pager.refresh()
       expect([l.pager.rows.value, l.pager.total.value, l.pager.status.value, l.pager.footer.value]).toEqual([keep ? [1, 2] : [], keep ? 2 : 0, 'loading', '数据加载中...'])
       await l.asked[0].answer(ok({ list: [5], total: 1, has_next: 0 }))
@@ -158,13 +228,13 @@ describe('usePager', () => {
   it('keeps only the rows the list accepts and tells the list of each page taken', async () => {
     const taken: number[] = []
     const l = list({ accept: (r) => typeof r === 'number' && r > 0, onPage: (_, page) => taken.push(page) })
-    l.pager.take({ list: [0, 1, -2, 3], has_next: 1 })
+    await fillWith(l, { list: [0, 1, -2, 3], has_next: 1 })
     expect([l.pager.rows.value, taken]).toEqual([[1, 3], [1]])
   })
 
-  it('uses the list\'s own texts', () => {
+  it('uses the list\'s own texts', async () => {
     const l = list({ loadingText: '加载中', doneText: '没有更多数据了' })
-    l.pager.take({ list: [1], has_next: 0 })
+    await fillWith(l, { list: [1], has_next: 0 })
     expect([l.pager.footer.value, l.pager.statusText.value]).toEqual(['没有更多数据了', '没有更多数据了'])
   })
 })
