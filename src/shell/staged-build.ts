@@ -1,0 +1,56 @@
+/**
+ * A page built in steps: what its first screen shows in the task that opens it, and each
+ * further part in a frame of its own once the first frame is on screen, so that no single
+ * task builds the whole page on a slow phone. The parts bind the page's own state, so what
+ * the user enters, the page's checks and its submit do not depend on when a part was built.
+ */
+import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
+
+let building = 0
+let waiters: (() => void)[] = []
+
+function finished(): void {
+  building -= 1
+  if (building > 0) return
+  const ready = waiters
+  waiters = []
+  for (const resolve of ready) resolve()
+}
+
+/**
+ * Call in a page's setup. The count of parts built after the first screen: 0 while the
+ * first screen is drawn, then one more per frame up to `parts`; show part n with
+ * `v-if="built >= n"`.
+ */
+export function useStagedBuild(parts: number): Readonly<Ref<number>> {
+  const built = ref(0)
+  let frame = 0
+  let running = false
+
+  const stop = () => {
+    if (!running) return
+    running = false
+    cancelAnimationFrame(frame)
+    finished()
+  }
+  const step = () => {
+    built.value += 1
+    if (built.value >= parts) stop()
+    else frame = requestAnimationFrame(step)
+  }
+
+  onMounted(() => {
+    if (parts <= 0) return
+    running = true
+    building += 1
+    // The first callback comes as the first frame is drawn; the first part waits for the next.
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(step)))
+  })
+  onBeforeUnmount(stop)
+  return readonly(built)
+}
+
+/** Settles once every page built in steps has built its last part (tests). */
+export function stagedBuildsIdle(): Promise<void> {
+  return building === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve))
+}
