@@ -179,7 +179,7 @@ describe('vehicle form: the parts built after the first screen', { timeout: PAGE
     await navigateTo(NEW)
     const titles = () => topPage(w).findAll('.cert-section').map((s) => s.find('.cert-section__title').exists() ? s.find('.cert-section__title').text().replace(/必填$/, '') : '')
     expect(titles()).toEqual(['行驶证信息'])
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       vi.advanceTimersToNextFrame()
       await nextTick()
     }
