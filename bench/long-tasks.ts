@@ -126,7 +126,8 @@ export const TASK_TARGETS: TaskTarget[] = [
       if (!doSn) throw new Error('the stand-in gave the driver no current waybill')
       return `/${DRIVER_DETAILS}?do_sn=${doSn}`
     },
-    selector: `${onPage(DRIVER_DETAILS)} .info-line`,
+    // The waybill's number: drawn once the waybill is in.
+    selector: `${onPage(DRIVER_DETAILS)} .info-line:has-text("发货单编号") .info-line__value:text-matches("[0-9A-Z]")`,
     async then(page) {
       await page.locator(`${onPage(DRIVER_DETAILS)} .tab-strip__tab`, { hasText: '运单监控' }).click()
       await page.locator(`${onPage(DRIVER_DETAILS)} .kv-map__line`).waitFor({ timeout: 30000 })
