@@ -1,8 +1,8 @@
 /**
  * A page built in steps: what its first screen shows in the task that opens it, and each
- * further part in a frame of its own once the first frame is on screen, so that no single
- * task builds the whole page on a slow phone. The parts bind the page's own state, so what
- * the user enters, the page's checks and its submit do not depend on when a part was built.
+ * further part after one more frame, so that no single task builds the whole page on a
+ * slow phone. The parts bind the page's own state, so what the user enters, the page's
+ * checks and its submit do not depend on when a part was built.
  */
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
 
@@ -19,32 +19,38 @@ function finished(): void {
 
 /**
  * Call in a page's setup. The count of parts built after the first screen: 0 while the
- * first screen is drawn, then one more per frame up to `parts`; show part n with
- * `v-if="built >= n"`.
+ * first screen is drawn, then one more after each frame up to `parts`; show part n with
+ * `v-if="built >= n"`. A part is built in a task of its own once the frame before it is
+ * drawn, so that building it and laying it out are two tasks, not one.
  */
 export function useStagedBuild(parts: number): Readonly<Ref<number>> {
   const built = ref(0)
   let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
   let running = false
 
+  const afterFrame = (fn: () => void) => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+  }
   const stop = () => {
     if (!running) return
     running = false
     cancelAnimationFrame(frame)
+    clearTimeout(timer)
     finished()
   }
   const step = () => {
+    if (!running) return
     built.value += 1
     if (built.value >= parts) stop()
-    else frame = requestAnimationFrame(step)
+    else afterFrame(step)
   }
 
   onMounted(() => {
     if (parts <= 0) return
     running = true
     building += 1
-    // The first callback comes as the first frame is drawn; the first part waits for the next.
-    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(step)))
+    afterFrame(step)
   })
   onBeforeUnmount(stop)
   return readonly(built)

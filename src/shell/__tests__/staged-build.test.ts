@@ -11,8 +11,11 @@ const Page = defineComponent({
   },
 })
 
+const FRAMES_AND_TIMERS = ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] as const
+/** One frame drawn, and the task it left run (the fake clock runs a timer set inside another a millisecond later). */
 const frame = async () => {
   vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
   await nextTick()
 }
 const parts = (w: ReturnType<typeof mount>) => w.findAll('section').map((s) => s.text())
@@ -22,13 +25,14 @@ afterEach(() => {
 })
 
 describe('a page built in steps', () => {
-  it('draws its first screen alone, then one part a frame from the frame after it, and is idle once the last is in', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+  it('draws its first screen alone, then one more part after each frame, and is idle once the last is in', async () => {
+    vi.useFakeTimers({ toFake: [...FRAMES_AND_TIMERS] })
     const w = mount(Page, { props: { parts: 3 } })
     let idle = false
     void stagedBuildsIdle().then(() => (idle = true))
     expect(w.text()).toBe('first screen')
-    await frame()
+    vi.advanceTimersByTime(1)
+    await nextTick()
     expect(parts(w)).toEqual([])
     await frame()
     expect(parts(w)).toEqual(['part 1'])
@@ -36,16 +40,22 @@ describe('a page built in steps', () => {
     await frame()
     expect(parts(w)).toEqual(['part 1', 'part 2', 'part 3'])
     expect(idle).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    await frame()
+    expect(frames).not.toHaveBeenCalled()
   })
 
   it('stops building, and counts as idle, when the page closes before its last part', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.useFakeTimers({ toFake: [...FRAMES_AND_TIMERS] })
     const w = mount(Page, { props: { parts: 3 } })
     await frame()
-    await frame()
+    expect(parts(w)).toEqual(['part 1'])
     w.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    // A step left to run would build its part and ask for the next frame.
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    await frame()
+    await frame()
+    expect(frames).not.toHaveBeenCalled()
     await expect(stagedBuildsIdle()).resolves.toBeUndefined()
   })
 })

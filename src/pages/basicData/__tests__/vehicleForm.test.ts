@@ -175,12 +175,13 @@ describe('vehicle form: the parts built after the first screen', { timeout: PAGE
     const w = mountFleet()
     await signIn('13800000001')
     await reLaunch(`/${HOME}`)
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     await navigateTo(NEW)
     const titles = () => topPage(w).findAll('.cert-section').map((s) => s.find('.cert-section__title').exists() ? s.find('.cert-section__title').text().replace(/必填$/, '') : '')
     expect(titles()).toEqual(['行驶证信息'])
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
       await nextTick()
     }
     expect(titles()).toEqual(['行驶证信息', '', '车头照片', '道路运输证', '道路运输经营许可证', ''])
