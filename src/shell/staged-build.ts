@@ -6,6 +6,22 @@
  */
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
 
+/** How long a part may wait for the thread to be idle. */
+const IDLE_WAIT_MS = 100
+
+/**
+ * Runs `fn` in a task of its own once nothing more urgent waits (a reply that came, a tap),
+ * where the web view tells idle time; answers how to cancel it.
+ */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn, 0)
+  return () => clearTimeout(id)
+}
+
 let building = 0
 let waiters: (() => void)[] = []
 
@@ -21,22 +37,23 @@ function finished(): void {
  * Call in a page's setup. The count of parts built after the first screen: 0 while the
  * first screen is drawn, then one more after each frame up to `parts`; show part n with
  * `v-if="built >= n"`. A part is built in a task of its own once the frame before it is
- * drawn, so that building it and laying it out are two tasks, not one.
+ * drawn and the replies that came meanwhile are handled, so that building it and laying it
+ * out are two tasks, not one, and what the first screen waits for is not held up.
  */
 export function useStagedBuild(parts: number): Readonly<Ref<number>> {
   const built = ref(0)
   let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelTask = () => {}
   let running = false
 
   const afterFrame = (fn: () => void) => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+    frame = requestAnimationFrame(() => (cancelTask = whenIdle(fn)))
   }
   const stop = () => {
     if (!running) return
     running = false
     cancelAnimationFrame(frame)
-    clearTimeout(timer)
+    cancelTask()
     finished()
   }
   const step = () => {
