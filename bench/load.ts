@@ -24,7 +24,7 @@ const OPENINGS = 50
 
 /** Lighthouse's mobile slow-4G network as DevTools applies it, and its 4x CPU slowdown. */
 const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
 
 const KELVORA_LOGIN = 'section.kv-page[data-route="pages/login/login"] .lf-button'
 const BARE_LOGIN = '.bare-login__button'
@@ -35,7 +35,7 @@ const MENU_GLANCE_MS = 3000
 const UNLINKED_LIST = 'pages/basicData/customerManagement'
 const DETAILS = 'pages/newWaybill/waybillDetails'
 
-function build(args: string[]): string {
+export function build(args: string[]): string {
   const out = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, encoding: 'utf8' })
   if (out.status !== 0) throw new Error(`vite build ${args.join(' ')} failed:\n${out.stdout}\n${out.stderr}`)
   return out.stdout
@@ -43,7 +43,7 @@ function build(args: string[]): string {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => `${Math.round(n)} ms`
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** The gzipped size of the entry chunk named by a build's index.html. */
 function entryChunkGzip(dist: string): { file: string; gzip: number } {
@@ -53,7 +53,7 @@ function entryChunkGzip(dist: string): { file: string; gzip: number } {
   return { file: src, gzip: gzipSync(fs.readFileSync(path.join(dist, src)), { level: 9 }).length }
 }
 
-async function phone(browser: Browser, throttled: boolean) {
+export async function phone(browser: Browser, throttled: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -63,13 +63,13 @@ async function phone(browser: Browser, throttled: boolean) {
   return { context, page, cdp }
 }
 
-async function throttle(cdp: CDPSession, on: boolean) {
+export async function throttle(cdp: CDPSession, on: boolean) {
   await cdp.send('Network.emulateNetworkConditions', on ? SLOW_4G : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
 }
 
 /** Counts the bytes that come over the wire, and how many requests are out. */
-function watchNetwork(cdp: CDPSession) {
+export function watchNetwork(cdp: CDPSession) {
   const out = new Set<string>()
   let bytes = 0
   let lastChange = Date.now()
@@ -131,32 +131,33 @@ async function loadLogin(browser: Browser, url: string, selector: string, seed: 
   return result
 }
 
-interface Kelvora {
+export interface Kelvora {
   router: { push(url: string): Promise<void>; back(): Promise<void>; switchTab(url: string): Promise<void> }
   api: Record<string, (p?: Record<string, unknown>) => Promise<{ data: { list?: { do_sn: string }[] } }>>
   shell: { stack: { route: string }[] }
 }
-type KelvoraWindow = Window & { kelvora: Kelvora }
+export type KelvoraWindow = Window & { kelvora: Kelvora }
 
-async function staffHome(browser: Browser, url: string) {
+/** Signs in by SMS code at full speed and waits for the account's home (the staff's unless told). */
+export async function staffHome(browser: Browser, url: string, mobile = '13800000001', home = 'pages/index/index') {
   const session = await phone(browser, false)
   const { page } = session
   await page.addInitScript(() => window.localStorage.setItem('kv:flag', JSON.stringify({ v: true })))
   await page.goto(url)
   const login = page.locator('section.kv-page[data-route="pages/login/login"]')
   await login.locator('.lf-button').waitFor({ timeout: 20000 })
-  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
   await login.getByText('获取验证码').click()
   await login.getByText(/重新发送\(\d+\)/).waitFor()
   await login.getByPlaceholder('请输入验证码').fill('123456')
   await login.locator('.agreement-line__tick').click()
   await login.locator('.lf-button').click()
-  await page.waitForFunction(() => (window as unknown as KelvoraWindow).kelvora?.shell.stack.at(-1)?.route === 'pages/index/index', null, { timeout: 20000 })
+  await page.waitForFunction((route) => (window as unknown as KelvoraWindow).kelvora?.shell.stack.at(-1)?.route === route, home, { timeout: 20000 })
   return session
 }
 
 /** Opens `url` over the current page and waits until it has drawn `selector` and its calls are in. */
-async function open(page: Page, net: ReturnType<typeof watchNetwork>, url: string, selector: string): Promise<number> {
+export async function open(page: Page, net: ReturnType<typeof watchNetwork>, url: string, selector: string): Promise<number> {
   const start = Date.now()
   await page.evaluate((u) => (window as unknown as KelvoraWindow).kelvora.router.push(u), url)
   await page.locator(selector).first().waitFor({ timeout: 30000 })
@@ -165,7 +166,7 @@ async function open(page: Page, net: ReturnType<typeof watchNetwork>, url: strin
   return drawn
 }
 
-async function back(page: Page, net: ReturnType<typeof watchNetwork>) {
+export async function back(page: Page, net: ReturnType<typeof watchNetwork>) {
   await page.evaluate(() => (window as unknown as KelvoraWindow).kelvora.router.back())
   await net.idle(100)
 }
@@ -299,4 +300,5 @@ async function main() {
   }
 }
 
-await main()
+// Run as a script; other benchmarks import its helpers.
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) await main()

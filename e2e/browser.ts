@@ -1,12 +1,12 @@
 /** Headless Chromium for the browser tests: found on PATH or in CHROMIUM_PATH. */
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { findChromium } from './chromium'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
 }
 

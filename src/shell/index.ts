@@ -16,6 +16,7 @@ export {
   type PageLoader,
 } from './navigation'
 export { backAfter, useDelayedBack } from './delayed-back'
+export { useStagedBuild } from './staged-build'
 export { otherTabs, warmPages } from './warm-up'
 export {
   setTabBarItem,

@@ -12,6 +12,7 @@ import { logNavigation, newInstance, shellState, topPage, type PageInstance } fr
 import { slotOf } from './tabbar'
 import { firePageShown } from './app-hooks'
 import { preloadIconFont } from './assets'
+import { stagedBuildsIdle } from './staged-build'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -304,13 +305,14 @@ export function appShown(): void {
   if (top?.ctx.loaded) show(top)
 }
 
-/** Settles once every navigation asked for so far has finished and rendered. */
+/** Settles once every navigation asked for so far has finished and rendered, the parts of pages built in steps too. */
 export async function navigationIdle(): Promise<void> {
   let seen: Promise<unknown>
   do {
     seen = queue
     await seen
     await nextTick()
+    await stagedBuildsIdle()
   } while (seen !== queue)
 }
 

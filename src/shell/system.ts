@@ -60,6 +60,19 @@ function safeAreaTop(): number {
   return height
 }
 
+let measuredWindow: { width: number; height: number } | null = null
+
+/** The window's size, read once and again after each resize: reading it lays the page out. */
+function windowSize(): { width: number; height: number } {
+  if (measuredWindow) return measuredWindow
+  const size = { width: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH), height: window.innerHeight || 800 }
+  if (window.innerWidth > 0 && window.innerHeight > 0) {
+    measuredWindow = size
+    window.addEventListener('resize', () => (measuredWindow = null), { once: true })
+  }
+  return size
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const osName = override.osName ?? chosenOs()
   const info: SystemInfo = {
@@ -70,8 +83,8 @@ export function getSystemInfoSync(): SystemInfo {
     deviceBrand: osName === 'ios' ? 'apple' : 'google',
     system: osName === 'ios' ? 'iOS 17.5' : 'Android 14',
     statusBarHeight: 'statusBarHeight' in override ? 0 : safeAreaTop(),
-    windowWidth: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
-    windowHeight: window.innerHeight || 800,
+    windowWidth: windowSize().width,
+    windowHeight: windowSize().height,
   }
   return { ...info, ...override, platform: override.osName ?? info.osName }
 }
@@ -87,4 +100,5 @@ export function setSystemInfo(fields: Partial<SystemInfo>): void {
 
 export function resetSystemInfo(): void {
   override = {}
+  measuredWindow = null
 }

@@ -9,6 +9,7 @@ import type {
   AMapBounds, AMapClusterContext, AMapClustererOptions, AMapIcon, AMapLngLat, AMapMap, AMapMapOptions, AMapMarker, AMapMarkerEvent,
   AMapMarkerOptions, AMapNamespace, AMapOverlay, AMapPixel, AMapPolylineOptions, AMapSize, AMapCircleOptions,
 } from './amap'
+import { simplifyPath } from './simplifyPath'
 import './standin-map.css'
 
 const TILE_PX = 256
@@ -163,7 +164,8 @@ class StandinPolyline implements AMapOverlay {
   path = () => this.options.path.filter(hasPosition)
 
   draw(svg: SVGSVGElement, toScreen: (p: AMapLngLat) => Point): void {
-    const points = this.path().map(toScreen)
+    // Only what shows at this zoom: a week's track is thousands of points, most within a pixel of the next.
+    const points = simplifyPath(this.path().map(toScreen))
     if (points.length === 0) return
     const width = this.options.strokeWeight ?? 4
     const line = document.createElementNS(SVG_NS, 'polyline')
@@ -386,7 +388,13 @@ export class StandinMap implements AMapMap {
   /** Draws now what is waiting to be drawn (the map draws once per task by itself). */
   render(): void {
     this.renderQueued = false
-    const toScreen = this.toScreen.bind(this)
+    // The area's size and the centre are read once per drawing, not once per point.
+    const { width, height } = this.size()
+    const mid = project(this.center, this.zoom)
+    const toScreen = (p: AMapLngLat): Point => {
+      const at = project(p, this.zoom)
+      return { x: at.x - mid.x + width / 2, y: at.y - mid.y + height / 2 }
+    }
     this.svg.replaceChildren()
     const markers: StandinMarker[] = []
     for (const overlay of this.overlays) {
@@ -411,13 +419,6 @@ export class StandinMap implements AMapMap {
 
   private size(): { width: number; height: number } {
     return { width: this.root.clientWidth || FALLBACK_SIZE.width, height: this.root.clientHeight || FALLBACK_SIZE.height }
-  }
-
-  private toScreen(p: AMapLngLat): Point {
-    const { width, height } = this.size()
-    const at = project(p, this.zoom)
-    const mid = project(this.center, this.zoom)
-    return { x: at.x - mid.x + width / 2, y: at.y - mid.y + height / 2 }
   }
 
   private fromScreen(pt: Point): LngLat {

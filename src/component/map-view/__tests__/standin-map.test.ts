@@ -38,6 +38,24 @@ describe('map stand-in', () => {
     expect(document.querySelectorAll('.kv-map__arrow').length).toBeGreaterThan(1)
   })
 
+  it('draws a line as its zoom shows it: reports within a pixel of each other merge, and part again once zoomed in', () => {
+    const map = newMap(8, new AMap.LngLat(121.5, 31.2))
+    // A vehicle that stood a while: ten reports a metre or two apart between two far points.
+    const stop = Array.from({ length: 10 }, (_, i) => new AMap.LngLat(121.5 + i * 0.00001, 31.2 + (i % 2) * 0.00002))
+    new AMap.Polyline({ map, path: [new AMap.LngLat(121.4, 31.1), ...stop, new AMap.LngLat(121.6, 31.25)] })
+    // Markers without an offset are placed at their point itself.
+    for (const [lng, lat] of [[121.4, 31.1], [121.6, 31.25]]) marker(lng, lat).setMap(map)
+    map.render()
+    const at = (x: number, y: number) => `${x.toFixed(2)},${y.toFixed(2)}`
+    const drawn = () => document.querySelector('.kv-map__line')!.getAttribute('points')!.split(' ').map((p) => at(...(p.split(',').map(Number) as [number, number])))
+    const ends = [...document.querySelectorAll<HTMLElement>('.kv-map__marker')].map((m) => at(parseFloat(m.style.left), parseFloat(m.style.top)))
+    expect(drawn()).toHaveLength(3)
+    expect([drawn()[0], drawn()[2]]).toEqual(ends)
+    map.setZoomAndCenter(18, new AMap.LngLat(121.5, 31.2))
+    map.render()
+    expect(drawn().length).toBeGreaterThan(10)
+  })
+
   it('draws a circle of its radius in metres at the map\'s scale', () => {
     const map = newMap(9, new AMap.LngLat(121.6, 31.03))
     new AMap.Circle({ map, center: new AMap.LngLat(121.6, 31.03), radius: 25000 })

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
-import { $emit, navigateBack } from '@/shell'
-import { choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
+import { $emit, navigateBack, navigateTo, reLaunch } from '@/shell'
+import { signIn } from '@/pages/me/__tests__/session'
+import { choose, HOME, input, line, mountFleet, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
 useStandinServer()
 
@@ -161,5 +163,50 @@ describe('vehicle form: an existing vehicle', { timeout: PAGE_TEST_TIMEOUT }, ()
     const loads = recordCalls()
     await openAs(edit(6))
     expect(loads.map((c) => c.method)).not.toContain('car.car.refrigeratingBrand')
+  })
+})
+
+describe('vehicle form: the parts built after the first screen', { timeout: PAGE_TEST_TIMEOUT }, () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('draws the licence first and the other parts a frame at a time, down to the save button', async () => {
+    const w = mountFleet()
+    await signIn('13800000001')
+    await reLaunch(`/${HOME}`)
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    await navigateTo(NEW)
+    const titles = () => topPage(w).findAll('.cert-section').map((s) => s.find('.cert-section__title').exists() ? s.find('.cert-section__title').text().replace(/必填$/, '') : '')
+    expect(titles()).toEqual(['行驶证信息'])
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await nextTick()
+    }
+    expect(titles()).toEqual(['行驶证信息', '', '车头照片', '道路运输证', '道路运输经营许可证', ''])
+    expect(texts(w, '.vehicle__save')).toEqual(['新增'])
+  })
+
+  it('refuses while a question of the last part is unanswered, and saves what was typed in it', async () => {
+    const w = await openAs(NEW)
+    await photo(w, '行驶证正页', FRONT)
+    await photo(w, '行驶证副页', BACK)
+    for (const [label, option] of [['车牌颜色', '蓝色'], ['车辆规格', '4.2'], ['冷机类型', '无冷机'], ['车头时间', '2021年'], ['运力分类', '自有冷藏车'], ['优先规则', '普通']]) {
+      await choose(w, label, option)
+    }
+    const question = (label: string) => topPage(w).findAll('.yes-no').find((r) => r.text().startsWith(label))!
+    await question('是否挂车尾').findAll('.van-radio')[0].trigger('click')
+    await type(w, '请填写（米）', '3.2')
+    const calls = recordCalls()
+    await tap(w, '新增')
+    expect(toastTexts().at(-1)).toBe('请选择是否为宽体车！')
+    expect(calls.map((c) => c.method)).not.toContain('car.car.store')
+
+    await question('是否为宽体车').findAll('.van-radio')[0].trigger('click')
+    await settle()
+    await tap(w, '新增')
+    expect(calls.find((c) => c.method === 'car.car.store')!.params).toMatchObject({ car_no: '沪AD5821', is_broad_car: '1', car_inner_height: '3.2' })
+    expect(toastTexts().at(-1)).toBe('新增成功')
   })
 })

@@ -46,6 +46,8 @@ interface OpenOptions {
   before?: () => void
   /** Another driver than 张伟. */
   as?: { mobile: string; userType?: number }
+  /** Frames and timers are held from the tap on (fake timers): the test draws them one by one. */
+  framesHeld?: boolean
 }
 
 /** Answers `method` with `reply` from now on and keeps the parameters of each call it answers. */
@@ -78,9 +80,13 @@ export async function openAs(url: string, opts: OpenOptions = {}) {
     ...Object.fromEntries(RECORDED.map((route) => [`pages/${route}`, recordingPage(route, log)])),
   })
   await reLaunch(`/${HOME}`)
+  if (opts.framesHeld) vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
   await navigateTo(url)
-  await navigationIdle()
-  await settled()
+  // Held frames hold the parts a page builds after its first screen, and the replies: the test draws and waits.
+  if (!opts.framesHeld) {
+    await navigationIdle()
+    await settled()
+  }
   const page = (route: string) => shell.find(`[data-route="${route}"]`)
   return { calls, log, shell, phone, page }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { $emit, navigateTo } from '@/shell'
 import { LOCATION_ERROR } from '@/platform/location'
 import { toastTexts, useStandinServer } from '@/test/server'
@@ -39,6 +40,27 @@ describe('the driver waybill details', () => {
     ]))
     expect(shown.filter((l) => /^(甲方|收货签字人|银行卡|持卡人|柜期|含税运价)/.test(l))).toEqual([])
     expect(details().find('[data-tab="info"]').text()).not.toContain('途径地')
+  })
+
+  it('draws the first tab at once, the track map after the first frame and the other tabs after the next; the map then reads the track', async () => {
+    const { calls, details } = await openDetails(1, { framesHeld: true })
+    const panes = () => details().findAll('[data-tab]').map((p) => p.attributes('data-tab'))
+    const frame = async () => {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await nextTick()
+    }
+    expect(panes()).toEqual(['info', 'map'])
+    expect(details().find('[data-tab="map"]').text()).toBe('')
+    await frame()
+    expect(details().find('[data-tab="map"] .sensor-panel').exists()).toBe(true)
+    expect(panes()).toEqual(['info', 'map'])
+    await frame()
+    expect(panes()).toEqual(['info', 'map', 'receipts', 'expenses', 'contracts', 'log'])
+    vi.useRealTimers()
+    await settled()
+    expect(lines(details().element)).toContain(`发货单编号|${SN()}`)
+    expect(calls.map((c) => c.method)).toContain('gps.gpsHistory.index')
   })
 
   it.each([
