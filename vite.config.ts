@@ -54,13 +54,32 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: { output: { codeSplitting: kit.codeSplitting } },
     },
     test: {
-      environment: 'happy-dom',
-      environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
-      // Vant's modules import their CSS; let Vite handle them.
-      server: { deps: { inline: ['vant'] } },
+      // Each kind of test file loads only what it runs on: the stand-in and the build tools run
+      // in Node; the app's files run in a web view's document with the app's services connected.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
+            // The position reports' file sends through the app's own request layer, which keeps its session in the web view's storage.
+            include: ['src/**/*.test.ts', 'server/methods/gps.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            // Vant's modules import their CSS; let Vite handle them.
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], exclude: ['server/methods/gps.test.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
+        },
+      ],
     },
   }
 })
