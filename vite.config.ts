@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import express from 'express'
 import { readBuildSettings } from './build/settings.ts'
@@ -66,6 +66,7 @@ export default defineConfig(({ mode }) => {
             environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
             // The position reports' file sends through the app's own request layer, which keeps its session in the web view's storage.
             include: ['src/**/*.test.ts', 'server/methods/gps.test.ts'],
+            benchmark: { include: ['src/**/*.bench.ts'] },
             setupFiles: ['src/test/setup.ts'],
             // Vant's modules import their CSS; let Vite handle them.
             server: { deps: { inline: ['vant'] } },
@@ -73,11 +74,11 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], exclude: ['server/methods/gps.test.ts'] },
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], exclude: [...configDefaults.exclude, 'server/methods/gps.test.ts'], benchmark: { include: ['server/**/*.bench.ts'] } },
         },
         {
           extends: true,
-          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], benchmark: { include: ['build/**/*.bench.ts'] } },
         },
       ],
     },
