@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import express from 'express'
 import { readBuildSettings } from './build/settings.ts'
@@ -54,13 +54,33 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: { output: { codeSplitting: kit.codeSplitting } },
     },
     test: {
-      environment: 'happy-dom',
-      environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
-      // Vant's modules import their CSS; let Vite handle them.
-      server: { deps: { inline: ['vant'] } },
+      // Each kind of test file loads only what it runs on: the stand-in and the build tools run
+      // in Node; the app's files run in a web view's document with the app's services connected.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
+            // The position reports' file sends through the app's own request layer, which keeps its session in the web view's storage.
+            include: ['src/**/*.test.ts', 'server/methods/gps.test.ts'],
+            benchmark: { include: ['src/**/*.bench.ts'] },
+            setupFiles: ['src/test/setup.ts'],
+            // Vant's modules import their CSS; let Vite handle them.
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], exclude: [...configDefaults.exclude, 'server/methods/gps.test.ts'], benchmark: { include: ['server/**/*.bench.ts'] } },
+        },
+        {
+          extends: true,
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], benchmark: { include: ['build/**/*.bench.ts'] } },
+        },
+      ],
     },
   }
 })

@@ -1,4 +1,5 @@
 /** The stand-in server answering in-process (msw in Node) for tests that call the server. */
+import './pages'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'

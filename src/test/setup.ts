@@ -14,9 +14,6 @@ import { clearAppHooks } from '@/shell/app-hooks'
 import { resetLoading } from '@/shell/prompts'
 import { resetWarmUp } from '@/shell/warm-up'
 import { resetConfig } from '@/config'
-// Pages under test open without the page loaders' download, which brings the page table and the pictures.
-import '@/pageTable'
-import '@/staticFiles'
 
 /**
  * Vue's warnings that name a fault of ours fail the test they show in: a component used

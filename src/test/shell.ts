@@ -1,4 +1,5 @@
 /** Mounting the real shell with pages of a test's own, for page and navigation tests. */
+import './pages'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ShellRoot, registerPages, onLoad, onShow, onHide, onUnload, onPullDownRefresh, onNavigationBarButtonTap } from '@/shell'

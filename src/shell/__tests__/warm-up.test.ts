@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+// First: the warmed pages' entries, and the functions' table reads its pictures' addresses when it loads.
+import '@/test/pages'
 import { registerPages, type PageLoader } from '../navigation'
 import { WARM_LIMIT, warmPages } from '../warm-up'
 import { COMMON_FUNCTIONS } from '@/component/common-functions/commonFunctions'

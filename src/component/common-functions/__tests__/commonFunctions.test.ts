@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+// First: the functions' table reads its pictures' addresses when it loads.
+import '@/test/pages'
 import { findPage } from '@/pages'
 import { ALL_FUNCTIONS, COMMON_FUNCTIONS, chosenFunctions } from '../commonFunctions'
 
