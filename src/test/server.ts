@@ -3,6 +3,7 @@ import './pages'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
+import { flushPromises } from '@vue/test-utils'
 import { createStandin } from '../../server/handlers'
 
 export const standin = createStandin()
@@ -16,6 +17,19 @@ export function useStandinServer(): void {
     standin.reset()
   })
   afterAll(() => server.close())
+}
+
+// Taken at load: a test's fake timers may replace the clock.
+const realNow = performance.now.bind(performance)
+
+/**
+ * Lets promises and the stand-in's answers run while `pending()` holds, for up to `ms` of real
+ * time. A fixed count of turns runs out on a busy machine, where the stand-in's answer takes
+ * the time of more turns.
+ */
+export async function flushWhile(pending: () => boolean, ms = 10000): Promise<void> {
+  const until = realNow() + ms
+  while (pending() && realNow() < until) await flushPromises()
 }
 
 /** The texts of the toasts in the document, oldest first; a closed toast leaves it a few frames later. */

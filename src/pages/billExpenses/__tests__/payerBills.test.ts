@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
 import { navigateBack, setSystemInfo } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -107,7 +106,7 @@ describe('paying in the app', () => {
     await tapPay(opened)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     payment().answer(outcome)
-    for (let i = 0; i < 100 && (reported ? paramsOf(calls, 'car.carBill.info').length < 2 : shown().length === 0); i++) await flushPromises()
+    await flushWhile(() => (reported ? paramsOf(calls, 'car.carBill.info').length < 2 : shown().length === 0))
     expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toEqual(reported ? [{ bill_id: '7001' }] : [])
     expect(shown()).toEqual(message ? [message] : [])
     if (outcome === 'success') {
@@ -134,7 +133,7 @@ describe('paying in the app', () => {
     expect(payment().requests).toHaveLength(1)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     payment().answer('success')
-    for (let i = 0; i < 100 && !toastTexts().includes('支付成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('支付成功'))
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await settled()

@@ -3,7 +3,7 @@ import { expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { $on, navigateTo, reLaunch, setSystemInfo } from '@/shell'
 import { http, HttpResponse } from 'msw'
-import { server, toastTexts } from '@/test/server'
+import { server, toastTexts, flushWhile } from '@/test/server'
 import { mountShell, recordingPage } from '@/test/shell'
 import { $customStorage } from '@/util/storage'
 import { phoneStandins } from '@/util/__tests__/phone-fixtures'
@@ -126,7 +126,7 @@ export async function succeeds(page: () => ReturnType<VueWrapper['find']>, toast
   // The clock stands still from here (a test may have set it): the report's time is read after the tap.
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: Date.now() })
   await page().find('[data-test="submit"]').trigger('click')
-  for (let i = 0; i < 100 && !toastTexts().includes(toast); i++) await flushPromises()
+  await flushWhile(() => !toastTexts().includes(toast))
   expect(toastTexts()).toContain(toast)
   await vi.advanceTimersByTimeAsync(499)
   expect(heard).toEqual([])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateBack } from '@/shell'
-import { holdAnswer, toastTexts, useStandinServer } from '@/test/server'
+import { holdAnswer, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import { ADD_COST, EXPENSE, NEW_RECEIPT, choose, hand, navigationIdle, onTheRoad, openOn, seedOrder, stackRoutes, stored, type } from './receipt-fixture'
 import { DETAILS, HOME } from './driver-fixture'
 
@@ -41,7 +41,7 @@ describe('a receipt or claim still being sent when the driver goes back', () => 
     await navigationIdle()
     expect(stackRoutes()).toEqual([HOME, DETAILS])
     release()
-    for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('提交成功'))
     expect(toastTexts()).toContain('提交成功')
     await vi.advanceTimersByTimeAsync(3000)
     vi.useRealTimers()

@@ -2,7 +2,7 @@
 import { expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { $on, navigateTo, reLaunch, setSystemInfo } from '@/shell'
-import { standin, toastTexts } from '@/test/server'
+import { standin, toastTexts, flushWhile } from '@/test/server'
 import { mountShell, recordingPage } from '@/test/shell'
 import { $customStorage } from '@/util/storage'
 import { phoneStandins } from '@/util/__tests__/phone-fixtures'
@@ -134,7 +134,7 @@ export async function succeeds(page: () => ReturnType<VueWrapper['find']>, event
   const before = stackRoutes()
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: Date.now() })
   await page().find('[data-test="submit"]').trigger('click')
-  for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+  await flushWhile(() => !toastTexts().includes('提交成功'))
   expect(toastTexts()).toContain('提交成功')
   expect(heard).toEqual([1])
   await vi.advanceTimersByTimeAsync(1999)

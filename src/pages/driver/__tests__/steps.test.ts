@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { applyActionFlags } from '../../../../server/waybills'
 import { platform } from '@/platform'
 import { systemBack } from '@/shell'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
 import { http, HttpResponse } from 'msw'
-import { server, toastTexts, useStandinServer } from '@/test/server'
+import { server, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import {
   DETAILS, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes, submit, succeeds, tapBar,
 } from './driver-fixture'
@@ -242,7 +241,7 @@ describe('a step tapped again', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await form().find('[data-test="submit"]').trigger('click')
     await form().find('[data-test="submit"]').trigger('click')
-    for (let i = 0; i < 100 && !toastTexts().includes(toast); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes(toast))
     await form().find('[data-test="submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
@@ -271,7 +270,7 @@ describe('a step from the details to the reload', () => {
     await handPictures(shell, 1, ['pic/t.jpg'])
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await shell.find(`[data-route="${STEP_PAGES.start[0]}"] [data-test="submit"]`).trigger('click')
-    for (let i = 0; i < 100 && !toastTexts().includes('发车成功！'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('发车成功！'))
     await systemBack()
     expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS])
     await vi.advanceTimersByTimeAsync(500)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
-import { server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
 import { $emit, navigateTo } from '@/shell'
 import { useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -253,7 +253,7 @@ describe('staff lease detail', () => {
     await settled()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await opened.find('[data-test="submit"]')[0].trigger('click')
-    for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('提交成功'))
     await vi.advanceTimersByTimeAsync(200)
     vi.useRealTimers()
     await navigationIdle()
@@ -320,7 +320,7 @@ describe('device return', () => {
     await settled()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await opened.find('[data-test="submit"]')[0].trigger('click')
-    for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('提交成功'))
     expect(paramsOf(calls, 'gps.deviceLease.backOrder')).toEqual([{
       give_back_type: 2, give_back_express_company: null, give_back_express_pic: null, give_back_express_sn: null, lease_sn: 'LS2026121903',
     }])
@@ -343,7 +343,7 @@ describe('device return', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const submit = () => opened.find('[data-test="submit"]')[0].trigger('click')
     await Promise.all([submit(), submit()])
-    for (let i = 0; i < 100 && !toastTexts().includes('提交成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('提交成功'))
     await vi.advanceTimersByTimeAsync(100)
     await submit()
     for (let i = 0; i < 20; i++) await flushPromises()

@@ -1,10 +1,9 @@
 /** Driving the staff bill registers: the filter panel (drawn outside the page), the cards and their actions. */
-import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import DateField from '@/component/page-parts/DateField.vue'
 import TypeChips from '@/component/page-parts/TypeChips.vue'
 import NamePicker from '@/component/bills/NamePicker.vue'
-import { standin } from '@/test/server'
+import { standin, flushWhile } from '@/test/server'
 import { syncLeaseBills } from '../../../../server/bill-records'
 import { settled, type Opened } from '../../equipmentManagement/__tests__/device-fixture'
 
@@ -65,7 +64,7 @@ export const nameOptions = (opened: Opened, label: string) => namePicker(opened,
 
 /** Lets replies in and pages redraw under fake timers, until `done` holds. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await flushPromises()
+  await flushWhile(() => !done())
   if (!done()) throw new Error('condition not reached')
   await vi.advanceTimersByTimeAsync(0)
 }

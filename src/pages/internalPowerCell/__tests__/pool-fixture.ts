@@ -1,8 +1,8 @@
 /** Opening the capacity-pool pages signed in through the stand-in, with the wire recorded, and working their controls. */
 import { vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { standin } from '@/test/server'
+import { standin, flushWhile } from '@/test/server'
 import { shellState } from '@/shell'
 import { answerModal, callHook, openPage, paramsOf, recordCalls, settled, signIn, staffPowers as onlyPowers, stackRoutes, type Opened } from '../../equipmentManagement/__tests__/device-fixture'
 
@@ -70,7 +70,7 @@ export async function confirmInputDialog(typed?: string): Promise<void> {
 
 /** Lets replies land while only `setTimeout` is faked. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await flushPromises()
+  await flushWhile(() => !done())
   if (!done()) throw new Error('never happened')
 }
 

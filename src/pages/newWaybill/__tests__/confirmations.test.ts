@@ -4,7 +4,7 @@ import { $emit, shellState } from '@/shell'
 import { useService } from '@/platform'
 import { createWebLocation, LOCATION_ERROR } from '@/platform/location'
 import { createWebPermissions } from '@/platform/permissions'
-import { toastTexts, useStandinServer } from '@/test/server'
+import { toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import { recordingPage } from '@/test/shell'
 import { applyActionFlags } from '../../../../server/waybills'
 import Departure from '../departureConfirmation.vue'
@@ -61,7 +61,7 @@ function upload(shell: VueWrapper, block: number, storeNames: string[]) {
 async function succeeds(tap: () => Promise<void>, toast: string) {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   await tap()
-  for (let i = 0; i < 100 && !toastTexts().includes(toast); i++) await flushPromises()
+  await flushWhile(() => !toastTexts().includes(toast))
   expect(toastTexts()).toContain(toast)
   const heard: unknown[] = []
   const { $on } = await import('@/shell')
@@ -206,7 +206,7 @@ describe('a second "提交" on the staff step and settlement pages', () => {
     $on('updateinfo', (v) => heard.push(v))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await Promise.all([tap(), tap()])
-    for (let i = 0; i < 100 && !toastTexts().includes(toast); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes(toast))
     await vi.advanceTimersByTimeAsync(300)
     await tap()
     for (let i = 0; i < 20; i++) await flushPromises()

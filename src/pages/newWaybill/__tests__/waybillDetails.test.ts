@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { $emit } from '@/shell'
 import { platform } from '@/platform'
 import { $customStorage } from '@/util/storage'
 import { ACTION_FLAGS, applyActionFlags } from '../../../../server/waybills'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import { recordingPage } from '@/test/shell'
 import {
   DETAILS, LIST, answer, emptyReceipts, answerDialog, barButtons, lines, navigationIdle, openDetails, paramsOf, seedOrder, settled, stackRoutes, tab,
@@ -174,7 +173,7 @@ describe('the staff actions', () => {
     await page().find('[data-test="cancel-order"]').trigger('click')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await answerDialog('是否取消订单')
-    for (let i = 0; i < 100 && !toastTexts().includes('取消成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('取消成功'))
     expect(seedOrder(1).do_status).toBe(8)
     await vi.advanceTimersByTimeAsync(499)
     expect(stackRoutes()).toEqual([LIST, DETAILS])
@@ -241,7 +240,7 @@ describe('the staff actions', () => {
     await page().findAll('[data-test="action-bar"] .van-button').find((b) => b.text() === c.label)!.trigger('click')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await answerDialog(c.question)
-    for (let i = 0; i < 100 && !toastTexts().includes(c.reply); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes(c.reply))
     expect(paramsOf(calls, c.method)).toEqual([{ do_sn: doSn }])
     if (c.delay > 0) {
       await vi.advanceTimersByTimeAsync(c.delay - 1)

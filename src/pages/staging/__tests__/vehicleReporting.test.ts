@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import VehicleReporting from '../vehicleReporting.vue'
 import TransportationLocation from '../transportationLocation.vue'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import { $on } from '@/shell'
 import { HERE, OPENER, ZHANG, endEntry, press, navigationIdle, openAs, paramsOf, settled, stackRoutes } from './capacity-fixture'
 
@@ -69,7 +69,7 @@ describe('the vehicle report', () => {
     await toggle(o)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await o.find('[data-test="submit"]', REPORT)[0].trigger('click')
-    for (let i = 0; i < 100 && !toastTexts().includes('报备成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('报备成功'))
     const [sent] = paramsOf(o.calls, 'report.reportQueue.report')
     expect(sent).toMatchObject({ rq_dp_id: 2, user_type: 0, remark: '下午可装货', lng: HERE.lng, lat: HERE.lat, rq_is_first: 0, rq_pr_no: 'YXQ20261201' })
     expect(sent.rq_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import ExpenseList from '../expensesList.vue'
 import ExpenseDel from '../expensesDel.vue'
 import {
@@ -94,7 +93,7 @@ describe('the expense claim review', () => {
   /** Waits for "操作成功！" and the page's going back 500 ms later; the audit is sent when this is called. */
   async function successAndBack(): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    for (let i = 0; i < 200 && !toastTexts().includes('操作成功！'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('操作成功！'))
     expect(toastTexts().at(-1)).toBe('操作成功！')
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
@@ -189,7 +188,7 @@ describe('the expense claim review', () => {
     await settled()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await opened.find('[data-test="pass"]', DETAILS)[0].trigger('click')
-    for (let i = 0; i < 200 && !toastTexts().includes('操作成功！'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('操作成功！'))
     await vi.advanceTimersByTimeAsync(499)
     expect(stackRoutes().at(-1)).toBe(DETAILS)
     await vi.advanceTimersByTimeAsync(1)

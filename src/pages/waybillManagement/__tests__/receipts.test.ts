@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $on, navigateBack } from '@/shell'
-import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
+import { holdAnswer, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import ReceiptList from '../receiptList.vue'
 import ReceiptDel from '../receiptDel.vue'
 import {
@@ -148,7 +148,7 @@ describe('the transport receipt details', () => {
     await fill('注意冷机', '3', '6')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     confirm()
-    for (let i = 0; i < 200 && !toastTexts().includes('回复成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('回复成功'))
     expect(heard).toEqual([1])
     await vi.advanceTimersByTimeAsync(499)
     expect(stackRoutes()).toEqual([OPENER, LIST, DETAILS])
@@ -180,7 +180,7 @@ describe('the transport receipt details', () => {
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, LIST])
     release()
-    for (let i = 0; i < 200 && !toastTexts().includes('回复成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('回复成功'))
     expect(toastTexts()).toContain('回复成功')
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()

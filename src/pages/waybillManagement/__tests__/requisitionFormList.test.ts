@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
 import { navigateBack } from '@/shell'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { server, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import DemandList from '../requisitionFormList.vue'
 import {
@@ -121,7 +121,7 @@ describe('the demand-form list', () => {
     await vi.waitFor(() => expect(document.querySelector('.kv-modal')?.textContent).toContain('确定删除吗?'))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     document.querySelector<HTMLElement>('.kv-modal .van-dialog__confirm')!.click()
-    for (let i = 0; i < 200 && !toastTexts().includes('操作成功'); i++) await flushPromises()
+    await flushWhile(() => !toastTexts().includes('操作成功'))
     expect(calls.filter((c) => c.method === 'deliver.deliverOrder.delete').map((c) => c.params)).toEqual([{ do_sn: [sn] }])
     expect(standin.db.deliverOrders.some((o) => o.do_sn === sn)).toBe(false)
     await vi.advanceTimersByTimeAsync(1999)
