@@ -61,10 +61,10 @@ export function compressAnswer(req: Request, res: Response): () => void {
       ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, ...(knownLength ? { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: knownLength } : {}) } })
       : zlib.createGzip({ level: 6 })
     z.on('data', (c: Buffer) => {
-      if (!write.call(res, c)) z.pause()
+      if (!(write as (c: Buffer) => boolean).call(res, c)) z.pause()
     })
     res.on('drain', () => z.resume())
-    z.on('end', () => end.call(res))
+    z.on('end', () => (end as () => Response).call(res))
     z.on('error', () => res.destroy())
     stream = z
   }
