@@ -14,7 +14,8 @@
  *   each opening timed from the tap to the later of the page drawn and its last call answered;
  *   the figure is first / next within the run, and the JavaScript files the first opening
  *   requested before the page was drawn (files fetched ahead after it are not the page's).
- *   The pages go in a different order each run, so no page is always the one opened first.
+ *   The pages go in a different order each run, so no page is always the one opened first;
+ *   a home with many such pages shares them out over more than one phone.
  */
 import type { Browser, Page } from 'playwright-core'
 import { phone, sequentialChain, watchNetwork, type KelvoraWindow, type Network } from './load.ts'
@@ -229,18 +230,17 @@ export interface HomeRun {
   openings: Map<string, OpeningRun>
 }
 
-/** One run of a home: a fresh phone, throttled from the start, logs in and opens each page one tap away twice. */
-export async function measureHome(browser: Browser, url: string, home: Home, run: number, withOpenings = true): Promise<HomeRun> {
+/** One run of a home: a fresh phone, throttled from the start, logs in and opens each of `targets` (pages one tap away) twice. */
+export async function measureHome(browser: Browser, url: string, home: Home, run: number, targets = home.targets): Promise<HomeRun> {
   const { context, page, cdp } = await phone(browser, true)
   try {
     const net = watchNetwork(cdp)
     const login = await logIn(page, net, url, home)
     const openings = new Map<string, OpeningRun>()
-    if (!withOpenings) return { login, openings }
     const urls = new Map<OneTap, string | null>()
-    for (const t of home.targets) urls.set(t, await t.url(page))
+    for (const t of targets) urls.set(t, await t.url(page))
     await pause(page, HOME_GLANCE_MS)
-    const order = home.targets.map((_, i) => home.targets[(i + run * 3) % home.targets.length])
+    const order = targets.map((_, i) => targets[(i + run * 3) % targets.length])
     for (const target of order) {
       const address = urls.get(target)
       if (!address) continue

@@ -14,7 +14,7 @@
  *   its first opening against its next and its JavaScript requests (how: bench/homes.ts);
  * - tasks: the longest main-thread tasks while three pages open at 4x CPU (bench/long-tasks.ts).
  *
- * HOMES_AT_ONCE (default 5) sets how many homes' phones run side by side; 1 runs them one by one.
+ * PHONES_AT_ONCE (default 6, a run's all) sets how many phones run side by side; 1 runs them one by one.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -34,8 +34,10 @@ const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
 /** The entry page waits this long before it opens the login page, by design. */
 const ENTRY_WAIT_MS = 2000
 const OPENINGS = 50
-/** How many homes are measured side by side: all five keep the whole run near 15 minutes. */
-const HOMES_AT_ONCE = Math.max(1, Number(process.env.HOMES_AT_ONCE ?? 5))
+/** Pages one tap away that one phone opens; a home with more uses more phones. */
+const PAGES_PER_PHONE = 8
+/** How many phones run side by side: all of a run's keep the whole benchmark near 15 minutes. */
+const PHONES_AT_ONCE = Math.max(1, Number(process.env.PHONES_AT_ONCE ?? 6))
 
 /** Lighthouse's mobile slow-4G network as DevTools applies it, and its 4x CPU slowdown. */
 const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
@@ -313,11 +315,13 @@ async function memoryGrowth(browser: Browser, appUrl: string) {
 
 async function homes(browser: Browser, appUrl: string) {
   const runs = new Map<Home, HomeRun[]>(HOMES.map((h) => [h, []]))
+  // A home with many pages one tap away shares them out over several phones, each logging in on its own.
+  const phones = HOMES.flatMap((home) => Array.from({ length: Math.ceil(home.targets.length / PAGES_PER_PHONE) }, (_, k) => ({ home, targets: home.targets.slice(k * PAGES_PER_PHONE, (k + 1) * PAGES_PER_PHONE) })))
   for (let i = 0; i < RUNS; i++) {
-    // Phones of different homes run side by side (each its own throttled page), HOMES_AT_ONCE at a time.
-    for (let h = 0; h < HOMES.length; h += HOMES_AT_ONCE) {
-      await Promise.all(HOMES.slice(h, h + HOMES_AT_ONCE).map(async (home) => {
-        runs.get(home)!.push(await measureHome(browser, appUrl, home, i))
+    // Phones run side by side (each its own throttled page), PHONES_AT_ONCE at a time.
+    for (let h = 0; h < phones.length; h += PHONES_AT_ONCE) {
+      await Promise.all(phones.slice(h, h + PHONES_AT_ONCE).map(async ({ home, targets }) => {
+        runs.get(home)!.push(await measureHome(browser, appUrl, home, i, targets))
         process.stdout.write('.')
       }))
     }
@@ -325,7 +329,7 @@ async function homes(browser: Browser, appUrl: string) {
   console.log(`\n\nTap 登录 → home usable, against the round trips that had to come one after another (medians of ${RUNS}; slow 4G, 4x CPU from the first navigation; aim: at most 1.3x):`)
   for (const home of HOMES) {
     const r = runs.get(home)!.map((x) => x.login)
-    console.log(`  ${home.name.padEnd(14)} usable ${ms(median(r.map((x) => x.usable)))}, round trips ${ms(median(r.map((x) => x.chain)))} (${median(r.map((x) => x.chainCalls))} of ${median(r.map((x) => x.calls))} calls): ${medianRatio(r.map((x) => [x.usable, x.chain])).toFixed(2)}x (runs: ${r.map((x) => (x.usable / x.chain).toFixed(2)).join(', ')})`)
+    console.log(`  ${home.name.padEnd(14)} usable ${ms(median(r.map((x) => x.usable)))}, round trips ${ms(median(r.map((x) => x.chain)))} (${median(r.map((x) => x.chainCalls))} of ${median(r.map((x) => x.calls))} calls): ${medianRatio(r.map((x) => [x.usable, x.chain])).toFixed(2)}x (${r.length} phones: ${r.map((x) => (x.usable / x.chain).toFixed(2)).join(', ')})`)
   }
   console.log(`\nOne tap from each home: first opening against the next (medians of ${RUNS}; aim: at most 1.3x and at most 2 JavaScript requests):`)
   const rows: { home: string; page: string; first: number; next: number; ratio: number; scripts: number }[] = []
