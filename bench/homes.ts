@@ -152,6 +152,7 @@ export interface LoginRun {
   /** The chain of calls that came one after another, ms, and how many calls it holds. */
   chain: number
   chainCalls: number
+  chainMethods: string[]
   /** Calls made from the tap until the home was usable. */
   calls: number
 }
@@ -193,7 +194,7 @@ async function logIn(page: Page, net: Network, url: string, home: Home): Promise
   const calls = net.since(tap, settled).filter((f) => f.url.includes('/openapi/') && f.endWall !== undefined && f.endWall <= settled)
   const usable = Math.max(drawn, ...calls.map((c) => c.endWall!)) - tap
   const chain = sequentialChain(calls)
-  return { usable, chain: chain.ms, chainCalls: chain.calls, calls: calls.length }
+  return { usable, chain: chain.ms, chainCalls: chain.calls, chainMethods: chain.methods, calls: calls.length }
 }
 
 type Router = KelvoraWindow['kelvora']['router']

@@ -85,6 +85,8 @@ export async function throttle(cdp: CDPSession, on: boolean) {
 export interface Fetch {
   url: string
   type: string
+  /** A server call's method, or a batch's methods joined by "+". */
+  method: string
   start: number
   end?: number
   startWall: number
@@ -93,6 +95,17 @@ export interface Fetch {
 }
 
 const isCall = (f: Fetch) => f.url.includes('/openapi/')
+
+/** The method named by a call's envelope, or by each envelope of a batch. */
+function callMethod(body: string | undefined): string {
+  try {
+    const sent = JSON.parse(body ?? '') as Record<string, unknown>
+    if (typeof sent.method === 'string') return sent.method
+    return Object.values(sent).map((e) => (e as { method?: string }).method ?? '?').join('+')
+  } catch {
+    return ''
+  }
+}
 
 /**
  * Counts the bytes that come over the wire and how many requests are out, and keeps each
@@ -107,7 +120,7 @@ export function watchNetwork(cdp: CDPSession) {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     // A redirect reuses the request's id: the request stays one.
-    if (!fetches.has(e.requestId)) fetches.set(e.requestId, { url: e.request.url, type: e.type ?? '', start: e.timestamp, startWall: Date.now(), bytes: 0 })
+    if (!fetches.has(e.requestId)) fetches.set(e.requestId, { url: e.request.url, type: e.type ?? '', method: callMethod(e.request.postData), start: e.timestamp, startWall: Date.now(), bytes: 0 })
     out.add(e.requestId)
     lastChange = Date.now()
   })
@@ -156,15 +169,15 @@ export type Network = ReturnType<typeof watchNetwork>
  * The round trips that had to come one after another: the chain of server calls, each sent
  * after the one before it had answered, whose durations add up to the most.
  */
-export function sequentialChain(calls: Fetch[]): { ms: number; calls: number } {
+export function sequentialChain(calls: Fetch[]): { ms: number; calls: number; methods: string[] } {
   const done = calls.filter((c) => c.end !== undefined).sort((a, b) => a.start - b.start)
-  const best: { ms: number; calls: number }[] = []
+  const best: { ms: number; calls: number; methods: string[] }[] = []
   done.forEach((c, i) => {
-    let before = { ms: 0, calls: 0 }
+    let before: (typeof best)[number] = { ms: 0, calls: 0, methods: [] }
     for (let j = 0; j < i; j++) if (done[j].end! <= c.start && best[j].ms > before.ms) before = best[j]
-    best.push({ ms: before.ms + (c.end! - c.start) * 1000, calls: before.calls + 1 })
+    best.push({ ms: before.ms + (c.end! - c.start) * 1000, calls: before.calls + 1, methods: [...before.methods, c.method] })
   })
-  return best.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, calls: 0 })
+  return best.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, calls: 0, methods: [] })
 }
 
 /**
@@ -330,6 +343,7 @@ async function homes(browser: Browser, appUrl: string) {
   for (const home of HOMES) {
     const r = runs.get(home)!.map((x) => x.login)
     console.log(`  ${home.name.padEnd(14)} usable ${ms(median(r.map((x) => x.usable)))}, round trips ${ms(median(r.map((x) => x.chain)))} (${median(r.map((x) => x.chainCalls))} of ${median(r.map((x) => x.calls))} calls): ${medianRatio(r.map((x) => [x.usable, x.chain])).toFixed(2)}x (${r.length} phones: ${r.map((x) => (x.usable / x.chain).toFixed(2)).join(', ')})`)
+    console.log(`    the chain, first phone: ${r[0].chainMethods.join(' → ')}`)
   }
   console.log(`\nOne tap from each home: first opening against the next (medians of ${RUNS}; aim: at most 1.3x and at most 2 JavaScript requests):`)
   const rows: { home: string; page: string; first: number; next: number; ratio: number; scripts: number }[] = []
