@@ -1,9 +1,20 @@
 /**
- * `npm run bench:load`: builds the app and a bare login page on the same kit, serves both
- * with the app's own server code, and loads them in Chromium on a throttled phone (4x CPU,
- * slow 4G). Prints the time to the login form, the bytes sent, the heap and DOM growth over
- * 50 openings of the waybill details and of a list page, the first and next opening of two
- * list pages, and the build's size report. RUNS sets the number of page loads (default 3).
+ * `npm run bench:load` (not part of `npm test`): builds the app and a bare login page on the
+ * same kit, serves both with the app's own server code (the stand-in's answers compressed as
+ * a front server would) and loads them in Chromium on a phone throttled to slow 4G and 4x CPU
+ * from the first navigation, cache on, a fresh phone for each run. Every figure is a ratio
+ * taken within one run; the medians of RUNS runs (default 5) are printed. ONLY chooses parts:
+ *
+ * - first: the login form against the bare page, the bytes until it (network requests only:
+ *   a font inlined as a data: URL is no download), the entry chunk and the build's report;
+ * - memory: heap, nodes and listeners left by 50 openings of the waybill details and of a
+ *   list page (signed in at full speed: no timing);
+ * - homes: for each of the five homes, tap 登录 → home usable against the round trips the
+ *   login and the home had to make one after another, and every page one tap from the home,
+ *   its first opening against its next and its JavaScript requests (how: bench/homes.ts);
+ * - tasks: the longest main-thread tasks while three pages open at 4x CPU (bench/long-tasks.ts).
+ *
+ * HOMES_AT_ONCE (default 5) sets how many homes' phones run side by side; 1 runs them one by one.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -14,13 +25,17 @@ import express from 'express'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { createAppServer, listen } from '../server/serve.ts'
 import { serveBuild } from '../server/static.ts'
-import { findChromium } from '../e2e/chromium.ts'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
+import { HOMES, measureHome, type Home, type HomeRun, type OpeningRun } from './homes.ts'
+import { measureLongTasks, TASK_TARGETS, type Opening } from './long-tasks.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 3))
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
 /** The entry page waits this long before it opens the login page, by design. */
 const ENTRY_WAIT_MS = 2000
 const OPENINGS = 50
+/** How many homes are measured side by side: all five keep the whole run near 15 minutes. */
+const HOMES_AT_ONCE = Math.max(1, Number(process.env.HOMES_AT_ONCE ?? 5))
 
 /** Lighthouse's mobile slow-4G network as DevTools applies it, and its 4x CPU slowdown. */
 const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
@@ -29,10 +44,6 @@ export const CPU_SLOWDOWN = 4
 const KELVORA_LOGIN = 'section.kv-page[data-route="pages/login/login"] .lf-button'
 const BARE_LOGIN = '.bare-login__button'
 const LIST = 'pages/waybillManagement/waybillList'
-// How long a user looks at a menu before tapping an entry.
-const MENU_GLANCE_MS = 3000
-// Not among the staff home's shortcuts and to-do lists of the account the benchmark signs in with.
-const UNLINKED_LIST = 'pages/basicData/customerManagement'
 const DETAILS = 'pages/newWaybill/waybillDetails'
 
 export function build(args: string[]): string {
@@ -68,32 +79,90 @@ export async function throttle(cdp: CDPSession, on: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
 }
 
-/** Counts the bytes that come over the wire, and how many requests are out. */
+/** One request as the browser's network events tell it: CDP's clocks in seconds, `*Wall` Node's in ms. */
+export interface Fetch {
+  url: string
+  type: string
+  start: number
+  end?: number
+  startWall: number
+  endWall?: number
+  bytes: number
+}
+
+const isCall = (f: Fetch) => f.url.includes('/openapi/')
+
+/**
+ * Counts the bytes that come over the wire and how many requests are out, and keeps each
+ * request's timings. Requests for data: URLs (a font inlined in a style sheet) are no
+ * download and are left out.
+ */
 export function watchNetwork(cdp: CDPSession) {
   const out = new Set<string>()
+  const fetches = new Map<string, Fetch>()
   let bytes = 0
   let lastChange = Date.now()
   cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return
+    // A redirect reuses the request's id: the request stays one.
+    if (!fetches.has(e.requestId)) fetches.set(e.requestId, { url: e.request.url, type: e.type ?? '', start: e.timestamp, startWall: Date.now(), bytes: 0 })
     out.add(e.requestId)
     lastChange = Date.now()
   })
   cdp.on('Network.loadingFinished', (e) => {
+    const f = fetches.get(e.requestId)
+    if (!f) return
     bytes += e.encodedDataLength
+    Object.assign(f, { end: e.timestamp, endWall: Date.now(), bytes: e.encodedDataLength })
     out.delete(e.requestId)
     lastChange = Date.now()
   })
   cdp.on('Network.loadingFailed', (e) => {
+    const f = fetches.get(e.requestId)
+    if (!f) return
+    Object.assign(f, { end: e.timestamp, endWall: Date.now() })
     out.delete(e.requestId)
     lastChange = Date.now()
   })
   return {
     bytes: () => bytes,
+    /** Requests sent from `sinceWall` on (Node's clock), in the order sent. */
+    since: (sinceWall: number, untilWall = Infinity) => [...fetches.values()].filter((f) => f.startWall >= sinceWall && f.startWall <= untilWall),
     /** Resolves once no request has been out for `quietMs` (or after `maxMs`). */
     async idle(quietMs = 1000, maxMs = 20000) {
       const until = Date.now() + maxMs
-      while (Date.now() < until && (out.size > 0 || Date.now() - lastChange < quietMs)) await new Promise((r) => setTimeout(r, 100))
+      while (Date.now() < until && (out.size > 0 || Date.now() - lastChange < quietMs)) await new Promise((r) => setTimeout(r, 50))
+    },
+    /** Resolves once no server call has been out for `quietMs` (files fetched ahead may still be coming). */
+    async callsIdle(quietMs = 500, maxMs = 30000) {
+      const until = Date.now() + maxMs
+      const calls = () => [...fetches.entries()].filter(([, f]) => isCall(f))
+      for (;;) {
+        const now = Date.now()
+        const open = calls().some(([id]) => out.has(id))
+        const last = Math.max(0, ...calls().map(([, f]) => f.endWall ?? f.startWall))
+        if (now > until || (!open && now - last >= quietMs)) return
+        await new Promise((r) => setTimeout(r, 50))
+      }
     },
   }
+}
+
+export type Network = ReturnType<typeof watchNetwork>
+
+/**
+ * The round trips that had to come one after another: the chain of server calls, each sent
+ * after the one before it had answered, whose durations add up to the most.
+ */
+export function sequentialChain(calls: Fetch[]): { ms: number; calls: number } {
+  const done = calls.filter((c) => c.end !== undefined).sort((a, b) => a.start - b.start)
+  const best: { ms: number; calls: number }[] = []
+  done.forEach((c, i) => {
+    let before = { ms: 0, calls: 0 }
+    for (let j = 0; j < i; j++) if (done[j].end! <= c.start && best[j].ms > before.ms) before = best[j]
+    best.push({ ms: before.ms + (c.end! - c.start) * 1000, calls: before.calls + 1 })
+  })
+  return best.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, calls: 0 })
 }
 
 /**
@@ -206,97 +275,109 @@ const detailsTarget = async (page: Page) => {
   return { url: `/${DETAILS}?do_sn=${doSn}`, selector: `section.kv-page[data-route="${DETAILS}"] .waybill-details__title` }
 }
 
-/**
- * The first opening of a list page against the next, throttled, from the staff home once it
- * has settled: a list the home leads to (its files fetched ahead while the home was idle) and
- * one it does not lead to (its files fetched at the tap).
- */
-async function listOpenings(browser: Browser, url: string) {
-  const { context, page, cdp } = await staffHome(browser, url)
-  const net = watchNetwork(cdp)
-  await net.idle(500)
-  await throttle(cdp, true)
-  const twice = async (target: { url: string; selector: string }) => {
-    const first = await open(page, net, target.url, target.selector)
-    await back(page, net)
-    const next = await open(page, net, target.url, target.selector)
-    await back(page, net)
-    return { first, next }
-  }
-  const customers = { url: `/${UNLINKED_LIST}`, selector: `section.kv-page[data-route="${UNLINKED_LIST}"] .customers__card` }
-  const linked = await twice(await listTarget())
-  const unlinked = await twice(customers)
-  await context.close()
-  return { linked, unlinked, throughMenus: await throughMenus(browser, url, customers) }
+/** The parts to run: ONLY=first,memory,homes,tasks (any of them, comma-separated); all by default. */
+const PARTS = ['first', 'memory', 'homes', 'tasks'] as const
+type Part = (typeof PARTS)[number]
+function chosenParts(): Set<Part> {
+  const asked = (process.env.ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean)
+  const unknown = asked.filter((p) => !(PARTS as readonly string[]).includes(p))
+  if (unknown.length) throw new Error(`ONLY names no part ${unknown.join(', ')}: choose from ${PARTS.join(', ')}`)
+  return new Set((asked.length ? asked : PARTS) as Part[])
 }
 
-/** The customer list reached as a user reaches it: the workbench tab, then the master-data menu, a few seconds on each. */
-async function throughMenus(browser: Browser, url: string, customers: { url: string; selector: string }) {
-  const { context, page, cdp } = await staffHome(browser, url)
-  const net = watchNetwork(cdp)
-  await net.idle(500)
-  await throttle(cdp, true)
-  await page.evaluate(() => (window as unknown as KelvoraWindow).kelvora.router.switchTab('/pages/staging/staging'))
-  await page.waitForTimeout(MENU_GLANCE_MS)
-  await open(page, net, '/pages/basicData/basicData', 'section.kv-page[data-route="pages/basicData/basicData"] .basic-data__tile')
-  await page.waitForTimeout(MENU_GLANCE_MS)
-  const first = await open(page, net, customers.url, customers.selector)
-  await back(page, net)
-  const next = await open(page, net, customers.url, customers.selector)
-  await context.close()
-  return { first, next }
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
+/** The median of a ratio taken within each run. */
+const medianRatio = (pairs: [number, number][]) => median(pairs.map(([a, b]) => a / b))
+
+async function firstScreen(browser: Browser, appUrl: string, bareUrl: string, appEntry: { file: string; gzip: number }, bareEntry: { gzip: number }, report: string) {
+  const pairs: { k: Awaited<ReturnType<typeof loadLogin>>; b: Awaited<ReturnType<typeof loadLogin>> }[] = []
+  for (let i = 0; i < RUNS; i++) pairs.push({ k: await loadLogin(browser, appUrl, KELVORA_LOGIN, { flag: true }), b: await loadLogin(browser, bareUrl, BARE_LOGIN, {}) })
+  const k = median(pairs.map((p) => p.k.drawn))
+  const b = median(pairs.map((p) => p.b.drawn))
+  console.log(`\nLogin form drawn (median of ${RUNS}, 4x CPU, slow 4G, each run a fresh phone for each page):`)
+  console.log(`  Kelvora ${ms(k)} (${ms(k - ENTRY_WAIT_MS)} without the entry page's ${ENTRY_WAIT_MS} ms), bare ${ms(b)}`)
+  console.log(`  ratio ${medianRatio(pairs.map((p) => [p.k.drawn - ENTRY_WAIT_MS, p.b.drawn])).toFixed(2)}x after the wait (aim: at most 1.3x), ${medianRatio(pairs.map((p) => [p.k.drawn, p.b.drawn])).toFixed(2)}x raw`)
+  console.log(`Bytes over the wire (median): Kelvora ${kb(median(pairs.map((p) => p.k.bytesAtDrawn)))} until the form, ${kb(median(pairs.map((p) => p.k.bytes)))} once settled; bare ${kb(median(pairs.map((p) => p.b.bytes)))}`)
+  console.log(`Entry chunk gzipped: Kelvora ${kb(appEntry.gzip)} (${appEntry.file}; aim: at most 70 KiB), bare ${kb(bareEntry.gzip)}`)
+  console.log(`Build report: ${report.trim()}`)
+}
+
+async function memoryGrowth(browser: Browser, appUrl: string) {
+  const details = await growth(browser, appUrl, detailsTarget)
+  const list = await growth(browser, appUrl, listTarget)
+  console.log(`\nLeft behind by ${OPENINGS} openings:`)
+  console.log(`  waybill details: heap ${kb(details.heap)}, ${details.nodes} nodes, ${details.listeners} listeners`)
+  console.log(`  waybill list:    heap ${kb(list.heap)}, ${list.nodes} nodes, ${list.listeners} listeners`)
+  console.log(`  details against list: ${ratio(details.heap, Math.max(1, list.heap))} the heap (aim: at most 2x)`)
+}
+
+async function homes(browser: Browser, appUrl: string) {
+  const runs = new Map<Home, HomeRun[]>(HOMES.map((h) => [h, []]))
+  for (let i = 0; i < RUNS; i++) {
+    // Phones of different homes run side by side (each its own throttled page), HOMES_AT_ONCE at a time.
+    for (let h = 0; h < HOMES.length; h += HOMES_AT_ONCE) {
+      await Promise.all(HOMES.slice(h, h + HOMES_AT_ONCE).map(async (home) => {
+        runs.get(home)!.push(await measureHome(browser, appUrl, home, i))
+        process.stdout.write('.')
+      }))
+    }
+  }
+  console.log(`\n\nTap 登录 → home usable, against the round trips that had to come one after another (medians of ${RUNS}; slow 4G, 4x CPU from the first navigation; aim: at most 1.3x):`)
+  for (const home of HOMES) {
+    const r = runs.get(home)!.map((x) => x.login)
+    console.log(`  ${home.name.padEnd(14)} usable ${ms(median(r.map((x) => x.usable)))}, round trips ${ms(median(r.map((x) => x.chain)))} (${median(r.map((x) => x.chainCalls))} of ${median(r.map((x) => x.calls))} calls): ${medianRatio(r.map((x) => [x.usable, x.chain])).toFixed(2)}x (runs: ${r.map((x) => (x.usable / x.chain).toFixed(2)).join(', ')})`)
+  }
+  console.log(`\nOne tap from each home: first opening against the next (medians of ${RUNS}; aim: at most 1.3x and at most 2 JavaScript requests):`)
+  const rows: { home: string; page: string; first: number; next: number; ratio: number; scripts: number }[] = []
+  for (const home of HOMES) {
+    for (const target of home.targets) {
+      const o = runs.get(home)!.map((x) => x.openings.get(target.name)).filter((x): x is OpeningRun => x !== undefined)
+      if (o.length === 0) continue
+      rows.push({ home: home.name, page: target.name, first: median(o.map((x) => x.first)), next: median(o.map((x) => x.next)), ratio: medianRatio(o.map((x) => [x.first, x.next])), scripts: median(o.map((x) => x.scripts)) })
+    }
+  }
+  console.log(`  ${'home'.padEnd(14)} ${'page'.padEnd(36)} ${'first'.padStart(8)} ${'next'.padStart(8)} ${'ratio'.padStart(6)}  js`)
+  for (const r of rows) console.log(`  ${r.home.padEnd(14)} ${r.page.padEnd(36)} ${ms(r.first).padStart(8)} ${ms(r.next).padStart(8)} ${r.ratio.toFixed(2).padStart(5)}x  ${r.scripts}`)
+  const worst = rows.reduce((a, b) => (b.ratio > a.ratio ? b : a))
+  const most = rows.reduce((a, b) => (b.scripts > a.scripts ? b : a))
+  console.log(`  worst ratio: ${worst.ratio.toFixed(2)}x (${worst.home}, ${worst.page}); most JavaScript requests: ${most.scripts} (${most.home}, ${most.page}); ${rows.filter((r) => r.ratio > 1.3).length} of ${rows.length} pages over 1.3x, ${rows.filter((r) => r.scripts > 2).length} over 2 requests`)
+}
+
+async function longTasks(browser: Browser, appUrl: string) {
+  const longest = (o: Opening) => o.tasks[0] ?? 0
+  console.log(`\nLongest main-thread task while a page opens, 4x CPU, network unthrottled (medians of ${RUNS}; aim: none over 200 ms):`)
+  for (const target of TASK_TARGETS) {
+    const runs = await measureLongTasks(browser, appUrl, target, RUNS)
+    const first = runs.map((r) => longest(r.first))
+    const next = runs.map((r) => longest(r.next))
+    console.log(`  ${target.name}: first opening ${median(first)} ms (runs: ${first.join(', ')}), next ${median(next)} ms; drawn ${ms(median(runs.map((r) => r.first.drawn)))} / ${ms(median(runs.map((r) => r.next.drawn)))}`)
+  }
 }
 
 async function main() {
   const started = Date.now()
-  console.log('building the app and the bare page ...')
+  const parts = chosenParts()
+  console.log(`building the app${parts.has('first') ? ' and the bare page' : ''} ...`)
   const report = build(['--mode', 'standin']).split('\n').find((l) => l.includes('initial load')) ?? ''
-  build(['--config', 'bench/bare/vite.config.ts'])
-  const appEntry = entryChunkGzip(path.join(root, 'dist'))
-  const bareEntry = entryChunkGzip(path.join(root, 'bench/bare/dist'))
-
   const app = await listen(createAppServer(), 0)
-  const bareApp = express()
-  bareApp.use(serveBuild(path.join(root, 'bench/bare/dist')))
-  const bare = await listen(bareApp, 0)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  let bare: Awaited<ReturnType<typeof listen>> | null = null
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
-    const kelvora: Awaited<ReturnType<typeof loadLogin>>[] = []
-    const plain: Awaited<ReturnType<typeof loadLogin>>[] = []
-    for (let i = 0; i < RUNS; i++) {
-      kelvora.push(await loadLogin(browser, app.url, KELVORA_LOGIN, { flag: true }))
-      plain.push(await loadLogin(browser, bare.url, BARE_LOGIN, {}))
+    if (parts.has('first')) {
+      build(['--config', 'bench/bare/vite.config.ts'])
+      const bareApp = express()
+      bareApp.use(serveBuild(path.join(root, 'bench/bare/dist')))
+      bare = await listen(bareApp, 0)
+      await firstScreen(browser, app.url, bare.url, entryChunkGzip(path.join(root, 'dist')), entryChunkGzip(path.join(root, 'bench/bare/dist')), report)
     }
-    const k = median(kelvora.map((r) => r.drawn))
-    const b = median(plain.map((r) => r.drawn))
-    const details = await growth(browser, app.url, detailsTarget)
-    const list = await growth(browser, app.url, listTarget)
-    const openings = await listOpenings(browser, app.url)
-
-    console.log(`\nLogin form drawn (median of ${RUNS}, 4x CPU, slow 4G):`)
-    console.log(`  Kelvora ${ms(k)} (${ms(k - ENTRY_WAIT_MS)} without the entry page's ${ENTRY_WAIT_MS} ms), bare ${ms(b)}`)
-    console.log(`  ratio ${((k - ENTRY_WAIT_MS) / b).toFixed(2)}x after the wait (aim: at most 1.3x), ${(k / b).toFixed(2)}x raw`)
-    console.log(`Bytes over the wire (median): Kelvora ${kb(median(kelvora.map((r) => r.bytesAtDrawn)))} until the form, ${kb(median(kelvora.map((r) => r.bytes)))} once settled; bare ${kb(median(plain.map((r) => r.bytes)))}`)
-    console.log(`Left behind by ${OPENINGS} openings:`)
-    console.log(`  waybill details: heap ${kb(details.heap)}, ${details.nodes} nodes, ${details.listeners} listeners`)
-    console.log(`  waybill list:    heap ${kb(list.heap)}, ${list.nodes} nodes, ${list.listeners} listeners`)
-    console.log(`  details against list: ${(details.heap / Math.max(1, list.heap)).toFixed(2)}x the heap (aim: at most 2x)`)
-    const opening = (name: string, o: { first: number; next: number }) =>
-      console.log(`  ${name}: first ${ms(o.first)}, next ${ms(o.next)} (${(o.first / o.next).toFixed(2)}x; aim: at most 1.5x)`)
-    console.log('List page opening from the staff home (throttled):')
-    opening('waybill list, which the home leads to', openings.linked)
-    opening('customer list, which it does not', openings.unlinked)
-    opening(`customer list through the workbench and the master-data menu (${MENU_GLANCE_MS / 1000} s on each)`, openings.throughMenus)
-    console.log(`Entry chunk gzipped: Kelvora ${kb(appEntry.gzip)} (${appEntry.file}; aim: at most 70 KiB), bare ${kb(bareEntry.gzip)}`)
-    console.log(`Build report: ${report.trim()}`)
-    console.log(`(benchmark took ${Math.round((Date.now() - started) / 1000)} s)`)
+    if (parts.has('memory')) await memoryGrowth(browser, app.url)
+    if (parts.has('homes')) await homes(browser, app.url)
+    if (parts.has('tasks')) await longTasks(browser, app.url)
+    console.log(`\n(benchmark took ${Math.round((Date.now() - started) / 1000)} s)`)
   } finally {
     await browser.close()
     await app.close()
-    await bare.close()
+    await bare?.close()
   }
 }
 

@@ -5,6 +5,7 @@ import { createStandin } from './handlers.ts'
 import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_HEADER } from './login-guard.ts'
+import { compressAnswer } from './compress.ts'
 
 /**
  * A request that still breaks a handler is answered as a bad request, in the server's own
@@ -50,8 +51,16 @@ function markCaller(req: Request, _res: Response, next: NextFunction): void {
 
 export function standinMiddleware() {
   const standin = createStandin()
-  const middleware = express.Router()
-  middleware.use(dropUnreadBody, markCaller, createMiddleware(...standin.handlers), plainErrors)
+  const router = express.Router()
+  router.use(dropUnreadBody, markCaller, createMiddleware(...standin.handlers), plainErrors)
+  // Only the stand-in's own answers are compressed here; the app's files come compressed from the build.
+  const middleware = (req: Request, res: Response, next: NextFunction) => {
+    const passOn = compressAnswer(req, res)
+    router(req, res, (err?: unknown) => {
+      passOn()
+      next(err)
+    })
+  }
   return { standin, middleware }
 }
 
