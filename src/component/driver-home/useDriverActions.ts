@@ -51,12 +51,24 @@ const STEP_PAGES: Readonly<Record<WaybillStep, string>> = {
 
 const WAYBILL_PAGE = '/pages/driver/waybillDetails'
 const BILLS_PAGE = '/pages/driver/billExpenses'
+const NO_CARGO_PAGE = '/pages/driver/noCargo'
 
-/** The pages the cards lead to now, likeliest first: the waybill block's step buttons and its details, then the bills and the hall. */
-export function nextPages(summary: DriverHomeSummary): string[] {
+/** The queue block's reports: inner drivers report a place or an empty run, outer drivers an empty run. */
+export const REPORT_PAGES = {
+  place: '/pages/staging/vehicleReporting',
+  empty: '/pages/staging/reportEmpty',
+  outerEmpty: '/pages/staging/outReportEmpty',
+} as const
+
+/**
+ * The pages the cards lead to now, likeliest first: the waybill block's step buttons and its
+ * details, then the bills, the hall and the queue block's reports (inner drivers also the goods not carried).
+ */
+export function nextPages(summary: DriverHomeSummary, outer: boolean): string[] {
   const steps = STEP_BUTTONS.filter((b) => isOne(summary[b.flag])).map((b) => STEP_PAGES[b.step])
   const block = isOne(summary.do_has_order) ? [...steps, ...(isOne(summary.do_allow_pic) ? [STEP_PAGES.sealPhotos] : []), WAYBILL_PAGE] : []
-  return [...block, BILLS_PAGE, HALL_PAGE]
+  const queue = outer ? [REPORT_PAGES.outerEmpty] : [REPORT_PAGES.place, REPORT_PAGES.empty, NO_CARGO_PAGE]
+  return [...block, BILLS_PAGE, HALL_PAGE, ...queue]
 }
 
 /** The queue cancellations: their question and their call. */
@@ -143,7 +155,7 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
   const openContract = (entry: DriverContractEntry) => openPage(contractPage(entry.contract_type), { v_id: entry.v_id })
   const openWaybill = () => openPage(WAYBILL_PAGE, { do_sn: summary().do_sn })
   const openBills = () => openPage(BILLS_PAGE)
-  const openNoCargo = () => openPage('/pages/driver/noCargo')
+  const openNoCargo = () => openPage(NO_CARGO_PAGE)
 
   return { infoFun, goHall, runStep, reportPage, showModalFun, openPlace, openContract, openWaybill, openBills, openNoCargo, positionFirst }
 }
