@@ -4,7 +4,7 @@ import { MissingSettingsError, readBuildSettings, settingDefs } from './settings
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
 import { bundleReport } from './bundle-report.ts'
-import { barrelNames, kitGroups } from './page-kit.ts'
+import { barrelNames, featureGroups, importCircle, kitGroups, pageKit, routesNamed } from './page-kit.ts'
 import { randomBytes } from 'node:crypto'
 
 describe('rpx', () => {
@@ -140,5 +140,89 @@ describe('kit groups', () => {
     expect(groups.rest).not.toContain(src('component/page-parts/StepPhotoForm.vue'))
     expect(groups.rest).not.toContain(src('component/page-parts/StepPage.vue'))
     expect(groups.rest).not.toContain(src('component/page-parts/InfoLine.vue'))
+  })
+})
+
+describe('feature groups', () => {
+  const root = '/app'
+  const src = (p: string) => `/app/src/${p}`
+  const graph: Record<string, { importedIds?: string[]; isEntry?: boolean; code?: string }> = {
+    '/app/index.html': { isEntry: true, importedIds: [src('main.ts')] },
+    [src('main.ts')]: { importedIds: [src('shell/index.ts')] },
+    [src('shell/index.ts')]: {},
+    [src('pages/login/login.vue')]: { importedIds: [src('util/values.ts')] },
+    [src('util/values.ts')]: {},
+    [src('util/reply.ts')]: {},
+    [src('pages/index/index.vue')]: { importedIds: [src('component/home-cards/TodoCard.vue'), src('util/values.ts'), src('shell/index.ts')] },
+    [src('component/home-cards/TodoCard.vue')]: {
+      importedIds: [src('util/reply.ts')],
+      code: "openPage('/pages/a/list'); openPage(`/pages/a/details?id=${id}`); const TABS = '/pages/me/me'",
+    },
+    [src('pages/me/me.vue')]: { importedIds: [src('component/me-tab/MeTab.vue')] },
+    [src('component/me-tab/MeTab.vue')]: { importedIds: [src('util/reply.ts')] },
+    [src('pages/a/list.vue')]: { importedIds: [src('component/a/shared.ts'), src('component/a/listOnly.ts'), src('util/reply.ts')] },
+    [src('pages/a/details.vue')]: { importedIds: [src('component/a/shared.ts'), src('component/a/detailsOnly.ts')] },
+    [src('component/a/shared.ts')]: { importedIds: [src('component/a/sharedHelper.ts')] },
+    [src('component/a/sharedHelper.ts')]: {},
+    [src('component/a/listOnly.ts')]: {},
+    [src('component/a/detailsOnly.ts')]: {},
+    // Not named by a home: it stays as automatic splitting puts it.
+    [src('pages/b/deep.vue')]: { importedIds: [src('component/a/listOnly.ts'), src('component/b/deepOnly.ts')] },
+    [src('component/b/deepOnly.ts')]: {},
+  }
+  const info = (id: string) => (graph[id] ? { importedIds: [], isEntry: false, ...graph[id] } : null)
+  const kit = { startKit: new Set<string>(), homeKit: new Set<string>(), rest: new Set<string>() }
+  const groups = featureGroups(Object.keys(graph), info, root, kit)
+  const rel = (ids: Iterable<string>) => [...ids].map((id) => id.replace('/app/src/', '')).sort()
+
+  it('reads the routes a module names, queries and template strings too', () => {
+    expect(routesNamed(graph[src('component/home-cards/TodoCard.vue')].code!)).toEqual(['pages/a/list', 'pages/a/details', 'pages/me/me'])
+  })
+
+  it('puts the homes, then the tabs, with all they add and nothing the first screens load', () => {
+    expect(rel(groups.homes)).toEqual(['component/home-cards/TodoCard.vue', 'pages/index/index.vue', 'util/reply.ts'])
+    // The reply helper came with the homes: the tab imports it from there.
+    expect(rel(groups.tabs)).toEqual(['component/me-tab/MeTab.vue', 'pages/me/me.vue'])
+  })
+
+  it('gathers what the pages a home names share, and gives each what only it uses', () => {
+    expect(rel(groups.shared)).toEqual(['component/a/shared.ts', 'component/a/sharedHelper.ts'])
+    expect(Object.fromEntries([...groups.ownerOf].map(([id, owner]) => [id.replace('/app/src/', ''), owner]))).toEqual({
+      'pages/a/list.vue': 'a-list',
+      'component/a/listOnly.ts': 'a-list',
+      'pages/a/details.vue': 'a-details',
+      'component/a/detailsOnly.ts': 'a-details',
+    })
+  })
+
+  it('never lets a group import a later one', () => {
+    const order = [groups.homes, groups.tabs, groups.shared, new Set(groups.ownerOf.keys())]
+    const later = (at: number) => new Set(order.slice(at + 1).flatMap((g) => [...g]))
+    order.forEach((group, at) => {
+      for (const id of group) expect((graph[id].importedIds ?? []).filter((dep) => later(at).has(dep))).toEqual([])
+    })
+  })
+})
+
+describe('import circles between chunks', () => {
+  const chunks = (edges: Record<string, string[]>) => new Map(Object.entries(edges))
+
+  it.each([
+    ['none', { entry: ['kit'], page: ['kit', 'entry'], kit: [] }, null],
+    ['two chunks', { entry: ['kit'], page: ['shared'], shared: ['page'], kit: [] }, ['page', 'shared', 'page']],
+    ['through a third', { a: ['b'], b: ['c'], c: ['a'] }, ['a', 'b', 'c', 'a']],
+  ])('finds %s', (_, edges, circle) => {
+    expect(importCircle(chunks(edges))).toEqual(circle)
+  })
+
+  it('fails the build when chunks import one another', () => {
+    const bundle = (pageImports: string[]) => ({
+      'assets/page.js': { type: 'chunk' as const, fileName: 'assets/page.js', imports: pageImports },
+      'assets/shared.js': { type: 'chunk' as const, fileName: 'assets/shared.js', imports: ['assets/page.js'] },
+      'assets/page.css': { type: 'asset' as const, fileName: 'assets/page.css' },
+    })
+    const { plugin } = pageKit('/app')
+    expect(() => plugin.generateBundle(undefined, bundle([]))).not.toThrow()
+    expect(() => plugin.generateBundle(undefined, bundle(['assets/shared.js']))).toThrow('chunks import each other in a circle: assets/page.js → assets/shared.js → assets/page.js')
   })
 })

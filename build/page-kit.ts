@@ -9,6 +9,9 @@
  * first screens do not carry the kit of every page. A part that needs more than the kit, Vue,
  * the generic helpers and what an earlier screen loaded (an uploader, a feature's component)
  * stays out: every page that uses its group would load it.
+ *
+ * The app's own modules of the homes, the tabs and the pages one tap from a home are gathered
+ * the same way (`featureGroups`), and the build fails if two chunks import each other.
  */
 import path from 'node:path'
 
@@ -49,13 +52,11 @@ export function barrelNames(code: string): string[] {
   return names
 }
 
-/** Every module loaded statically by the page files whose path matches `screens` (and by the entries, when asked). */
-export function screenModules(ids: Iterable<string>, info: Info, root: string, screens: RegExp, entries: boolean): Set<string> {
-  const all = [...ids]
+/** Every module loaded statically by the modules `starts`, following only the kit's components they name. */
+export function closure(all: readonly string[], info: Info, starts: Iterable<string>): Set<string> {
   const barrel = all.find((id) => BARREL.test(id))
   const exporter = new Map<string, string>()
   for (const part of barrel ? info(barrel)?.importedIds ?? [] : []) for (const name of info(part)?.exports ?? []) exporter.set(name, part)
-  const starts = all.filter((id) => (entries && info(id)?.isEntry) || (!id.includes('?') && screens.test(relative(root, id))))
   const seen = new Set<string>()
   const walk = (id: string) => {
     if (seen.has(id)) return
@@ -68,6 +69,15 @@ export function screenModules(ids: Iterable<string>, info: Info, root: string, s
   }
   for (const id of starts) walk(id)
   return seen
+}
+
+/** The page files whose path matches `screens`. */
+const screenFiles = (all: readonly string[], root: string, screens: RegExp) => all.filter((id) => !id.includes('?') && screens.test(relative(root, id)))
+
+/** Every module loaded statically by the page files whose path matches `screens` (and by the entries, when asked). */
+export function screenModules(ids: Iterable<string>, info: Info, root: string, screens: RegExp, entries: boolean): Set<string> {
+  const all = [...ids]
+  return closure(all, info, [...all.filter((id) => entries && info(id)?.isEntry), ...screenFiles(all, root, screens)])
 }
 
 /** The candidates that import nothing but light modules, the `loaded` ones and each other. */
@@ -97,30 +107,122 @@ export function kitGroups(ids: Iterable<string>, info: Info, root: string) {
   return { startKit, homeKit, rest }
 }
 
+/** The tab pages besides the homes: the workbench, the messages and each role's "me" page. */
+export const TAB_SCREENS = /^src\/pages\/(?:staging\/staging|message\/message|me\/(?:me|\w+Me))\.vue$/
+
+/** A page's address as the app's code writes it: "/pages/<area>/<name>", maybe with a query. */
+const NAMED_ROUTE = /["'`]\/(pages\/[\w/-]+)/g
+
+/** The routes a module's code names. */
+export function routesNamed(code: string): string[] {
+  return [...code.matchAll(NAMED_ROUTE)].map((m) => m[1])
+}
+
+/**
+ * The app's own modules of the pages after the login, in few chunks, as the kit is: the
+ * homes with all they add (fetched while the login page shows, whichever home comes), the
+ * tab pages likewise, then the pages the homes' code names, one tap away: what two or more
+ * of them share in one chunk, and what only one of them uses in that page's own chunk. So
+ * such a page's own code comes in at most two files. A module that the entries, the first
+ * screens, the kit or an earlier group load stays where it is, and a group takes all that
+ * its modules import besides: an earlier chunk never imports a later one, so no two chunks
+ * import each other.
+ */
+export function featureGroups(ids: Iterable<string>, info: Info, root: string, kit: ReturnType<typeof kitGroups>) {
+  const all = [...ids]
+  const taken = closure(all, info, [...all.filter((id) => info(id)?.isEntry), ...screenFiles(all, root, START_SCREENS), ...kit.startKit, ...kit.homeKit, ...kit.rest])
+  /** What `starts` load that no earlier chunk holds, then held. */
+  const settle = (starts: Iterable<string>) => {
+    const group = new Set([...closure(all, info, starts)].filter((id) => !taken.has(id)))
+    group.forEach((id) => taken.add(id))
+    return group
+  }
+
+  const homes = settle(screenFiles(all, root, HOME_SCREENS))
+  const named = new Set([...homes].flatMap((id) => routesNamed(info(id)?.code ?? '')))
+  const tabs = settle(screenFiles(all, root, TAB_SCREENS))
+
+  const pageIds = new Map(all.filter((id) => !id.includes('?')).map((id) => [relative(root, id), id]))
+  const nextPages = [...named].map((route) => pageIds.get(`src/${route}.vue`)).filter((id): id is string => !!id && !taken.has(id))
+  const users = new Map<string, string[]>()
+  for (const page of nextPages) for (const id of closure(all, info, [page])) if (!taken.has(id)) users.set(id, [...(users.get(id) ?? []), page])
+  // What two pages share imports only what they both load: the shared chunk never imports a page's own.
+  const shared = settle([...users].filter(([, u]) => u.length > 1).map(([id]) => id))
+  /** The page whose own chunk takes a module, by the module. */
+  const ownerOf = new Map<string, string>()
+  for (const [id, [page, ...others]] of users) {
+    if (others.length === 0) ownerOf.set(id, relative(root, page).replace(/^src\/pages\/|\.vue$/g, '').replace('/', '-'))
+  }
+  return { homes, tabs, shared, ownerOf }
+}
+
+/** A circle of static imports between chunks (their file names, the first again at the end), or null. */
+export function importCircle(chunks: ReadonlyMap<string, readonly string[]>): string[] | null {
+  const done = new Set<string>()
+  const onPath: string[] = []
+  const visit = (name: string): string[] | null => {
+    const at = onPath.indexOf(name)
+    if (at >= 0) return [...onPath.slice(at), name]
+    if (done.has(name)) return null
+    onPath.push(name)
+    for (const next of chunks.get(name) ?? []) {
+      const circle = visit(next)
+      if (circle) return circle
+    }
+    onPath.pop()
+    done.add(name)
+    return null
+  }
+  for (const name of chunks.keys()) {
+    const circle = visit(name)
+    if (circle) return circle
+  }
+  return null
+}
+
 interface BuildContext {
   getModuleIds(): IterableIterator<string>
   getModuleInfo(id: string): ModuleInfo | null
 }
 
+interface OutputChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  imports?: string[]
+}
+
 /** The build plugin, and the output setting that uses what it learns of the module graph. */
 export function pageKit(root: string) {
-  let groups: ReturnType<typeof kitGroups> = { startKit: new Set(), homeKit: new Set(), rest: new Set() }
+  let kit: ReturnType<typeof kitGroups> = { startKit: new Set(), homeKit: new Set(), rest: new Set() }
+  let features: ReturnType<typeof featureGroups> = { homes: new Set(), tabs: new Set(), shared: new Set(), ownerOf: new Map() }
   const plugin = {
     name: 'kelvora-page-kit',
     apply: 'build' as const,
     buildEnd(this: BuildContext) {
-      groups = kitGroups(this.getModuleIds(), (id) => this.getModuleInfo(id), root)
+      const info = (id: string) => this.getModuleInfo(id)
+      kit = kitGroups(this.getModuleIds(), info, root)
+      features = featureGroups(this.getModuleIds(), info, root, kit)
+    },
+    // Chunks that import each other run in an order that depends on which is asked for first.
+    generateBundle(_: unknown, bundle: Record<string, OutputChunk>) {
+      const chunks = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c.imports ?? []]))
+      const circle = importCircle(chunks)
+      if (circle) throw new Error(`chunks import each other in a circle: ${circle.join(' → ')}`)
     },
   }
   // A group's imports outside it stay where automatic splitting puts them.
-  const group = (name: string, pick: (g: typeof groups) => Set<string>) => ({ name, priority: 1, test: (id: string) => pick(groups).has(id), includeDependenciesRecursively: false })
+  const group = (name: string, pick: () => Set<string>) => ({ name, priority: 1, test: (id: string) => pick().has(id), includeDependenciesRecursively: false })
   const codeSplitting = {
     groups: [
       // What the entry chunk starts with stays in that one file, however the groups import it.
       { name: 'first', tags: ['$initial' as const], priority: 2 },
-      group('start-kit', (g) => g.startKit),
-      group('home-kit', (g) => g.homeKit),
-      group('kit', (g) => g.rest),
+      group('start-kit', () => kit.startKit),
+      group('home-kit', () => kit.homeKit),
+      group('kit', () => kit.rest),
+      group('homes', () => features.homes),
+      group('tabs', () => features.tabs),
+      group('next-pages', () => features.shared),
+      { name: (id: string) => features.ownerOf.get(id) ?? null, debugName: 'next-page', priority: 1, test: (id: string) => features.ownerOf.has(id), includeDependenciesRecursively: false },
     ],
   }
   return { plugin, codeSplitting }

@@ -1,5 +1,6 @@
 /** Points the tab bar at the user type's own home and "me" pages and opens the home tab. */
 import * as shell from '@/shell'
+import { tabBar } from '@/pages'
 import { $customStorage } from '@/util/storage'
 
 interface RoleTabs {
@@ -27,6 +28,12 @@ function userTypeOf(given: unknown): number {
     ? $customStorage.getStorage<{ current_user_type?: unknown }>('userInfo')?.current_user_type
     : given
   return Number(raw)
+}
+
+/** Where a sign-in can lead: every user type's home, then its "me" page, then the tab bar's other pages. */
+export function everyRoleTab(): string[] {
+  const roles = Object.values(ROLE_TABS)
+  return [...new Set([...roles.map((r) => r.home), ...roles.map((r) => r.me), ...tabBar.map((s) => `/${s.pagePath}`)])]
 }
 
 /** The home page of a user type, or null for an unknown type. */

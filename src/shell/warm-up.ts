@@ -1,7 +1,7 @@
 /**
  * Fetches the files of the pages a screen leads to while the phone has nothing else to do,
- * one page at a time, so that the first tap on one opens it as fast as the next. A screen
- * calls it once its own calls are in, so the warming never stands in their way.
+ * two pages at a time, so that the first tap on one opens it as fast as the next. A screen
+ * calls it once its first calls are out, so the warming never stands in their way.
  *
  * Nothing is fetched on a connection that asks to save data or on 2G: there the bytes cost
  * more than the wait. In the phone shells the files come from the app package and cost neither.
@@ -14,9 +14,12 @@ import { shellState } from './state'
 /** A screen names its likeliest next pages first; more than this would only spend data. */
 export const WARM_LIMIT = 12
 
+/** One page's files may wait on a round trip while the other's are parsed; more would hold up a tap's own files. */
+export const WARM_AT_ONCE = 2
+
 const asked = new Set<string>()
 let queue: string[] = []
-let draining = false
+let running = 0
 
 interface NetworkInformation {
   saveData?: boolean
@@ -36,17 +39,20 @@ function idle(): Promise<void> {
   })
 }
 
-async function drain(): Promise<void> {
-  draining = true
+function pump(): void {
   const mine = queue
   // A reset meanwhile (a test's end) hands the next pages to a queue of their own.
-  const current = () => mine === queue
-  while (current() && mine.length > 0) {
+  while (running < WARM_AT_ONCE && mine.length > 0) {
     const url = mine.shift()!
-    await idle()
-    if (current()) await prefetchPage(url)
+    running++
+    void idle()
+      .then(() => (mine === queue ? prefetchPage(url) : undefined))
+      .finally(() => {
+        if (mine !== queue) return
+        running--
+        pump()
+      })
   }
-  if (current()) draining = false
 }
 
 /** Warms the pages of `urls` (addresses as a page opens them), each once per start of the app; large ones never. */
@@ -60,7 +66,7 @@ export function warmPages(urls: readonly string[]): void {
     asked.add(route)
     queue.push(url)
   }
-  if (!draining && queue.length > 0) void drain()
+  pump()
 }
 
 /** The tab bar's other shown pages: one tap from every tab page. */
@@ -73,5 +79,5 @@ export function otherTabs(): string[] {
 export function resetWarmUp(): void {
   asked.clear()
   queue = []
-  draining = false
+  running = 0
 }

@@ -10,6 +10,7 @@ import { $tip } from '@/util/tip'
 import { $tool } from '@/util/tool'
 import { okReply } from '@/util/reply'
 import { openPage } from '@/util/openPage'
+import { HALL_PAGE } from '@/component/home-cards/pages'
 import { sendPositionReport } from '@/app-flows/positionReporting'
 import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
 import { contractPage, gateRefusal, isOne, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
@@ -49,12 +50,25 @@ const STEP_PAGES: Readonly<Record<WaybillStep, string>> = {
 }
 
 const WAYBILL_PAGE = '/pages/driver/waybillDetails'
+const BILLS_PAGE = '/pages/driver/billExpenses'
+const NO_CARGO_PAGE = '/pages/driver/noCargo'
 
-/** The pages the waybill block leads to now, likeliest first: its step buttons, then the details. */
-export function nextPages(summary: DriverHomeSummary): string[] {
-  if (!isOne(summary.do_has_order)) return []
+/** The queue block's reports: inner drivers report a place or an empty run, outer drivers an empty run. */
+export const REPORT_PAGES = {
+  place: '/pages/staging/vehicleReporting',
+  empty: '/pages/staging/reportEmpty',
+  outerEmpty: '/pages/staging/outReportEmpty',
+} as const
+
+/**
+ * The pages the cards lead to now, likeliest first: the waybill block's step buttons and its
+ * details, then the bills, the hall and the queue block's reports (inner drivers also the goods not carried).
+ */
+export function nextPages(summary: DriverHomeSummary, outer: boolean): string[] {
   const steps = STEP_BUTTONS.filter((b) => isOne(summary[b.flag])).map((b) => STEP_PAGES[b.step])
-  return [...steps, ...(isOne(summary.do_allow_pic) ? [STEP_PAGES.sealPhotos] : []), WAYBILL_PAGE]
+  const block = isOne(summary.do_has_order) ? [...steps, ...(isOne(summary.do_allow_pic) ? [STEP_PAGES.sealPhotos] : []), WAYBILL_PAGE] : []
+  const queue = outer ? [REPORT_PAGES.outerEmpty] : [REPORT_PAGES.place, REPORT_PAGES.empty, NO_CARGO_PAGE]
+  return [...block, BILLS_PAGE, HALL_PAGE, ...queue]
 }
 
 /** The queue cancellations: their question and their call. */
@@ -89,7 +103,7 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
   async function goHall(): Promise<void> {
     const profile = await driverProfile()
     if (!profile) return
-    if (mayQuote(profile)) await openPage('/pages/quotationHall/index')
+    if (mayQuote(profile)) await openPage(HALL_PAGE)
     else $tip.showToast('认证未通过，不可报价')
   }
 
@@ -140,8 +154,8 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
 
   const openContract = (entry: DriverContractEntry) => openPage(contractPage(entry.contract_type), { v_id: entry.v_id })
   const openWaybill = () => openPage(WAYBILL_PAGE, { do_sn: summary().do_sn })
-  const openBills = () => openPage('/pages/driver/billExpenses')
-  const openNoCargo = () => openPage('/pages/driver/noCargo')
+  const openBills = () => openPage(BILLS_PAGE)
+  const openNoCargo = () => openPage(NO_CARGO_PAGE)
 
   return { infoFun, goHall, runStep, reportPage, showModalFun, openPlace, openContract, openWaybill, openBills, openNoCargo, positionFirst }
 }

@@ -8,6 +8,7 @@ import type { ApiResponse } from '@/request'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import { openPage } from '@/util/openPage'
+import { HALL_PAGE } from './pages'
 
 type Rec = Record<string, unknown>
 
@@ -34,7 +35,7 @@ export function useCertifiedHall(options: CertifiedHallOptions) {
   async function goHall() {
     const record = await read()
     if (!record) return
-    if (options.approved(record)) void openPage('/pages/quotationHall/index')
+    if (options.approved(record)) void openPage(HALL_PAGE)
     else $tip.showToast(options.refusal)
   }
 

@@ -8,8 +8,9 @@ import { $api } from '@/api'
 import { $config } from '@/config'
 import { platform } from '@/platform'
 import type { OneTapSheet, OneTapTerm } from '@/platform/outside-login'
-import { getSystemInfo, getSystemInfoSync, onBackPress, onNavigationBarButtonTap, staticUrl } from '@/shell'
+import { getSystemInfo, getSystemInfoSync, onBackPress, onNavigationBarButtonTap, staticUrl, warmPages } from '@/shell'
 import { handleLoginAnswer } from '@/session/loginAnswer'
+import { everyRoleTab } from '@/session/tabSwitch'
 import { loadAppConfig, openAgreement, type AgreementKey, type AppConfig } from './appConfig'
 import { $customStorage } from '@/util/storage'
 import { $tip } from '@/util/tip'
@@ -40,6 +41,12 @@ export function oneTapSheet(items: OneTapTerm[]): OneTapSheet {
     terms: { defaultChecked: false, prefix: '请阅读并同意', suffix: '并使用本机号码登录', items },
   }
 }
+
+/**
+ * The files of every home and its tabs, fetched while the user types: which home opens is
+ * known only from the sign-in's answer, and the homes come in few files.
+ */
+export const warmHomes = () => warmPages(everyRoleTab())
 
 export function useLoginPage() {
   const info = ref<AppConfig>({})

@@ -9,6 +9,7 @@ import { COMMON_FUNCTIONS } from '@/component/common-functions/commonFunctions'
 const LIST = 'pages/waybillManagement/waybillList'
 const BILLS = 'pages/waybillManagement/expensesList'
 const TENDERS = 'pages/tendering/index'
+const LEASES = 'pages/equipmentManagement/thermometerRentalList'
 
 /** Loaders that record their start and answer only when the test lets them. */
 function heldLoaders(routes: string[]) {
@@ -33,23 +34,26 @@ describe('warming the next pages', () => {
     vi.unstubAllGlobals()
   })
 
-  it('fetches one page at a time, when the page is idle, in the order asked, each once', async () => {
+  it('fetches two pages at a time, when the page is idle, in the order asked, each once', async () => {
     vi.useFakeTimers()
-    const { started, release } = heldLoaders([LIST, BILLS, TENDERS])
-    warmPages([`/${LIST}?do_status=3`, `/${BILLS}`])
+    const { started, release } = heldLoaders([LIST, BILLS, TENDERS, LEASES])
+    warmPages([`/${LIST}?do_status=3`, `/${BILLS}`, `/${TENDERS}`])
     expect(started).toEqual([])
     await settle()
-    expect(started).toEqual([LIST])
-    // The next waits for the first to be in, so a tap's own files never queue behind many.
-    release(LIST)
-    await settle()
     expect(started).toEqual([LIST, BILLS])
-    warmPages([`/${LIST}`, `/${TENDERS}`])
+    // The third waits for one of them to be in, so a tap's own files never queue behind many.
     release(BILLS)
     await settle()
-    release(TENDERS)
+    expect(started).toEqual([LIST, BILLS, TENDERS])
+    warmPages([`/${LIST}`, `/${LEASES}`])
     await settle()
     expect(started).toEqual([LIST, BILLS, TENDERS])
+    release(LIST)
+    await settle()
+    release(TENDERS)
+    release(LEASES)
+    await settle()
+    expect(started).toEqual([LIST, BILLS, TENDERS, LEASES])
   })
 
   it('takes only the first few a screen names', async () => {

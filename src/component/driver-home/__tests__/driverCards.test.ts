@@ -193,8 +193,10 @@ describe('the pages fetched ahead', () => {
       ['/pages/driver/addCost', '/pages/driver/arrivalConfirmation', '/pages/driver/closingImage', '/pages/driver/waybillDetails']],
     ['ready to depart', { do_has_order: 1, do_allow_bind_thermometer: 1, do_allow_start: 1 },
       ['/pages/driverDeviceLease/binding', '/pages/driver/departureConfirmation', '/pages/driver/waybillDetails']],
-  ])('%s: the block\'s step pages in button order, then the details', (_, summary, pages) => {
-    expect(nextPages(summary)).toEqual(pages)
+  ])('%s: the block\'s step pages in button order, then the details, the bills, the hall and the queue reports', (_, summary, pages) => {
+    const after = ['/pages/driver/billExpenses', '/pages/quotationHall/index']
+    expect(nextPages(summary, false)).toEqual([...pages, ...after, '/pages/staging/vehicleReporting', '/pages/staging/reportEmpty', '/pages/driver/noCargo'])
+    expect(nextPages(summary, true)).toEqual([...pages, ...after, '/pages/staging/outReportEmpty'])
   })
 })
 

@@ -207,18 +207,21 @@ describe('the shortcut panel', () => {
 })
 
 describe('pages fetched ahead', () => {
-  it('once the home is in, the shortcuts\' pages, the to-do lists and the other tabs are fetched, one after another, without opening', async () => {
+  it('once the cards are drawn, what they open and the other tabs are fetched, then the shortcuts\' pages, without opening', async () => {
     const { fetched, opened } = await openHome('pages/index/index', STAFF, 'sys.tmsAppMenu.power', {
       before: () => answer('passport.my.funcConfig', () => HttpResponse.json({ code: 0, msg: '', data: { func_config: '["7-4","1-1","2-3"]' } })),
     })
-    // The home's own file is the only one asked for before its calls are in.
-    expect(fetched).toEqual(['pages/index/index'])
-    await vi.waitFor(() => expect(fetched).toHaveLength(10), { timeout: 5000 })
-    expect(fetched.slice(1)).toEqual([
-      'pages/basicData/vehicleManagement', 'pages/waybillManagement/expensesList', 'pages/vehicleMonitoring/vehicleMonitoring',
-      'pages/waybillManagement/requisitionFormList', 'pages/tendering/index', 'pages/equipmentManagement/thermometerRentalList',
+    await vi.waitFor(() => expect(fetched).toHaveLength(15), { timeout: 5000 })
+    expect(fetched).toEqual([
+      'pages/index/index',
+      // The lists and the records of the to-do cards, then the hall and the header's company switch.
+      'pages/waybillManagement/requisitionFormList', 'pages/newDemandList/demandListDel', 'pages/waybillManagement/expensesList',
+      'pages/waybillManagement/expensesDel', 'pages/tendering/index', 'pages/equipmentManagement/thermometerRentalList',
+      'pages/equipmentManagement/thermometerRentalDel', 'pages/quotationHall/index', 'pages/me/switchingCompanies',
       // The other tabs but the board, whose charts are too large to fetch unasked.
       'pages/staging/staging', 'pages/message/message', 'pages/me/me',
+      // The shortcuts, but the expense list already asked for.
+      'pages/basicData/vehicleManagement', 'pages/vehicleMonitoring/vehicleMonitoring',
     ])
     expect(opened()).toEqual([])
   })

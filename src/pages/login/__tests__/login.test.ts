@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import Login from '../login.vue'
 import PasswordLogin from '../passwordLogin.vue'
 import BindPhone from '../bindPhone.vue'
-import { reLaunch, setSystemInfo, shellState, systemBack } from '@/shell'
+import { registerPages, reLaunch, setSystemInfo, shellState, systemBack } from '@/shell'
 import { useService } from '@/platform'
 import { createWebOutsideLogin, type OutsideLoginStandin } from '@/platform/outside-login'
 import { createWebRuntime } from '@/platform/runtime'
@@ -220,6 +220,30 @@ describe('outside logins', () => {
     expect(outside.closeCount).toBe(2)
     expect(sent.find((c) => c.method === 'passport.login.uniappLogin')?.params).toMatchObject({ access_token: 'standin-onetap:13900000001' })
     expect(stackRoutes()).toEqual(['pages/index/driverIndex'])
+  })
+})
+
+describe('while a login page shows', () => {
+  it.each(['/pages/login/login', '/pages/login/passwordLogin'])('%s fetches every home and its tabs after its own call, the large board not', async (route) => {
+    const fetched: string[] = []
+    let callsBefore: string[] = []
+    const homesAndTabs = ['pages/index/index', 'pages/index/driverIndex', 'pages/index/leaderIndex', 'pages/index/cargoIndex', 'pages/index/clientIndex',
+      'pages/me/me', 'pages/me/driverMe', 'pages/me/leaderMe', 'pages/me/cargoMe', 'pages/me/clientMe', 'pages/staging/staging', 'pages/message/message', 'pages/notice/notice']
+    mountShell({})
+    registerPages({
+      'pages/login/login': () => Promise.resolve({ default: Login }),
+      'pages/login/passwordLogin': () => Promise.resolve({ default: PasswordLogin }),
+      ...Object.fromEntries(homesAndTabs.map((r) => [r, () => {
+        if (fetched.length === 0) callsBefore = methodsOf(sent)
+        fetched.push(r)
+        return Promise.resolve({ default: {} })
+      }])),
+    })
+    sent = recordCalls()
+    await reLaunch(route)
+    await vi.waitFor(() => expect(fetched).toHaveLength(homesAndTabs.length - 1), { timeout: 4000 })
+    expect(new Set(fetched)).toEqual(new Set(homesAndTabs.filter((r) => r !== 'pages/notice/notice')))
+    expect(callsBefore).toContain('sys.tmsConfig.getConfig')
   })
 })
 

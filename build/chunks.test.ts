@@ -1,0 +1,65 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { build, type Rollup } from 'vite'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const HOME_AND_TABS = ['index/index', 'staging/staging', 'message/message', 'me/me']
+
+let chunks: Rollup.OutputChunk[] = []
+
+/** The chunk a page file lands in, and every chunk it imports statically. */
+function loads(page: string): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const start = chunks.find((c) => c.moduleIds.includes(path.join(root, `src/pages/${page}.vue`)))
+  if (!start) throw new Error(`no chunk holds ${page}`)
+  const seen = new Set<string>()
+  const walk = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    c.imports.forEach((name) => walk(byName.get(name)))
+  }
+  walk(start)
+  return seen
+}
+
+describe('the build', () => {
+  beforeAll(async () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-chunks-'))
+    // Built as `npm run build` builds: Vue's production code, not the test runner's.
+    const nodeEnv = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
+    const out = await build({ root, mode: 'standin', logLevel: 'silent', build: { write: false, outDir, emptyOutDir: false } }).finally(() => {
+      process.env.NODE_ENV = nodeEnv
+    })
+    const output = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+    chunks = output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+    fs.rmSync(outDir, { recursive: true, force: true })
+  }, 120_000)
+
+  // What the entry, the login page and its fetching ahead (the staff home and its tabs) have loaded before the tap.
+  const before = () => {
+    const entry = chunks.find((c) => c.isEntry)!
+    const had = new Set([entry.fileName, ...entry.imports])
+    for (const page of ['guide/init', 'login/login', ...HOME_AND_TABS]) loads(page).forEach((c) => had.add(c))
+    return had
+  }
+
+  it.each([
+    ['the demand list a to-do card opens', 'newDemandList/demandListDel'],
+    ['the expense details a to-do card opens', 'waybillManagement/expensesDel'],
+    ['the waybill list, a shortcut', 'waybillManagement/waybillList'],
+    ["the driver's bills", 'driver/billExpenses'],
+    ["the driver's profile", 'me/driverInfo'],
+    ["the fleet's waybill details", 'carTeam/waybillDetails'],
+  ])('opens %s with at most two files of its own', (_, page) => {
+    const had = before()
+    expect([...loads(page)].filter((c) => !had.has(c)).length).toBeLessThanOrEqual(2)
+  })
+
+  it('gives the login page none of the homes\' files', () => {
+    expect([...loads('login/login')].filter((c) => /\/(?:homes|tabs|next-pages)-/.test(c))).toEqual([])
+  })
+})
