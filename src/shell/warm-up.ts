@@ -19,6 +19,8 @@ export const WARM_AT_ONCE = 2
 
 const asked = new Set<string>()
 let queue: string[] = []
+/** Large pages asked for, fetched one at a time once every other page asked for is in. */
+let large: string[] = []
 let running = 0
 
 interface NetworkInformation {
@@ -53,15 +55,33 @@ function pump(): void {
         pump()
       })
   }
+  if (running === 0 && mine.length === 0 && large.length > 0) {
+    mine.push(large.shift()!)
+    pump()
+  }
 }
 
-/** Warms the pages of `urls` (addresses as a page opens them), each once per start of the app; large ones never. */
-export function warmPages(urls: readonly string[]): void {
+export interface WarmOptions {
+  /**
+   * Also the large pages named (charts), after every other page: for a screen one tap from
+   * them, such as the tab bar's. A screen that only might lead to one leaves it.
+   */
+  large?: boolean
+}
+
+/** Warms the pages of `urls` (addresses as a page opens them), each once per start of the app; large ones only when asked. */
+export function warmPages(urls: readonly string[], options: WarmOptions = {}): void {
   if (dataIsDear()) return
   let taken = 0
   for (const url of urls) {
     const route = routeOf(url)
-    if (asked.has(route) || findPage(route)?.large) continue
+    if (asked.has(route)) continue
+    if (findPage(route)?.large) {
+      if (!options.large) continue
+      asked.add(route)
+      large.push(url)
+      continue
+    }
     if (taken++ === WARM_LIMIT) break
     asked.add(route)
     queue.push(url)
@@ -79,5 +99,6 @@ export function otherTabs(): string[] {
 export function resetWarmUp(): void {
   asked.clear()
   queue = []
+  large = []
   running = 0
 }

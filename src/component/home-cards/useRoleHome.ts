@@ -46,7 +46,7 @@ export function useRoleHome(options: RoleHomeOptions) {
     }
     summaryIn.value = true
     options.onShown?.()
-    warmPages([...(options.next ?? []), ...otherTabs()])
+    warmPages([...(options.next ?? []), ...otherTabs()], { large: true })
   })
   onPullDownRefresh(() => {
     ignoreFailure(loadStatus())

@@ -10,6 +10,8 @@ const LIST = 'pages/waybillManagement/waybillList'
 const BILLS = 'pages/waybillManagement/expensesList'
 const TENDERS = 'pages/tendering/index'
 const LEASES = 'pages/equipmentManagement/thermometerRentalList'
+// Marked large in the page table: charts.
+const BOARD = 'pages/notice/notice'
 
 /** Loaders that record their start and answer only when the test lets them. */
 function heldLoaders(routes: string[]) {
@@ -54,6 +56,25 @@ describe('warming the next pages', () => {
     release(LEASES)
     await settle()
     expect(started).toEqual([LIST, BILLS, TENDERS, LEASES])
+  })
+
+  it('fetches a large page only when asked, alone and after every other page asked for meanwhile', async () => {
+    vi.useFakeTimers()
+    const { started, release } = heldLoaders([LIST, BILLS, TENDERS, BOARD])
+    warmPages([`/${BOARD}`, `/${LIST}`])
+    await settle()
+    expect(started).toEqual([LIST])
+    warmPages([`/${BOARD}`, `/${BILLS}`], { large: true })
+    warmPages([`/${TENDERS}`])
+    await settle()
+    expect(started).toEqual([LIST, BILLS])
+    release(LIST)
+    release(BILLS)
+    await settle()
+    expect(started).toEqual([LIST, BILLS, TENDERS])
+    release(TENDERS)
+    await settle()
+    expect(started).toEqual([LIST, BILLS, TENDERS, BOARD])
   })
 
   it('takes only the first few a screen names', async () => {

@@ -207,21 +207,22 @@ describe('the shortcut panel', () => {
 })
 
 describe('pages fetched ahead', () => {
-  it('once the cards are drawn, what they open and the other tabs are fetched, then the shortcuts\' pages, without opening', async () => {
+  it('once the cards are drawn, what they open and the other tabs are fetched, then the shortcuts\' pages, the large board last, without opening', async () => {
     const { fetched, opened } = await openHome('pages/index/index', STAFF, 'sys.tmsAppMenu.power', {
       before: () => answer('passport.my.funcConfig', () => HttpResponse.json({ code: 0, msg: '', data: { func_config: '["7-4","1-1","2-3"]' } })),
     })
-    await vi.waitFor(() => expect(fetched).toHaveLength(15), { timeout: 5000 })
+    await vi.waitFor(() => expect(fetched).toHaveLength(16), { timeout: 5000 })
     expect(fetched).toEqual([
       'pages/index/index',
       // The lists and the records of the to-do cards, then the hall and the header's company switch.
       'pages/waybillManagement/requisitionFormList', 'pages/newDemandList/demandListDel', 'pages/waybillManagement/expensesList',
       'pages/waybillManagement/expensesDel', 'pages/tendering/index', 'pages/equipmentManagement/thermometerRentalList',
       'pages/equipmentManagement/thermometerRentalDel', 'pages/quotationHall/index', 'pages/me/switchingCompanies',
-      // The other tabs but the board, whose charts are too large to fetch unasked.
+      // The other tabs; the board, whose charts are large, waits for all the rest.
       'pages/staging/staging', 'pages/message/message', 'pages/me/me',
       // The shortcuts, but the expense list already asked for.
       'pages/basicData/vehicleManagement', 'pages/vehicleMonitoring/vehicleMonitoring',
+      'pages/notice/notice',
     ])
     expect(opened()).toEqual([])
   })
