@@ -54,3 +54,11 @@ export async function smsLogin(page: Page, mobile: string): Promise<void> {
   await login.locator('.agreement-line__tick').click()
   await login.locator('.lf-button').click()
 }
+
+/**
+ * Waits until a page pushed on the stack has slid in: a click while it moves lands beside
+ * what was aimed at, and a busy phone can make the slide last longer than its 220 ms.
+ */
+export async function slidIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginPage, smsLogin, useBrowser } from './browser'
+import { loginPage, slidIn, smsLogin, useBrowser } from './browser'
 
 interface Kelvora {
   router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
@@ -18,6 +18,7 @@ describe('contracts', () => {
     await details.getByRole('button', { name: '签署' }).click()
     const signing = page.frameLocator('section.kv-page[data-route="pages/contract/signContract"] iframe')
     await signing.getByText('签署人：张伟').waitFor({ timeout: 8000 })
+    await slidIn(page)
     await signing.locator('input[name="agree"]').check()
     await signing.getByRole('button', { name: '确认签署' }).click()
     // The signed page tells the app, which switches to the driver's home and closes the pages above it.
