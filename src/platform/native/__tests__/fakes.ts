@@ -131,9 +131,33 @@ export const PushNotifications = {
   }),
   removeAllDeliveredNotifications: vi.fn(async () => undefined),
 }
+/**
+ * Whether the built app may set exact alarms: the notifications plugin declares the
+ * permission, and the app's manifest may remove it from the merged manifest.
+ */
+function exactAlarmsAllowed(): boolean {
+  const read = (path: string) => readFileSync(join(import.meta.dirname, '../../../..', path), 'utf8')
+  const permission = 'android.permission.SCHEDULE_EXACT_ALARM'
+  const app = read('android/app/src/main/AndroidManifest.xml')
+  if (new RegExp(`<uses-permission android:name="${permission}" tools:node="remove"`).test(app)) return false
+  return app.includes(permission) || read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml').includes(permission)
+}
+type LocalNotificationSchema = { id: number; title: string; body: string; extra?: unknown; isExactNotification?: boolean }
+/**
+ * On Android (12 and later) `schedule` first opens the system's "Alarms & reminders" screen
+ * when any notification wants an exact alarm (`isExactNotification`, true unless set) and
+ * exact alarms are not allowed; it goes on once the driver comes back, then inexact, with a warning.
+ */
 export const LocalNotifications = {
   ...listeners(),
-  schedule: vi.fn(async (_: { notifications: { id: number; title: string; body: string; extra?: unknown }[] }) => ({ notifications: [] })),
+  /** How often the plugin opened the exact-alarm settings screen. */
+  exactAlarmScreens: 0,
+  schedule: vi.fn(async ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
+    const result = { notifications: notifications.map((n) => ({ id: n.id })) }
+    if (phone.os !== 'android' || !notifications.some((n) => n.isExactNotification !== false) || exactAlarmsAllowed()) return result
+    LocalNotifications.exactAlarmScreens += 1
+    return { ...result, warning: { code: 'OS-PLUG-LNOT-0017', message: 'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.' } }
+  }),
   removeAllDeliveredNotifications: vi.fn(async () => undefined),
 }
 export const Geolocation = {
@@ -220,5 +244,6 @@ export function resetFakes(): void {
   Media.albums.length = 0
   BackgroundGeolocation.failures.length = 0
   PushNotifications.crashed = false
+  LocalNotifications.exactAlarmScreens = 0
   Object.assign(phone, { os: 'android', firebase: true })
 }
