@@ -215,11 +215,26 @@ export const Media = {
   saveVideo: vi.fn(mediaSave),
 }
 
-/** Native HTTP: a JSON reply comes back parsed, other replies as text. `send` plays the server. */
+/**
+ * Native HTTP: a JSON reply comes back parsed, other replies as text. `send` plays the server,
+ * `timing` how long it takes to accept the connection and then to answer. The plugin's own
+ * limits apply as each system applies them: Android gives the connection `connectTimeout` and
+ * the wait for the answer `readTimeout`, each on its own (none when left out); iOS sets one
+ * idle limit on the request, `connectTimeout`, else `readTimeout`, else 600 s.
+ */
 export const CapacitorHttp = {
+  timing: { connectMs: 0, answerMs: 0 },
   send: vi.fn(async (_: { url: string; headers: Record<string, string>; data: string }) => ({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{}}' })),
   post: vi.fn(async (o: { url: string; headers: Record<string, string>; data: string; connectTimeout?: number; readTimeout?: number; responseType?: string }) => {
     if (!/^https?:\/\//.test(o.url)) throw new Error(`no protocol: ${o.url}`)
+    const idle = o.connectTimeout ?? o.readTimeout ?? 600000
+    const [connectLimit, readLimit] = phone.os === 'ios' ? [idle, idle] : [o.connectTimeout ?? Infinity, o.readTimeout ?? Infinity]
+    const phase = async (ms: number, limit: number, failure: string) => {
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(ms, limit)))
+      if (ms > limit) throw new Error(phone.os === 'ios' ? 'The request timed out.' : failure)
+    }
+    await phase(CapacitorHttp.timing.connectMs, connectLimit, `failed to connect to ${new URL(o.url).host} after ${connectLimit}ms`)
+    await phase(CapacitorHttp.timing.answerMs, readLimit, 'timeout')
     // The native side writes a body only under a content type spelt "Content-Type".
     const sent = { ...o, data: o.headers['Content-Type'] ? o.data : '' }
     const reply = await CapacitorHttp.send(sent)
@@ -245,5 +260,6 @@ export function resetFakes(): void {
   BackgroundGeolocation.failures.length = 0
   PushNotifications.crashed = false
   LocalNotifications.exactAlarmScreens = 0
+  CapacitorHttp.timing = { connectMs: 0, answerMs: 0 }
   Object.assign(phone, { os: 'android', firebase: true })
 }
