@@ -166,22 +166,44 @@ export const Geolocation = {
   getCurrentPosition: vi.fn(async (_?: unknown) => ({ coords: { longitude: 121.4737, latitude: 31.2304 }, timestamp: Date.now() })),
 }
 type WatcherCallback = (position?: { longitude: number; latitude: number; time: number | null }, error?: { code?: string; message?: string }) => void
+type WatcherError = { code?: string; message: string }
 /**
- * addWatcher resolves with the watcher's id whatever follows; a watcher that cannot run
- * says so through its callback (after the id is out), as the plugin's native code does.
+ * One location watcher at a time: `start` resolves whatever follows, and a watcher that
+ * cannot run says so through its callback, as the plugin's native code does. A start that
+ * fails (`failures`, in order) starts nothing on Android; on iOS the location manager stays
+ * the plugin's, updating no more, until `stop`. Started twice, it answers ALREADY_STARTED.
  */
 export const BackgroundGeolocation = {
-  watchers: new Map<string, WatcherCallback>(),
-  /** Why the next watchers cannot run (one per watcher, in order); none: they run. */
-  failures: [] as { code?: string; message: string }[],
-  addWatcher: vi.fn(async (_: Record<string, unknown>, callback: WatcherCallback) => {
-    const id = `w${BackgroundGeolocation.watchers.size + 1}-${Math.random()}`
-    BackgroundGeolocation.watchers.set(id, callback)
+  /** The started watcher: its callback, and whether positions still reach it. */
+  running: null as { callback: WatcherCallback; updating: boolean } | null,
+  /** Why the next starts fail (one per start, in order); none: they run. */
+  failures: [] as WatcherError[],
+  start: vi.fn(async (_: Record<string, unknown>, callback: WatcherCallback) => {
+    const answer = (error: WatcherError) => setTimeout(() => callback(undefined, Object.assign(new Error(error.message), error)), 0)
+    if (BackgroundGeolocation.running) {
+      answer({ code: 'ALREADY_STARTED', message: phone.os === 'ios' ? 'Location tracking already started' : 'Service already started' })
+      return
+    }
     const failure = BackgroundGeolocation.failures.shift()
-    if (failure) setTimeout(() => callback(undefined, Object.assign(new Error(failure.message), failure)), 0)
-    return id
+    if (!failure || phone.os === 'ios') BackgroundGeolocation.running = { callback, updating: !failure || !failure.code }
+    if (failure) answer(failure)
   }),
-  removeWatcher: vi.fn(async ({ id }: { id: string }) => void BackgroundGeolocation.watchers.delete(id)),
+  stop: vi.fn(async () => void (BackgroundGeolocation.running = null)),
+  /** The system has a position for the running watcher. */
+  deliver(position: { longitude: number; latitude: number; time: number | null }) {
+    if (BackgroundGeolocation.running?.updating) BackgroundGeolocation.running.callback(position)
+  },
+  /**
+   * iOS: CoreLocation reports a failure to the running location manager. The plugin passes
+   * on every one but `locationUnknown` (no fix yet), and stops updating only on a refusal.
+   */
+  coreLocationFails(kind: 'denied' | 'network' | 'locationUnknown') {
+    const watcher = BackgroundGeolocation.running
+    if (phone.os !== 'ios' || !watcher || kind === 'locationUnknown') return
+    if (kind === 'network') return watcher.callback(undefined, new Error('The operation couldn\u2019t be completed. (kCLErrorDomain error 2.)'))
+    watcher.updating = false
+    watcher.callback(undefined, Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }))
+  },
 }
 export const Network = {
   ...listeners(),
@@ -248,7 +270,7 @@ export const Device = {
 }
 export const StatusBar = { setStyle: vi.fn(async (_: { style: string }) => undefined) }
 
-const stores = [Preferences.store, Keychain.store, BackgroundGeolocation.watchers, files]
+const stores = [Preferences.store, Keychain.store, files]
 const hubs = [App, FileTransfer, PushNotifications, LocalNotifications, Network]
 
 /** Clears every fake's calls and records and puts back its default answers, on an Android phone with Firebase. */
@@ -258,6 +280,7 @@ export function resetFakes(): void {
   for (const h of hubs) h.clearListeners()
   Media.albums.length = 0
   BackgroundGeolocation.failures.length = 0
+  BackgroundGeolocation.running = null
   PushNotifications.crashed = false
   LocalNotifications.exactAlarmScreens = 0
   CapacitorHttp.timing = { connectMs: 0, answerMs: 0 }
