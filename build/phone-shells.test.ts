@@ -155,7 +155,9 @@ describe('Android shell', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"')
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).toMatch(/<base-config cleartextTrafficPermitted="false">/)
     expect(read('android/app/src/main/res/xml/data_extraction_rules.xml').match(/<exclude domain="root" \/>/g)).toHaveLength(2)
-    expect(manifest).toMatch(/BackgroundGeolocationService"\s+android:exported="false"/)
+    // The app's declaration of the background service is the installed plugin's service, not that of a plugin gone.
+    const service = /<service\s+android:name="([^"]+)"/.exec(read('node_modules/@capgo/background-geolocation/android/src/main/AndroidManifest.xml'))![1]
+    expect(manifest).toMatch(new RegExp(`android:name="${service.replace(/\./g, '\\.')}"\\s+android:exported="false"`))
   })
 
   it.each(['ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])('declares %s', (permission) => {

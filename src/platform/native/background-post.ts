@@ -14,9 +14,21 @@ export function createNativeBackgroundPost(): BackgroundPostService {
       for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() !== 'content-type') sent[name] = value
       // The native side takes only a whole address; a build on the page's own origin posts a path.
       const address = new URL(url, window.location.href).href
-      const res = await CapacitorHttp.post({ url: address, headers: sent, data: body, connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'text' })
-      // A JSON reply comes back already parsed; the caller reads text, as from a fetch.
-      return typeof res.data === 'string' ? res.data : JSON.stringify(res.data)
+      // The plugin's limits each bound one step (Android: connecting, then waiting; iOS: any silence), so the whole call's is kept here.
+      const call = CapacitorHttp.post({ url: address, headers: sent, data: body, connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'text' })
+      // A native call cannot be cancelled: what it answers after the limit is dropped.
+      call.catch(() => undefined)
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no reply within ${timeoutMs} ms`)), timeoutMs)
+      })
+      try {
+        const res = await Promise.race([call, deadline])
+        // A JSON reply comes back already parsed; the caller reads text, as from a fetch.
+        return typeof res.data === 'string' ? res.data : JSON.stringify(res.data)
+      } finally {
+        clearTimeout(timer)
+      }
     },
   }
 }

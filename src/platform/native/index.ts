@@ -65,7 +65,7 @@ export async function installNativePlatform(platform: Platform, host: PlatformHo
     outsideLogin: createNativeOutsideLogin(os, settings.appId),
     network: createNativeNetwork(),
     phone: createNativePhone(),
-    keepAlive: createNativeKeepAlive({ onStopped: () => tellLocationStopped(platform, host) }),
+    keepAlive: createNativeKeepAlive(os, { onStopped: () => tellLocationStopped(platform, host) }),
     notificationSettings: createNativeNotificationSettings(),
     permissions: createNativePermissions(),
     location: createNativeLocation(() => platform.permissions),

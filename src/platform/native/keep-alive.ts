@@ -4,16 +4,20 @@
  * location background mode on iOS); the looping sound plays in the web view. The app
  * going to the background or coming back reaches the handler as the plugin's events.
  *
- * The plugin's `addWatcher` resolves with the watcher's id whatever happens next: a
- * watcher that cannot run (no permission, location off, the service gone) says so through
- * its callback. Such a watcher is removed (on Android it would keep its notification up
- * with no positions behind it) and started once more; when that one fails too, before any
- * position came, the driver is told, as for a refused location permission.
+ * The plugin runs one watcher; `start` resolves whatever happens next, and a watcher that
+ * cannot run says so through its callback. On Android every such error comes from a start
+ * that did not happen (no permission, location off, the service not allowed to start); on
+ * iOS the location manager goes on after any error but a refusal (NOT_AUTHORIZED), so the
+ * others are only logged: removing the watcher there would end the background location
+ * session, which a start from the background does not bring back. A watcher that stopped
+ * is removed and started once more; when that one stops too, before any position came,
+ * the driver is told, as for a refused location permission.
  */
 import { registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Geolocation } from '@capacitor/geolocation'
-import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation'
+import type { BackgroundGeolocationPlugin, CallbackError } from '@capgo/background-geolocation'
+import type { OsName } from '../host'
 import { LOCATION_ALWAYS, type KeepAliveEvent, type KeepAliveService } from '../keep-alive'
 import { recordFix } from './last-fix'
 
@@ -38,14 +42,14 @@ export interface NativeKeepAliveOptions {
   onStopped?: () => void
 }
 
-export function createNativeKeepAlive({ makePlayer = (url) => new Audio(url), onStopped = () => undefined }: NativeKeepAliveOptions = {}): NativeKeepAlive {
+export function createNativeKeepAlive(os: OsName, { makePlayer = (url) => new Audio(url), onStopped = () => undefined }: NativeKeepAliveOptions = {}): NativeKeepAlive {
   let status = NOT_DETERMINED
   let handler: ((event: KeepAliveEvent) => void) | null = null
   let following = false
   /** Who needs the watcher: background running, background location. */
   const wants = { running: false, location: false }
-  /** The running watcher's id, once the plugin has given it; null while none runs. */
-  let watcher: Promise<string | null> | null = null
+  /** The running watcher, one token per start; null while none runs. */
+  let watcher: object | null = null
   /** Restarts used since the last position: one is allowed. */
   let restarts = 0
   let player: HTMLAudioElement | null = null
@@ -57,32 +61,36 @@ export function createNativeKeepAlive({ makePlayer = (url) => new Audio(url), on
       () => undefined,
     )
 
-  const remove = (started: Promise<string | null>) =>
-    void started.then((id) => (id ? BackgroundGeolocation.removeWatcher({ id }) : undefined)).catch(() => undefined)
+  const remove = () => void BackgroundGeolocation.stop().catch(() => undefined)
 
   function start(): void {
-    const started: Promise<string | null> = BackgroundGeolocation.addWatcher(
-      { backgroundTitle: BACKGROUND_TITLE, backgroundMessage: BACKGROUND_MESSAGE, requestPermissions: false, stale: false, distanceFilter: 0 },
+    const started = {}
+    watcher = started
+    BackgroundGeolocation.start(
+      // Android: network positions fill in where GPS gets no fix for a while (under a roof, in a depot).
+      { backgroundTitle: BACKGROUND_TITLE, backgroundMessage: BACKGROUND_MESSAGE, requestPermissions: false, stale: false, distanceFilter: 0, networkFallback: true },
       (position, error) => {
         // A watcher already replaced or stopped has nothing more to say.
         if (watcher !== started) return
         if (position) {
           restarts = 0
           recordFix({ lng: position.longitude, lat: position.latitude, time: position.time ?? Date.now() })
-        } else if (error) failed(started, error)
+        } else if (error) failed(error)
       },
     ).catch((err: unknown) => {
       console.warn('background location not started', String(err))
       if (watcher === started) watcher = null
-      return null
     })
-    watcher = started
   }
 
-  function failed(started: Promise<string | null>, error: { code?: string; message?: string }): void {
+  function failed(error: CallbackError): void {
     if (error.code === 'NOT_AUTHORIZED') status = DENIED
-    console.warn('background location stopped', error.code ?? '', error.message ?? '')
-    remove(started)
+    if (os === 'ios' && !error.code) {
+      console.warn('background location error', error.message)
+      return
+    }
+    console.warn('background location stopped', error.code ?? '', error.message)
+    remove()
     watcher = null
     if (restarts < 1) {
       restarts += 1
@@ -98,7 +106,7 @@ export function createNativeKeepAlive({ makePlayer = (url) => new Audio(url), on
       restarts = 0
       start()
     } else if (!needed && watcher) {
-      remove(watcher)
+      remove()
       watcher = null
     }
   }

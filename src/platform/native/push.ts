@@ -94,7 +94,9 @@ export function createNativePush(registers: boolean): PushService {
     createLocalNotification(m) {
       const id = nextLocalId
       nextLocalId = nextLocalId + 1 >= LOCAL_ID_FLOOR + LOCAL_ID_SPAN ? LOCAL_ID_FLOOR : nextLocalId + 1
-      void LocalNotifications.schedule({ notifications: [{ id, title: m.title, body: m.content, extra: m.payload }] }).catch((err: unknown) =>
+      // Shown at once, so no alarm: an exact one would send the driver to Android's "Alarms & reminders" screen first.
+      const notification = { id, title: m.title, body: m.content, extra: m.payload, isExactNotification: false }
+      void LocalNotifications.schedule({ notifications: [notification] }).catch((err: unknown) =>
         console.warn('local notification not posted', String(err)),
       )
     },

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { CapacitorHttp, resetFakes } from './fakes'
+import { CapacitorHttp, phone, resetFakes } from './fakes'
 import { createNativeBackgroundPost } from '../background-post'
 import { server, useStandinServer } from '@/test/server'
 import { useService } from '@/platform'
 import { $api } from '@/api'
-import { TransportError } from '@/request'
+import { REQUEST_TIMEOUT_MS, TransportError } from '@/request'
 
 vi.mock('@capacitor/core', async (original) => ({ ...(await original<object>()), CapacitorHttp: (await import('./fakes')).CapacitorHttp }))
 
@@ -31,6 +31,7 @@ beforeEach(() => {
   })
   useService('backgroundPost', createNativeBackgroundPost())
 })
+afterEach(() => vi.useRealTimers())
 
 describe('the driver\'s position calls in the phone shell', () => {
   it('go over the system\'s own HTTP, signed and with the request headers; other calls stay the page\'s fetches', async () => {
@@ -52,5 +53,22 @@ describe('the driver\'s position calls in the phone shell', () => {
     await expect($api.gpsReport({ lat: 1, lng: 2, gps_time: '' })).rejects.toThrow('reply without code')
     CapacitorHttp.post.mockRejectedValueOnce(new Error('timeout'))
     await expect($api.gpsCheckReport()).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it.each([
+    ['android', 15000, 15000, 'fails'],
+    ['ios', 15000, 15000, 'fails'],
+    ['android', 12000, 7000, 'answers'],
+    ['ios', 12000, 7000, 'answers'],
+  ] as const)('on %s a server that connects in %i ms and answers %i ms later: the call %s within the one limit every call has', async (os, connectMs, answerMs, outcome) => {
+    phone.os = os
+    CapacitorHttp.timing = { connectMs, answerMs }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let settled: string | null = null
+    void $api.gpsCheckReport().then(() => (settled = 'answers'), (err: unknown) => (settled = err instanceof TransportError ? 'fails' : String(err)))
+    await vi.advanceTimersByTimeAsync(Math.min(connectMs + answerMs, REQUEST_TIMEOUT_MS) - 1)
+    expect(settled).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(settled).toBe(outcome))
   })
 })

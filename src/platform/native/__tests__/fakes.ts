@@ -131,9 +131,33 @@ export const PushNotifications = {
   }),
   removeAllDeliveredNotifications: vi.fn(async () => undefined),
 }
+/**
+ * Whether the built app may set exact alarms: the notifications plugin declares the
+ * permission, and the app's manifest may remove it from the merged manifest.
+ */
+function exactAlarmsAllowed(): boolean {
+  const read = (path: string) => readFileSync(join(import.meta.dirname, '../../../..', path), 'utf8')
+  const permission = 'android.permission.SCHEDULE_EXACT_ALARM'
+  const app = read('android/app/src/main/AndroidManifest.xml')
+  if (new RegExp(`<uses-permission android:name="${permission}" tools:node="remove"`).test(app)) return false
+  return app.includes(permission) || read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml').includes(permission)
+}
+type LocalNotificationSchema = { id: number; title: string; body: string; extra?: unknown; isExactNotification?: boolean }
+/**
+ * On Android (12 and later) `schedule` first opens the system's "Alarms & reminders" screen
+ * when any notification wants an exact alarm (`isExactNotification`, true unless set) and
+ * exact alarms are not allowed; it goes on once the driver comes back, then inexact, with a warning.
+ */
 export const LocalNotifications = {
   ...listeners(),
-  schedule: vi.fn(async (_: { notifications: { id: number; title: string; body: string; extra?: unknown }[] }) => ({ notifications: [] })),
+  /** How often the plugin opened the exact-alarm settings screen. */
+  exactAlarmScreens: 0,
+  schedule: vi.fn(async ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
+    const result = { notifications: notifications.map((n) => ({ id: n.id })) }
+    if (phone.os !== 'android' || !notifications.some((n) => n.isExactNotification !== false) || exactAlarmsAllowed()) return result
+    LocalNotifications.exactAlarmScreens += 1
+    return { ...result, warning: { code: 'OS-PLUG-LNOT-0017', message: 'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.' } }
+  }),
   removeAllDeliveredNotifications: vi.fn(async () => undefined),
 }
 export const Geolocation = {
@@ -142,22 +166,44 @@ export const Geolocation = {
   getCurrentPosition: vi.fn(async (_?: unknown) => ({ coords: { longitude: 121.4737, latitude: 31.2304 }, timestamp: Date.now() })),
 }
 type WatcherCallback = (position?: { longitude: number; latitude: number; time: number | null }, error?: { code?: string; message?: string }) => void
+type WatcherError = { code?: string; message: string }
 /**
- * addWatcher resolves with the watcher's id whatever follows; a watcher that cannot run
- * says so through its callback (after the id is out), as the plugin's native code does.
+ * One location watcher at a time: `start` resolves whatever follows, and a watcher that
+ * cannot run says so through its callback, as the plugin's native code does. A start that
+ * fails (`failures`, in order) starts nothing on Android; on iOS the location manager stays
+ * the plugin's, updating no more, until `stop`. Started twice, it answers ALREADY_STARTED.
  */
 export const BackgroundGeolocation = {
-  watchers: new Map<string, WatcherCallback>(),
-  /** Why the next watchers cannot run (one per watcher, in order); none: they run. */
-  failures: [] as { code?: string; message: string }[],
-  addWatcher: vi.fn(async (_: Record<string, unknown>, callback: WatcherCallback) => {
-    const id = `w${BackgroundGeolocation.watchers.size + 1}-${Math.random()}`
-    BackgroundGeolocation.watchers.set(id, callback)
+  /** The started watcher: its callback, and whether positions still reach it. */
+  running: null as { callback: WatcherCallback; updating: boolean } | null,
+  /** Why the next starts fail (one per start, in order); none: they run. */
+  failures: [] as WatcherError[],
+  start: vi.fn(async (_: Record<string, unknown>, callback: WatcherCallback) => {
+    const answer = (error: WatcherError) => setTimeout(() => callback(undefined, Object.assign(new Error(error.message), error)), 0)
+    if (BackgroundGeolocation.running) {
+      answer({ code: 'ALREADY_STARTED', message: phone.os === 'ios' ? 'Location tracking already started' : 'Service already started' })
+      return
+    }
     const failure = BackgroundGeolocation.failures.shift()
-    if (failure) setTimeout(() => callback(undefined, Object.assign(new Error(failure.message), failure)), 0)
-    return id
+    if (!failure || phone.os === 'ios') BackgroundGeolocation.running = { callback, updating: !failure || !failure.code }
+    if (failure) answer(failure)
   }),
-  removeWatcher: vi.fn(async ({ id }: { id: string }) => void BackgroundGeolocation.watchers.delete(id)),
+  stop: vi.fn(async () => void (BackgroundGeolocation.running = null)),
+  /** The system has a position for the running watcher. */
+  deliver(position: { longitude: number; latitude: number; time: number | null }) {
+    if (BackgroundGeolocation.running?.updating) BackgroundGeolocation.running.callback(position)
+  },
+  /**
+   * iOS: CoreLocation reports a failure to the running location manager. The plugin passes
+   * on every one but `locationUnknown` (no fix yet), and stops updating only on a refusal.
+   */
+  coreLocationFails(kind: 'denied' | 'network' | 'locationUnknown') {
+    const watcher = BackgroundGeolocation.running
+    if (phone.os !== 'ios' || !watcher || kind === 'locationUnknown') return
+    if (kind === 'network') return watcher.callback(undefined, new Error('The operation couldn\u2019t be completed. (kCLErrorDomain error 2.)'))
+    watcher.updating = false
+    watcher.callback(undefined, Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }))
+  },
 }
 export const Network = {
   ...listeners(),
@@ -191,11 +237,26 @@ export const Media = {
   saveVideo: vi.fn(mediaSave),
 }
 
-/** Native HTTP: a JSON reply comes back parsed, other replies as text. `send` plays the server. */
+/**
+ * Native HTTP: a JSON reply comes back parsed, other replies as text. `send` plays the server,
+ * `timing` how long it takes to accept the connection and then to answer. The plugin's own
+ * limits apply as each system applies them: Android gives the connection `connectTimeout` and
+ * the wait for the answer `readTimeout`, each on its own (none when left out); iOS sets one
+ * idle limit on the request, `connectTimeout`, else `readTimeout`, else 600 s.
+ */
 export const CapacitorHttp = {
+  timing: { connectMs: 0, answerMs: 0 },
   send: vi.fn(async (_: { url: string; headers: Record<string, string>; data: string }) => ({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{}}' })),
   post: vi.fn(async (o: { url: string; headers: Record<string, string>; data: string; connectTimeout?: number; readTimeout?: number; responseType?: string }) => {
     if (!/^https?:\/\//.test(o.url)) throw new Error(`no protocol: ${o.url}`)
+    const idle = o.connectTimeout ?? o.readTimeout ?? 600000
+    const [connectLimit, readLimit] = phone.os === 'ios' ? [idle, idle] : [o.connectTimeout ?? Infinity, o.readTimeout ?? Infinity]
+    const phase = async (ms: number, limit: number, failure: string) => {
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(ms, limit)))
+      if (ms > limit) throw new Error(phone.os === 'ios' ? 'The request timed out.' : failure)
+    }
+    await phase(CapacitorHttp.timing.connectMs, connectLimit, `failed to connect to ${new URL(o.url).host} after ${connectLimit}ms`)
+    await phase(CapacitorHttp.timing.answerMs, readLimit, 'timeout')
     // The native side writes a body only under a content type spelt "Content-Type".
     const sent = { ...o, data: o.headers['Content-Type'] ? o.data : '' }
     const reply = await CapacitorHttp.send(sent)
@@ -209,7 +270,7 @@ export const Device = {
 }
 export const StatusBar = { setStyle: vi.fn(async (_: { style: string }) => undefined) }
 
-const stores = [Preferences.store, Keychain.store, BackgroundGeolocation.watchers, files]
+const stores = [Preferences.store, Keychain.store, files]
 const hubs = [App, FileTransfer, PushNotifications, LocalNotifications, Network]
 
 /** Clears every fake's calls and records and puts back its default answers, on an Android phone with Firebase. */
@@ -219,6 +280,9 @@ export function resetFakes(): void {
   for (const h of hubs) h.clearListeners()
   Media.albums.length = 0
   BackgroundGeolocation.failures.length = 0
+  BackgroundGeolocation.running = null
   PushNotifications.crashed = false
+  LocalNotifications.exactAlarmScreens = 0
+  CapacitorHttp.timing = { connectMs: 0, answerMs: 0 }
   Object.assign(phone, { os: 'android', firebase: true })
 }

@@ -105,17 +105,15 @@ describe('native location', () => {
   })
 
   it('in the background a failed request takes the watcher\'s fresh position, never a stale one', async () => {
-    const keepAlive = createNativeKeepAlive()
-    keepAlive.startBgRuning()
-    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(1))
-    const [tick] = BackgroundGeolocation.watchers.values()
-    tick({ longitude: 116.4074, latitude: 39.9042, time: Date.now() - 5000 })
+    createNativeKeepAlive('android').startBgRuning()
+    await vi.waitFor(() => expect(BackgroundGeolocation.running).not.toBeNull())
+    BackgroundGeolocation.deliver({ longitude: 116.4074, latitude: 39.9042, time: Date.now() - 5000 })
 
     Geolocation.getCurrentPosition.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0002'))
     expect(await location().getPosition()).toEqual(await wgs84ToGcj02(116.4074, 39.9042))
 
     forgetFix()
-    tick({ longitude: 116.4074, latitude: 39.9042, time: Date.now() - 120000 })
+    BackgroundGeolocation.deliver({ longitude: 116.4074, latitude: 39.9042, time: Date.now() - 120000 })
     Geolocation.getCurrentPosition.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0002'))
     await expect(location().getPosition()).rejects.toMatchObject({ code: LOCATION_ERROR.UNAVAILABLE })
   })
@@ -143,65 +141,93 @@ describe('native location', () => {
 })
 
 describe('native keep-alive', () => {
+  const SHANGHAI_FIX = { longitude: 121.47, latitude: 31.23, time: Date.now() }
+  const denied = { code: 'NOT_AUTHORIZED', message: 'User denied location permission' }
+
   it('runs one background watcher, with its notification text, while running or location needs it', async () => {
-    const plugin = createNativeKeepAlive()
+    const plugin = createNativeKeepAlive('android')
     plugin.startBgRuning()
     plugin.startBgRuning()
     plugin.startLocation()
-    expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledOnce()
-    expect(BackgroundGeolocation.addWatcher.mock.calls[0][0]).toMatchObject({ backgroundTitle: '正在上报车辆位置', requestPermissions: false })
+    expect(BackgroundGeolocation.start).toHaveBeenCalledOnce()
+    expect(BackgroundGeolocation.start.mock.calls[0][0]).toMatchObject({ backgroundTitle: '正在上报车辆位置', requestPermissions: false })
     plugin.stopBgRuning()
     expect(plugin.watching).toBe(true)
     plugin.stopLocation()
     expect(plugin.watching).toBe(false)
-    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(0))
+    await vi.waitFor(() => expect(BackgroundGeolocation.running).toBeNull())
   })
 
-  it('a watcher that stops is started once more; positions from the new one keep the app reporting', async () => {
+  it.each([
+    ['android', 'its service may not start', { code: 'FOREGROUND_SERVICE_START_NOT_ALLOWED', message: 'Cannot start background location while the app is in the background.' }],
+    ['android', 'its service fails to start', { message: 'Failed to start background location service: bind refused' }],
+    ['ios', 'location refused', { code: 'NOT_AUTHORIZED', message: 'Permission denied.' }],
+  ] as const)('on %s a watcher that stops (%s) is started once more; positions from the new one keep the app reporting', async (os, _, failure) => {
+    phone.os = os
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    BackgroundGeolocation.failures.push({ message: 'Service not running.' })
+    BackgroundGeolocation.failures.push(failure)
     const onStopped = vi.fn()
-    const plugin = createNativeKeepAlive({ onStopped })
+    const plugin = createNativeKeepAlive(os, { onStopped })
     plugin.startBgRuning()
-    await vi.waitFor(() => expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(2))
-    // The failed watcher is gone: on Android it would keep its notification up with nothing behind it.
-    expect(BackgroundGeolocation.watchers.size).toBe(1)
+    await vi.waitFor(() => expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(BackgroundGeolocation.running?.updating).toBe(true))
+    // The new start is not turned away as one already running.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(2)
     expect(plugin.watching).toBe(true)
-    const [tick] = BackgroundGeolocation.watchers.values()
-    tick({ longitude: 116.4, latitude: 39.9, time: Date.now() })
+    BackgroundGeolocation.deliver(SHANGHAI_FIX)
     expect(onStopped).not.toHaveBeenCalled()
   })
 
-  it('when the restarted watcher fails too, the app stops believing it reports and the driver is told; a later start tries again', async () => {
+  it.each(['android', 'ios'] as const)('on %s, when the restarted watcher stops too, the app stops believing it reports and the driver is told; a later start tries again', async (os) => {
+    phone.os = os
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    BackgroundGeolocation.failures.push({ code: 'NOT_AUTHORIZED', message: 'Permission denied.' }, { code: 'NOT_AUTHORIZED', message: 'Permission denied.' })
+    BackgroundGeolocation.failures.push(denied, denied)
     const onStopped = vi.fn()
-    const plugin = createNativeKeepAlive({ onStopped })
+    const plugin = createNativeKeepAlive(os, { onStopped })
     plugin.startBgRuning()
     await vi.waitFor(() => expect(onStopped).toHaveBeenCalledOnce())
-    expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(2)
+    expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(2)
     expect(plugin.watching).toBe(false)
-    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(0))
+    await vi.waitFor(() => expect(BackgroundGeolocation.running).toBeNull())
     expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: 2 })
 
     plugin.startBgRuning()
-    expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(3)
+    expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(3)
     expect(plugin.watching).toBe(true)
   })
 
-  it('a failure after positions came is another first failure: one more restart', async () => {
+  it('on iOS a refusal after positions came is another first stop: one more restart', async () => {
+    phone.os = 'ios'
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const onStopped = vi.fn()
-    const plugin = createNativeKeepAlive({ onStopped })
+    const plugin = createNativeKeepAlive('ios', { onStopped })
     plugin.startLocation()
     for (let round = 1; round <= 2; round += 1) {
-      await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(1))
-      const [tick] = BackgroundGeolocation.watchers.values()
-      tick({ longitude: 116.4, latitude: 39.9, time: Date.now() })
-      tick(undefined, { message: 'The operation couldn\u2019t be completed.' })
-      await vi.waitFor(() => expect(BackgroundGeolocation.addWatcher).toHaveBeenCalledTimes(round + 1))
+      await vi.waitFor(() => expect(BackgroundGeolocation.running?.updating).toBe(true))
+      BackgroundGeolocation.deliver(SHANGHAI_FIX)
+      BackgroundGeolocation.coreLocationFails('denied')
+      await vi.waitFor(() => expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(round + 1))
     }
     expect(onStopped).not.toHaveBeenCalled()
+  })
+
+  it('on iOS a passing location error is only logged: the same watcher goes on, however often it comes', async () => {
+    phone.os = 'ios'
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const onStopped = vi.fn()
+    const plugin = createNativeKeepAlive('ios', { onStopped })
+    plugin.startLocation()
+    await vi.waitFor(() => expect(BackgroundGeolocation.running).not.toBeNull())
+    for (let i = 0; i < 3; i += 1) BackgroundGeolocation.coreLocationFails('network')
+    BackgroundGeolocation.deliver({ longitude: 116.4074, latitude: 39.9042, time: Date.now() })
+    Geolocation.getCurrentPosition.mockRejectedValueOnce(pluginError('OS-PLUG-GLOC-0002'))
+    expect(await createNativeLocation(() => createNativePermissions()).getPosition()).toEqual(await wgs84ToGcj02(116.4074, 39.9042))
+    expect(BackgroundGeolocation.start).toHaveBeenCalledOnce()
+    expect(BackgroundGeolocation.stop).not.toHaveBeenCalled()
+    expect(onStopped).not.toHaveBeenCalled()
+    expect(plugin.authorizationStatus()).not.toEqual({ authorizationStatus: 2 })
+    expect(warn).toHaveBeenCalledWith('background location error', expect.stringContaining('kCLErrorDomain error 2'))
   })
 
   it.each([
@@ -210,23 +236,23 @@ describe('native keep-alive', () => {
     ['prompt', 0],
   ])('location %s answers authorisation %s at once', async (state, status) => {
     Geolocation.checkPermissions.mockResolvedValueOnce({ location: state, coarseLocation: state })
-    const plugin = createNativeKeepAlive()
+    const plugin = createNativeKeepAlive('ios')
     plugin.initSDK()
     await vi.waitFor(() => expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: status }))
   })
 
-  it('a watcher told the app may not locate reads as refused', async () => {
-    const plugin = createNativeKeepAlive()
+  it.each(['android', 'ios'] as const)('on %s a watcher told the app may not locate reads as refused', async (os) => {
+    phone.os = os
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    BackgroundGeolocation.failures.push(denied)
+    const plugin = createNativeKeepAlive(os)
     plugin.startBgRuning()
-    await vi.waitFor(() => expect(BackgroundGeolocation.watchers.size).toBe(1))
-    const [tick] = BackgroundGeolocation.watchers.values()
-    tick(undefined, { code: 'NOT_AUTHORIZED' })
-    expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: 2 })
+    await vi.waitFor(() => expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: 2 }))
   })
 
   it('the app going to the background and back reaches the handler as the plugin\'s events', async () => {
     const { App } = await import('./fakes')
-    const plugin = createNativeKeepAlive()
+    const plugin = createNativeKeepAlive('ios')
     const events: string[] = []
     plugin.setCallback((e) => events.push(e.opt))
     plugin.setCallback((e) => events.push(`new ${e.opt}`))
@@ -237,7 +263,7 @@ describe('native keep-alive', () => {
 
   it('loops the sound until stopped', () => {
     const player = { loop: false, volume: 0, play: vi.fn(() => Promise.resolve()), pause: vi.fn() }
-    const plugin = createNativeKeepAlive({ makePlayer: () => player as unknown as HTMLAudioElement })
+    const plugin = createNativeKeepAlive('ios', { makePlayer: () => player as unknown as HTMLAudioElement })
     plugin.playMusic({ url: 'https://localhost/static/work5.mp3', numberOfLoops: -1, volume: 1 })
     expect(player).toMatchObject({ loop: true, volume: 1 })
     expect(player.play).toHaveBeenCalledOnce()

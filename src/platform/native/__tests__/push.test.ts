@@ -96,6 +96,13 @@ describe('native push: messages', () => {
     expect(events).toEqual([{ type: 'click', message: { title: '公告', content: '今日停运', payload: { type: 'notice', notice_id: 3 } } }])
   })
 
+  it.each(['android', 'ios'] as const)('on %s an own notification is posted without opening the alarm settings on the way', async (os) => {
+    phone.os = os
+    createNativePush(true).createLocalNotification({ title: '派单提醒', content: '请接单', payload: {} })
+    await expect(LocalNotifications.schedule.mock.results[0].value).resolves.not.toHaveProperty('warning')
+    expect(LocalNotifications.exactAlarmScreens).toBe(0)
+  })
+
   it('own notifications of a new run do not reuse the ids of the last run\'s, still in the tray', () => {
     vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') })
     const idsOfRun = () => {
