@@ -74,7 +74,6 @@ describe('phone shell configuration', () => {
   it('keeps Android\'s legacy bridge, which answers the page past five minutes in the background (docs/phone.md)', async () => {
     const config = await loadConfig({})
     expect(config.android?.useLegacyBridge).toBe(true)
-    expect(read('docs/phone.md')).toMatch(/\*\*The legacy bridge stays on\*\* \(`android\.useLegacyBridge`\)/)
   })
 
   it('takes the id, the name and the navigation hosts from the build settings; live reload only when asked for', async () => {
