@@ -1,8 +1,9 @@
 /**
  * The phone shells (Capacitor). The app id, its name and the hosts the web view may
- * navigate to are build settings (build/settings.ts, or the file KELVORA_SETTINGS_FILE names). A development build that wants live
- * reload names Vite's address in KELVORA_LIVE_RELOAD_URL; no other build sets a server address,
- * so the shells load the bundled `dist` files.
+ * navigate to are build settings (build/settings.ts, or the file KELVORA_SETTINGS_FILE
+ * names). A development build that wants live reload names Vite's address in
+ * KELVORA_LIVE_RELOAD_URL; no other build sets a server address, so the shells load the
+ * bundled `dist` files.
  */
 import type { CapacitorConfig } from '@capacitor/cli'
 import { withSettingsFile } from './build/settings-file.ts'
