@@ -42,6 +42,7 @@ function projectCopy(): { root: string; outDir: string; read(path: string): stri
   mkdirSync(outDir)
   writeFileSync(join(outDir, 'index.html'), '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n</html>\n')
   onTestFinished(() => rmSync(copy, { recursive: true, force: true }))
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   return { root: copy, outDir, read: (path) => readFileSync(join(copy, path), 'utf8') }
 }
 
