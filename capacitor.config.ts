@@ -1,15 +1,17 @@
 /**
  * The phone shells (Capacitor). The app id, its name and the hosts the web view may
- * navigate to are build settings (build/settings.ts). A development build that wants live
- * reload names Vite's address in KELVORA_LIVE_RELOAD_URL; no other build sets a server address,
- * so the shells load the bundled `dist` files.
+ * navigate to are build settings (build/settings.ts, or the file KELVORA_SETTINGS_FILE
+ * names). A development build that wants live reload names Vite's address in
+ * KELVORA_LIVE_RELOAD_URL; no other build sets a server address, so the shells load the
+ * bundled `dist` files.
  */
 import type { CapacitorConfig } from '@capacitor/cli'
-import { readBuildSettings } from './build/settings.ts'
+import { withSettingsFile } from './build/settings-file.ts'
+import { allowedHostList, readBuildSettings } from './build/settings.ts'
 
-const settings = readBuildSettings(process.env, false)
+const settings = readBuildSettings(withSettingsFile(process.env), false)
 const liveReload = process.env.KELVORA_LIVE_RELOAD_URL ?? ''
-const allowedHosts = settings.allowedHosts.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+const allowedHosts = allowedHostList(settings.allowedHosts)
 
 const config: CapacitorConfig = {
   appId: settings.appId,

@@ -3,6 +3,7 @@ import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import express from 'express'
 import { readBuildSettings } from './build/settings.ts'
+import { withSettingsFile } from './build/settings-file.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
 import { bundleReport } from './build/bundle-report.ts'
@@ -32,7 +33,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
-  const settings = readBuildSettings(process.env, mode === 'production')
+  const settings = readBuildSettings(withSettingsFile(process.env), mode === 'production')
   const kit = pageKit(root)
   return {
     // Compressed copies are for `npm start`'s server; the phone shells read the build from the app package.

@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { replaceRpx, rpxToCss } from './rpx.ts'
 import { MissingSettingsError, readBuildSettings, settingDefs } from './settings.ts'
+import { parseSettingsFile, withSettingsFile } from './settings-file.ts'
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
 import { bundleReport } from './bundle-report.ts'
@@ -25,8 +29,9 @@ describe('rpx', () => {
 
 describe('build settings', () => {
   const full = Object.fromEntries(
-    Object.values(settingDefs).map((d) => [d.env, d.env === 'KELVORA_BASE_URL' ? 'https://tms.example.com' : d.env === 'KELVORA_SIGN_KEY' ? 'A'.repeat(31) : 'x']),
+    Object.values(settingDefs).map((d) => [d.env, 'x']),
   )
+  Object.assign(full, { KELVORA_BASE_URL: 'https://tms.example.com', KELVORA_SIGN_KEY: 'A'.repeat(31), KELVORA_APP_ID: 'com.example.tms' })
 
   it('development builds take the stand-in defaults, with the fixed initial password', () => {
     const s = readBuildSettings({}, false)
@@ -44,6 +49,64 @@ describe('build settings', () => {
   it('refuses a malformed signing key and a production address without TLS', () => {
     expect(() => readBuildSettings({ ...full, KELVORA_SIGN_KEY: 'abc' }, true)).toThrow(/31 upper-case/)
     expect(() => readBuildSettings({ ...full, KELVORA_BASE_URL: 'http://tms.example.com' }, true)).toThrow(/https/)
+  })
+
+  it.each([
+    ['*', '*'],
+    ['files.example.com,*.example.com', '*.example.com'],
+    ['a.com b.evil.com', 'a.com b.evil.com'],
+    ["files.example.com;script-src *", 'files.example.com;script-src *'],
+    ['files.example.com" onload="x', 'files.example.com" onload="x'],
+    ['https://files.example.com', 'https://files.example.com'],
+    ['files..example.com', 'files..example.com'],
+  ])('stops the build at the allow-listed hosts %j, naming the entry', (hosts, entry) => {
+    for (const production of [true, false]) {
+      expect(() => readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: hosts }, production)).toThrow(`KELVORA_ALLOWED_HOSTS: "${entry}" is not a host name`)
+    }
+  })
+
+  it('takes plain host names, with a port, around spaces and empty entries', () => {
+    expect(readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: ' Files.example.com, sign-1.example.com:8443,, ' }, true).allowedHosts).toBe(' Files.example.com, sign-1.example.com:8443,, ')
+  })
+
+  it.each(['com.example', 'cn.kelvora.tms2'])('takes the app id %s', (id) => {
+    expect(readBuildSettings({ KELVORA_APP_ID: id }, false).appId).toBe(id)
+  })
+
+  it.each(['kelvora', 'com.example.my-app', 'com.example.my_app', 'com.2example.app', 'com.example.app;', 'com.example.app.'])('refuses the app id %j, which a store or a project file would not take', (id) => {
+    expect(() => readBuildSettings({ KELVORA_APP_ID: id }, false)).toThrow(`KELVORA_APP_ID: "${id}" is not an app id`)
+  })
+})
+
+describe('a settings file', () => {
+  const file = (text: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-settings-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    writeFileSync(join(dir, 'release.env'), text)
+    return join(dir, 'release.env')
+  }
+
+  it('gives its settings beneath the environment\'s, comments and quotes left out', () => {
+    const path = file('# the operator\'s release\nKELVORA_BASE_URL=https://tms.example.com\n\nKELVORA_SERVICE_PHONE = "400-000-0000"\nKELVORA_APP_NAME=冷链 运输\n')
+    expect(withSettingsFile({ KELVORA_SETTINGS_FILE: path, KELVORA_BASE_URL: 'https://other.example.com', KELVORA_APP_NAME: '' })).toEqual({
+      KELVORA_SETTINGS_FILE: path,
+      KELVORA_BASE_URL: 'https://other.example.com',
+      KELVORA_SERVICE_PHONE: '400-000-0000',
+      KELVORA_APP_NAME: '冷链 运输',
+    })
+    expect(withSettingsFile({ KELVORA_BASE_URL: 'https://other.example.com' })).toEqual({ KELVORA_BASE_URL: 'https://other.example.com' })
+  })
+
+  it.each([
+    ['KELVORA_BASE_URL https://tms.example.com', 'release.env:2: not a KEY=value line'],
+    ['KELVORA_BASE_ULR=https://tms.example.com', 'release.env:2: KELVORA_BASE_ULR is not a build setting'],
+    ['KELVORA_SETTINGS_FILE=other.env', 'release.env:2: KELVORA_SETTINGS_FILE is not a build setting'],
+  ])('stops the build at %j, naming its line', (line, message) => {
+    expect(() => parseSettingsFile(`KELVORA_MAP_KEY=k\n${line}\n`, 'release.env')).toThrow(message)
+  })
+
+  it('stops the build when the file named is not there', () => {
+    expect(() => withSettingsFile({ KELVORA_SETTINGS_FILE: 'docs/no-such.env' })).toThrow('KELVORA_SETTINGS_FILE: docs/no-such.env does not exist.')
   })
 })
 

@@ -1,10 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { PERMISSION_TEXT } from '../src/platform/permission-texts.ts'
 import { manifest } from '../src/pages.ts'
-import { GRADLE_FILE, XCODE_FILE, framePolicy, nativeVersions, pushMismatch, withFramePolicy } from './phone.ts'
+import { GRADLE_FILE, PLIST_FILE, STRINGS_FILE, XCODE_FILE, nativeVersions, phonePagePolicy, preparePhoneBuild, pushMismatch, withPagePolicy } from './phone.ts'
 import { STATUS_ICON, readMark, statusIconXml } from './phone-assets.ts'
+import { readBuildSettings } from './settings.ts'
 
 const root = join(import.meta.dirname, '..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
@@ -29,6 +31,21 @@ async function loadConfig(env: Record<string, string>) {
 
 afterEach(() => vi.unstubAllEnvs())
 
+/** The files the phone step writes, copied from the project into a folder of their own, with a built page. */
+function projectCopy(): { root: string; outDir: string; read(path: string): string } {
+  const copy = mkdtempSync(join(tmpdir(), 'kelvora-phone-'))
+  for (const path of [GRADLE_FILE, XCODE_FILE, STRINGS_FILE, PLIST_FILE, 'package.json']) {
+    mkdirSync(dirname(join(copy, path)), { recursive: true })
+    cpSync(join(root, path), join(copy, path))
+  }
+  const outDir = join(copy, 'dist')
+  mkdirSync(outDir)
+  writeFileSync(join(outDir, 'index.html'), '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n</html>\n')
+  onTestFinished(() => rmSync(copy, { recursive: true, force: true }))
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  return { root: copy, outDir, read: (path) => readFileSync(join(copy, path), 'utf8') }
+}
+
 describe('phone shell configuration', () => {
   it('one push is one notification: the plugin shows none in the foreground, where the app posts its own', async () => {
     const config = await loadConfig({})
@@ -47,6 +64,17 @@ describe('phone shell configuration', () => {
     // Forcing it either way would open release builds to debugging or close debug builds to it.
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined()
     expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined()
+  })
+
+  it('leaves the web view\'s own calls to the web view: native HTTP would patch every fetch and XHR, uploads with progress too', async () => {
+    const config = await loadConfig({})
+    // Both shells patch fetch and XMLHttpRequest when CapacitorHttp's `enabled` is true; it is false when left out.
+    expect((config.plugins?.CapacitorHttp as { enabled?: boolean } | undefined)?.enabled ?? false).toBe(false)
+  })
+
+  it('keeps Android\'s legacy bridge, which answers the page past five minutes in the background (docs/phone.md)', async () => {
+    const config = await loadConfig({})
+    expect(config.android?.useLegacyBridge).toBe(true)
   })
 
   it('takes the id, the name and the navigation hosts from the build settings; live reload only when asked for', async () => {
@@ -121,6 +149,15 @@ describe('iOS shell', () => {
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(nativeVersions(read(GRADLE_FILE), project).ios.length)
   })
 
+  it('answers the export question in the app (only the system\'s HTTPS), runs on the iPhone only and upright only', () => {
+    expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/)
+    const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+    expect([...orientations.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual(['UIInterfaceOrientationPortrait'])
+    expect(plist).not.toContain('UISupportedInterfaceOrientations~ipad')
+    const project = read(XCODE_FILE)
+    expect(project.match(/TARGETED_DEVICE_FAMILY = [^;]*;/g)).toEqual(nativeVersions(read(GRADLE_FILE), project).ios.map(() => 'TARGETED_DEVICE_FAMILY = 1;'))
+  })
+
   it('asks to open no private settings address', () => {
     expect(plist).not.toContain('LSApplicationQueriesSchemes')
   })
@@ -158,6 +195,12 @@ describe('Android shell', () => {
     // The app's declaration of the background service is the installed plugin's service, not that of a plugin gone.
     const service = /<service\s+android:name="([^"]+)"/.exec(read('node_modules/@capgo/background-geolocation/android/src/main/AndroidManifest.xml'))![1]
     expect(manifest).toMatch(new RegExp(`android:name="${service.replace(/\./g, '\\.')}"\\s+android:exported="false"`))
+  })
+
+  it('shows its one activity upright only', () => {
+    const activities = [...manifest.matchAll(/<activity\b[^>]*>/g)].map((m) => m[0])
+    expect(activities).toHaveLength(1)
+    expect(activities[0]).toContain('android:screenOrientation="portrait"')
   })
 
   it.each(['ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])('declares %s', (permission) => {
@@ -214,15 +257,65 @@ describe('phone build steps', () => {
     expect(pushMismatch({ androidPush }, hasFile)?.fatal ?? null).toBe(fatal)
   })
 
-  it('the built page may frame only its own origin and the allow-listed hosts, once however often it runs', () => {
-    expect(framePolicy('')).toBe("frame-src 'self'")
-    expect(framePolicy(' Sign.Example.com,files.example.com ')).toBe("frame-src 'self' https://sign.example.com https://files.example.com")
+  it.each([
+    ['', 'https://webapi.amap.com', "frame-src 'self'", 'https://webapi.amap.com'],
+    [' Sign.Example.com,files.example.com:8443 ', 'https://maps.example.com/loader/', "frame-src 'self' https://sign.example.com https://files.example.com:8443", 'https://maps.example.com'],
+    ['sign.example.com', 'http://maps.example.com', "frame-src 'self' https://sign.example.com", null],
+  ])('the phone page\'s policy for hosts %j and the map host %s', (allowedHosts, mapScriptHost, frames, mapSource) => {
+    const policy = phonePagePolicy({ allowedHosts, mapScriptHost }).split('; ')
+    expect(policy).toEqual([
+      ["script-src 'self' 'wasm-unsafe-eval'", mapSource].filter(Boolean).join(' '),
+      "worker-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      frames,
+    ])
+  })
+
+  it('puts the policy first in the built page\'s head, once however often it runs', () => {
+    const settings = { allowedHosts: 'sign.example.com', mapScriptHost: 'https://webapi.amap.com' }
     const page = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n</html>'
-    const once = withFramePolicy(page, 'sign.example.com')
-    expect(withFramePolicy(once, 'sign.example.com')).toBe(once)
+    const once = withPagePolicy(page, settings)
+    expect(withPagePolicy(once, settings)).toBe(once)
     const metas = [...once.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/g)].map((m) => m[1])
-    expect(metas).toEqual(["frame-src 'self' https://sign.example.com"])
+    expect(metas).toEqual([phonePagePolicy(settings)])
     expect(once.indexOf('Content-Security-Policy')).toBeLessThan(once.indexOf('charset'))
+  })
+
+  it('refuses a push build without the Firebase file before writing anything', () => {
+    const project = projectCopy()
+    const before = [GRADLE_FILE, XCODE_FILE, 'dist/index.html'].map(project.read)
+    writeFileSync(join(project.root, GRADLE_FILE), before[0].replace(/versionCode \d+/, 'versionCode 1'))
+    expect(() => preparePhoneBuild(project.root, project.outDir, { KELVORA_ANDROID_PUSH: '1' })).toThrow(/KELVORA_ANDROID_PUSH=1 but android\/app\/google-services\.json is missing/)
+    expect(project.read(GRADLE_FILE)).toMatch(/versionCode 1\n/)
+    expect(project.read('dist/index.html')).toBe(before[2])
+
+    writeFileSync(join(project.root, 'android/app/google-services.json'), '{}')
+    preparePhoneBuild(project.root, project.outDir, { KELVORA_ANDROID_PUSH: '1' })
+    expect(project.read(GRADLE_FILE)).toBe(before[0])
+  })
+
+  it('writes another app id and name wherever the projects carry them, in agreement with the CLI\'s config', async () => {
+    const env = { KELVORA_APP_ID: 'com.example.tms', KELVORA_APP_NAME: '冷链 & "Co"' }
+    const project = projectCopy()
+    preparePhoneBuild(project.root, project.outDir, env)
+    const config = await loadConfig(env)
+    const strings = project.read(STRINGS_FILE)
+    const value = (key: string) => new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1]
+    expect(config).toMatchObject({ appId: 'com.example.tms', appName: '冷链 & "Co"' })
+    expect([value('app_name'), value('title_activity_main'), value('package_name'), value('custom_url_scheme')]).toEqual(['冷链 &amp; \\"Co\\"', '冷链 &amp; \\"Co\\"', 'com.example.tms', 'com.example.tms'])
+    expect(/applicationId "([^"]*)"/.exec(project.read(GRADLE_FILE))?.[1]).toBe(config.appId)
+    expect(plistString(project.read(PLIST_FILE), 'CFBundleDisplayName')).toBe('冷链 &amp; "Co"')
+    const ids = [...project.read(XCODE_FILE).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1])
+    expect(ids).toEqual(nativeVersions(read(GRADLE_FILE), read(XCODE_FILE)).ios.map(() => config.appId))
+  })
+
+  it('the committed projects carry the default id and name, so a build with them changes nothing', () => {
+    const project = projectCopy()
+    preparePhoneBuild(project.root, project.outDir, {})
+    for (const path of [GRADLE_FILE, XCODE_FILE, STRINGS_FILE, PLIST_FILE]) expect(project.read(path), path).toBe(read(path))
+    expect(readBuildSettings({}, false)).toMatchObject({ appId: 'com.kelvora.app', appName: 'Kelvora' })
   })
 
   it('the status bar icon is the one the asset step draws from the logo', () => {

@@ -5,14 +5,18 @@
  *   package.json's version. `npm run phone:version` does only this.
  * - Android's push setting must agree with the Firebase file: a build that registers for
  *   push without it stops at start.
- * - the built page may frame only its own origin and the allow-listed hosts: the shells'
+ * - the app's id and name (build settings) go where the native projects carry them.
+ * - the built page carries the page policy: scripts only from the app and the map
+ *   provider, frames only of its own origin and the allow-listed hosts, as the shells'
  *   plugin bridge answers every frame (docs/phone.md).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { manifest } from '../src/pages.ts'
-import { readBuildSettings, type BuildSettings } from './settings.ts'
+import { pagePolicy } from './page-policy.ts'
+import { withSettingsFile } from './settings-file.ts'
+import { MissingSettingsError, allowedHostList, readBuildSettings, type BuildSettings } from './settings.ts'
 
 const root = join(import.meta.dirname, '..')
 
@@ -24,6 +28,8 @@ export interface AppVersion {
 export const GRADLE_FILE = 'android/app/build.gradle'
 export const XCODE_FILE = 'ios/App/App.xcodeproj/project.pbxproj'
 export const FIREBASE_FILE = 'android/app/google-services.json'
+export const STRINGS_FILE = 'android/app/src/main/res/values/strings.xml'
+export const PLIST_FILE = 'ios/App/App/Info.plist'
 
 /** The app build file with `v` as its versionName and versionCode. */
 export function gradleWithVersion(gradle: string, v: AppVersion): string {
@@ -63,56 +69,124 @@ export function pushMismatch(settings: Pick<BuildSettings, 'androidPush'>, hasFi
   return null
 }
 
-/** The frame sources the built page allows: its own origin and each allow-listed host over https. */
-export function framePolicy(allowedHosts: string): string {
-  const hosts = allowedHosts.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
-  return ["frame-src 'self'", ...hosts.map((h) => `https://${h}`)].join(' ')
+/** The map provider's script host as a policy source: its https: origin, as the map loader takes only an https: host. */
+function scriptOrigin(address: string): string | null {
+  return URL.canParse(address) && new URL(address).protocol === 'https:' ? new URL(address).origin : null
 }
 
-/** The built page with the frame policy as the first thing in its head (once, whatever ran before). */
-export function withFramePolicy(html: string, allowedHosts: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${framePolicy(allowedHosts)}" />`
-  const without = html.replace(/\s*<meta http-equiv="Content-Security-Policy" content="frame-src[^"]*" \/>/g, '')
-  if (!/<head>/.test(without)) throw new Error('the built page has no <head>')
+/**
+ * The phone page's policy: the page policy `npm start` sends, the map provider's script
+ * host, and frames of its own origin and the allow-listed hosts only (the bridge answers
+ * every frame).
+ */
+export function phonePagePolicy(settings: Pick<BuildSettings, 'allowedHosts' | 'mapScriptHost'>): string {
+  const map = scriptOrigin(settings.mapScriptHost)
+  const frames = ["'self'", ...allowedHostList(settings.allowedHosts).map((h) => `https://${h}`)]
+  return pagePolicy({ scripts: map ? [map] : [], frames }).join('; ')
+}
+
+/**
+ * The built page with the policy as the first thing in its head, once however often this
+ * runs. Capacitor's Android shell, on a web view without document-start scripts, puts its
+ * bridge inline right after `<head>` (JSInjector): before the policy, so it still runs.
+ */
+export function withPagePolicy(html: string, settings: Pick<BuildSettings, 'allowedHosts' | 'mapScriptHost'>): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${phonePagePolicy(settings)}" />`
+  const without = html.replace(/\s*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/g, '')
+  if (!without.includes('<head>')) throw new Error('the built page has no <head>')
   return without.replace('<head>', `<head>\n    ${meta}`)
 }
 
-function update(path: string, change: (text: string) => string): void {
+/** Android's strings.xml with the app's name and id, as the Capacitor CLI writes them when it adds the platform. */
+export function stringsWithApp(xml: string, settings: Pick<BuildSettings, 'appId' | 'appName'>): string {
+  // Android's string resources take an apostrophe or a quote only escaped.
+  const name = xmlText(settings.appName).replace(/(["'])/g, '\\$1')
+  const set = (text: string, key: string, value: string) => text.replace(new RegExp(`(<string name="${key}">)[^<]*(</string>)`), (_, open: string, close: string) => open + value + close)
+  return [['app_name', name], ['title_activity_main', name], ['package_name', settings.appId], ['custom_url_scheme', settings.appId]].reduce(
+    (text, [key, value]) => set(text, key, value),
+    xml,
+  )
+}
+
+/** The app build file with the app's id as its applicationId. */
+export function gradleWithAppId(gradle: string, appId: string): string {
+  return gradle.replace(/applicationId "[^"]*"/, `applicationId "${appId}"`)
+}
+
+/** Info.plist with the app's name under its icon. */
+export function plistWithName(plist: string, appName: string): string {
+  return plist.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, (_, open: string, close: string) => open + xmlText(appName) + close)
+}
+
+/** The Xcode project with the app's id as the bundle id of every build configuration. */
+export function xcodeWithAppId(project: string, appId: string): string {
+  return project.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`)
+}
+
+function xmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+export class PhoneBuildError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+function update(root: string, path: string, change: (text: string) => string, what: string): void {
   const file = join(root, path)
   const text = readFileSync(file, 'utf8')
   const next = change(text)
   if (next !== text) {
     writeFileSync(file, next)
-    console.log(`${path}: version ${manifest.version} (${manifest.versionCode})`)
+    console.log(`${path}: ${what}`)
   }
 }
 
-function writeVersions(): void {
+function writeVersions(root: string): void {
   const v = { version: manifest.version, code: manifest.versionCode }
-  update(GRADLE_FILE, (t) => gradleWithVersion(t, v))
-  update(XCODE_FILE, (t) => xcodeWithVersion(t, v))
+  const what = `version ${v.version} (${v.code})`
+  update(root, GRADLE_FILE, (t) => gradleWithVersion(t, v), what)
+  update(root, XCODE_FILE, (t) => xcodeWithVersion(t, v), what)
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: string }
   if (pkg.version !== v.version) {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
     const r = spawnSync(npm, ['version', v.version, '--no-git-tag-version', '--allow-same-version'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' })
-    if (r.status !== 0) throw new Error('npm version failed')
+    if (r.status !== 0) throw new PhoneBuildError('npm version failed')
   }
 }
 
-function prepare(): void {
-  writeVersions()
-  const settings = readBuildSettings(process.env, false)
+/** What carries the app's id and name in the native projects: the Capacitor CLI writes them only when it adds a platform. */
+function writeAppIdentity(root: string, settings: BuildSettings): void {
+  const what = `${settings.appId}, ${settings.appName}`
+  update(root, GRADLE_FILE, (t) => gradleWithAppId(t, settings.appId), what)
+  update(root, STRINGS_FILE, (t) => stringsWithApp(t, settings), what)
+  update(root, PLIST_FILE, (t) => plistWithName(t, settings.appName), what)
+  update(root, XCODE_FILE, (t) => xcodeWithAppId(t, settings.appId), what)
+}
+
+/**
+ * The steps between the web build in `outDir` and `cap sync`, on the project in `root`.
+ * A build that cannot work stops before anything is written.
+ */
+export function preparePhoneBuild(root: string, outDir: string, env: Env): void {
+  const settings = readBuildSettings(withSettingsFile(env), false)
   const push = pushMismatch(settings, existsSync(join(root, FIREBASE_FILE)))
-  if (push?.fatal) {
-    console.error(push.message)
-    process.exit(1)
-  }
+  if (push?.fatal) throw new PhoneBuildError(push.message)
   if (push) console.warn(push.message)
-  const page = join(root, 'dist', 'index.html')
-  writeFileSync(page, withFramePolicy(readFileSync(page, 'utf8'), settings.allowedHosts))
+  writeVersions(root)
+  writeAppIdentity(root, settings)
+  const page = join(outDir, 'index.html')
+  writeFileSync(page, withPagePolicy(readFileSync(page, 'utf8'), settings))
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) {
-  if (process.argv[2] === 'version') writeVersions()
-  else prepare()
+  if (process.argv[2] === 'version') writeVersions(root)
+  else {
+    try {
+      preparePhoneBuild(root, join(root, 'dist'), process.env)
+    } catch (err) {
+      if (!(err instanceof PhoneBuildError || err instanceof MissingSettingsError)) throw err
+      console.error(err.message)
+      process.exit(1)
+    }
+  }
 }

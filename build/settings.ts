@@ -1,7 +1,8 @@
 /**
  * Build settings: every value the app treats as fixed at build time.
  *
- * Each setting is read from its environment variable. The development defaults below
+ * Each setting is read from its environment variable (or from the file that
+ * KELVORA_SETTINGS_FILE names, build/settings-file.ts). The development defaults below
  * are the local stand-in server's own values; a production build (`vite build` in
  * mode "production") refuses to start while a required setting is missing.
  */
@@ -83,6 +84,24 @@ export const settingDefs: Record<keyof BuildSettings, SettingDef> = {
 
 export class MissingSettingsError extends Error {}
 
+/** A plain host name, optionally with a port: the only form the page policy and the allow-list take. */
+const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/
+
+/** The hosts of `KELVORA_ALLOWED_HOSTS` (comma-separated), lower case; any other form of entry stops the build. */
+export function allowedHostList(value: string): string[] {
+  const hosts = value.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+  const bad = hosts.find((h) => !HOST.test(h))
+  if (bad !== undefined) {
+    throw new MissingSettingsError(
+      `KELVORA_ALLOWED_HOSTS: "${bad}" is not a host name. Give plain host names (letters, digits, dots, hyphens, an optional :port), comma-separated.`,
+    )
+  }
+  return hosts
+}
+
+/** An id both an Android application id and an iOS bundle id may be. */
+const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/
+
 /** Reads the settings from `env`; in production every required variable must be set. */
 export function readBuildSettings(env: Record<string, string | undefined>, production: boolean): BuildSettings {
   const missing: string[] = []
@@ -96,7 +115,7 @@ export function readBuildSettings(env: Record<string, string | undefined>, produ
   if (missing.length > 0) {
     throw new MissingSettingsError(
       `生产构建缺少构建设置 (production build is missing settings): ${missing.join(', ')}. ` +
-        'Set them in the environment; see docs/production-build.md.',
+        'Set them in the environment or in the file KELVORA_SETTINGS_FILE names; see docs/production-build.md.',
     )
   }
   if (!/^[0-9A-F]{31}$/.test(out.buildToBeSigned)) {
@@ -104,6 +123,12 @@ export function readBuildSettings(env: Record<string, string | undefined>, produ
   }
   if (production && !out.buildBaseUrl.startsWith('https://')) {
     throw new MissingSettingsError('KELVORA_BASE_URL of a production build must be an https: address.')
+  }
+  allowedHostList(out.allowedHosts)
+  if (!APP_ID.test(out.appId)) {
+    throw new MissingSettingsError(
+      `KELVORA_APP_ID: "${out.appId}" is not an app id. Give dot-separated parts of letters and digits, each starting with a letter (e.g. com.example.tms).`,
+    )
   }
   return out
 }

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginPage, smsLogin, useBrowser } from './browser'
+import { withPagePolicy } from '../build/phone'
+import { loginPage, phonePage, seedStorage, smsLogin, useBrowser } from './browser'
 
 declare const window: Window & { kelvora: { router: { push(url: string, query?: Record<string, unknown>): Promise<void> } } }
 
@@ -64,5 +67,76 @@ describe('the page\'s Content-Security-Policy', () => {
     await staff.locator('section.kv-page[data-route="pages/notice/capacityDashboard"] .kv-map__marker').first().waitFor(WAIT)
     await staff.context().close()
     expect([...violations, ...staffViolations]).toEqual([])
+  })
+})
+
+describe('the phone page\'s policy', () => {
+  /**
+   * The built page as the Android shell serves it: at https://localhost, with the policy the
+   * phone build writes and no header; the bridge inline right after `<head>`, where Capacitor's
+   * JSInjector puts it on a web view without document-start scripts. Every other file, and
+   * the calls, come from the stand-in.
+   */
+  async function openPhonePage(): Promise<{ page: Page; violations: string[] }> {
+    const built = readFileSync(join(import.meta.dirname, '..', 'dist', 'index.html'), 'utf8')
+    const html = withPagePolicy(built, { allowedHosts: 'sign.example.com', mapScriptHost: 'https://webapi.amap.com' })
+    const served = html.replace('<head>', '<head>\n<script type="text/javascript">window.bridgeRan = true</script>\n')
+    const page = await phonePage(browser())
+    await seedStorage(page, { flag: true })
+    const context = page.context()
+    await context.route('https://localhost/**', async (route) => {
+      const url = new URL(route.request().url())
+      if (url.pathname === '/' || url.pathname === '/index.html') return route.fulfill({ contentType: 'text/html', body: served })
+      // A file of the page's own that tries eval: a test's evaluate itself is exempt from the policy.
+      if (url.pathname === '/eval-probe.js') return route.fulfill({ contentType: 'text/javascript', body: 'try { window.evalRan = eval("true") } catch { window.evalRan = false }' })
+      const response = await route.fetch({ url: `${inject('baseUrl').replace(/\/$/, '')}${url.pathname}${url.search}` })
+      const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-security-policy'))
+      return route.fulfill({ response, headers })
+    })
+    const script = (flag: string) => ({ contentType: 'text/javascript', body: `window.${flag} = true` })
+    await context.route('https://webapi.amap.com/**', (route) => route.fulfill(script('mapRan')))
+    await context.route('https://cdn.elsewhere.example/**', (route) => route.fulfill(script('foreignRan')))
+    await context.route(/^https:\/\/(sign\.example\.com|cdn\.elsewhere\.example)\/page/, (route) => route.fulfill({ contentType: 'text/html', body: '<p>framed</p>' }))
+    const violations = watchViolations(page)
+    await page.goto('https://localhost/?os=android')
+    return { page, violations }
+  }
+
+  it('lets the bridge, the app and the map provider\'s script run, and refuses an inline script, eval, a script and a frame from elsewhere', async () => {
+    const { page, violations } = await openPhonePage()
+    await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', WAIT)
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>
+      const inline = document.createElement('script')
+      inline.textContent = 'window.inlineRan = true'
+      document.head.appendChild(inline)
+      const load = (src: string) =>
+        new Promise<string>((resolve) => {
+          const s = document.createElement('script')
+          s.src = src
+          s.onload = () => resolve('loaded')
+          s.onerror = () => resolve('refused')
+          document.head.appendChild(s)
+        })
+      const probe = await load('/eval-probe.js')
+      const foreign = await load('https://cdn.elsewhere.example/x.js')
+      const map = await load('https://webapi.amap.com/maps?v=1.4.16')
+      for (const host of ['sign.example.com', 'cdn.elsewhere.example']) {
+        const frame = document.createElement('iframe')
+        frame.src = `https://${host}/page`
+        document.body.appendChild(frame)
+      }
+      return { bridge: w.bridgeRan, inline: w.inlineRan ?? false, probe, eval: w.evalRan, foreign, foreignRan: w.foreignRan ?? false, map, mapRan: w.mapRan }
+    })
+    expect(ran).toEqual({ bridge: true, inline: false, probe: 'loaded', eval: false, foreign: 'refused', foreignRan: false, map: 'loaded', mapRan: true })
+    const refused = () => violations.filter((v) => v.startsWith('Content Security Policy: ')).map((v) => v.slice('Content Security Policy: '.length)).sort()
+    // Nothing the app does as it starts is refused: only the four tried here.
+    await expect.poll(refused).toEqual([
+      'frame-src https://cdn.elsewhere.example',
+      'script-src eval',
+      'script-src-elem https://cdn.elsewhere.example/x.js',
+      'script-src-elem inline',
+    ])
+    await page.context().close()
   })
 })

@@ -1,21 +1,14 @@
 /**
  * The Content-Security-Policy of the app's pages as `npm start` and the dev server serve
- * them: scripts, workers and the map stand-in come from the app's own origin only, never
- * inline or from elsewhere, so a file that found its way onto this origin cannot run as the
- * app. The stand-in's own pages (contract signing, the weather board) stand for another
- * server's and are answered before this applies. pdf.js compiles its image decoders to WebAssembly, which 'wasm-unsafe-eval' allows
- * without allowing any script eval.
+ * them (build/page-policy.ts); the map stand-in comes from the app's own origin. The
+ * stand-in's own pages (contract signing, the weather board) stand for another server's and
+ * are answered before this applies.
  */
 import type { NextFunction, Request, Response } from 'express'
+import { pagePolicy } from '../build/page-policy.ts'
 
-export const CONTENT_SECURITY_POLICY = [
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
+// Only a header can say who may frame the page; a meta element's frame-ancestors is ignored.
+export const CONTENT_SECURITY_POLICY = [...pagePolicy(), "frame-ancestors 'self'"].join('; ')
 
 export function contentSecurityPolicy(_req: Request, res: Response, next: NextFunction): void {
   res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY)
