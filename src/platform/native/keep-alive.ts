@@ -61,12 +61,20 @@ export function createNativeKeepAlive(os: OsName, { makePlayer = (url) => new Au
       () => undefined,
     )
 
-  const remove = () => void BackgroundGeolocation.stop().catch(() => undefined)
+  /**
+   * The plugin's starts and stops go one after another. On Android its service binds only
+   * after `start` has answered, and a `stop` before that stops the app (the service's location
+   * client is not set yet); `updateHeaders` answers once the service is bound, so a start ends there.
+   */
+  let turn: Promise<unknown> = Promise.resolve()
+  const inTurn = (step: () => Promise<unknown>) => void (turn = turn.then(step).catch(() => undefined))
+
+  const remove = () => inTurn(() => BackgroundGeolocation.stop())
 
   function start(): void {
     const started = {}
     watcher = started
-    BackgroundGeolocation.start(
+    inTurn(() => BackgroundGeolocation.start(
       // Android: network positions fill in where GPS gets no fix for a while (under a roof, in a depot).
       { backgroundTitle: BACKGROUND_TITLE, backgroundMessage: BACKGROUND_MESSAGE, requestPermissions: false, stale: false, distanceFilter: 0, networkFallback: true },
       (position, error) => {
@@ -77,10 +85,13 @@ export function createNativeKeepAlive(os: OsName, { makePlayer = (url) => new Au
           recordFix({ lng: position.longitude, lat: position.latitude, time: position.time ?? Date.now() })
         } else if (error) failed(error)
       },
-    ).catch((err: unknown) => {
-      console.warn('background location not started', String(err))
-      if (watcher === started) watcher = null
-    })
+    ).then(
+      () => (os === 'android' ? BackgroundGeolocation.updateHeaders({ headers: {} }) : undefined),
+      (err: unknown) => {
+        console.warn('background location not started', String(err))
+        if (watcher === started) watcher = null
+      },
+    ))
   }
 
   function failed(error: CallbackError): void {

@@ -172,12 +172,18 @@ type WatcherError = { code?: string; message: string }
  * cannot run says so through its callback, as the plugin's native code does. A start that
  * fails (`failures`, in order) starts nothing on Android; on iOS the location manager stays
  * the plugin's, updating no more, until `stop`. Started twice, it answers ALREADY_STARTED.
+ * On Android the service binds only after `start` has answered: a `stop` before that runs
+ * on the unbound service and stops the app (`crashed`); `updateHeaders` waits for the binding.
  */
 export const BackgroundGeolocation = {
   /** The started watcher: its callback, and whether positions still reach it. */
   running: null as { callback: WatcherCallback; updating: boolean } | null,
   /** Why the next starts fail (one per start, in order); none: they run. */
   failures: [] as WatcherError[],
+  /** Android: the started service is not bound yet; settles once it is. */
+  binding: null as Promise<void> | null,
+  /** Set once a stop reached a service not bound yet: the plugin's null location client stops the app. */
+  crashed: false,
   start: vi.fn(async (_: Record<string, unknown>, callback: WatcherCallback) => {
     const answer = (error: WatcherError) => setTimeout(() => callback(undefined, Object.assign(new Error(error.message), error)), 0)
     if (BackgroundGeolocation.running) {
@@ -187,8 +193,20 @@ export const BackgroundGeolocation = {
     const failure = BackgroundGeolocation.failures.shift()
     if (!failure || phone.os === 'ios') BackgroundGeolocation.running = { callback, updating: !failure || !failure.code }
     if (failure) answer(failure)
+    else if (phone.os === 'android') {
+      const binding: Promise<void> = new Promise((bound) => setTimeout(bound, 0)).then(() => {
+        if (BackgroundGeolocation.binding === binding) BackgroundGeolocation.binding = null
+      })
+      BackgroundGeolocation.binding = binding
+    }
   }),
-  stop: vi.fn(async () => void (BackgroundGeolocation.running = null)),
+  stop: vi.fn(async () => {
+    if (BackgroundGeolocation.binding) BackgroundGeolocation.crashed = true
+    BackgroundGeolocation.running = null
+  }),
+  updateHeaders: vi.fn(async (_: { headers: Record<string, string> }) => {
+    await BackgroundGeolocation.binding
+  }),
   /** The system has a position for the running watcher. */
   deliver(position: { longitude: number; latitude: number; time: number | null }) {
     if (BackgroundGeolocation.running?.updating) BackgroundGeolocation.running.callback(position)
@@ -281,6 +299,8 @@ export function resetFakes(): void {
   Media.albums.length = 0
   BackgroundGeolocation.failures.length = 0
   BackgroundGeolocation.running = null
+  BackgroundGeolocation.binding = null
+  BackgroundGeolocation.crashed = false
   PushNotifications.crashed = false
   LocalNotifications.exactAlarmScreens = 0
   CapacitorHttp.timing = { connectMs: 0, answerMs: 0 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BackgroundGeolocation, Geolocation, NativeSettings, phone, resetFakes } from './fakes'
 import { createNativeLocation, locationErrorCode } from '../location'
 import { createNativePermissions } from '../permissions'
@@ -143,19 +143,33 @@ describe('native location', () => {
 describe('native keep-alive', () => {
   const SHANGHAI_FIX = { longitude: 121.47, latitude: 31.23, time: Date.now() }
   const denied = { code: 'NOT_AUTHORIZED', message: 'User denied location permission' }
+  // A stop that reaches the Android service before it is bound would stop the app.
+  afterEach(() => expect(BackgroundGeolocation.crashed).toBe(false))
 
   it('runs one background watcher, with its notification text, while running or location needs it', async () => {
     const plugin = createNativeKeepAlive('android')
     plugin.startBgRuning()
     plugin.startBgRuning()
     plugin.startLocation()
-    expect(BackgroundGeolocation.start).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(BackgroundGeolocation.start).toHaveBeenCalledOnce())
     expect(BackgroundGeolocation.start.mock.calls[0][0]).toMatchObject({ backgroundTitle: '正在上报车辆位置', requestPermissions: false })
     plugin.stopBgRuning()
     expect(plugin.watching).toBe(true)
     plugin.stopLocation()
     expect(plugin.watching).toBe(false)
     await vi.waitFor(() => expect(BackgroundGeolocation.running).toBeNull())
+  })
+
+  it('on Android a stop right after a start waits until the plugin\'s service is bound; a start after it is not turned away', async () => {
+    const plugin = createNativeKeepAlive('android')
+    plugin.startLocation()
+    plugin.stopLocation()
+    plugin.startLocation()
+    await vi.waitFor(() => expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(BackgroundGeolocation.binding).toBeNull())
+    expect(BackgroundGeolocation.stop).toHaveBeenCalledOnce()
+    expect(BackgroundGeolocation.running).not.toBeNull()
+    expect(plugin.watching).toBe(true)
   })
 
   it.each([
@@ -193,8 +207,8 @@ describe('native keep-alive', () => {
     expect(plugin.authorizationStatus()).toEqual({ authorizationStatus: 2 })
 
     plugin.startBgRuning()
-    expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(3)
     expect(plugin.watching).toBe(true)
+    await vi.waitFor(() => expect(BackgroundGeolocation.start).toHaveBeenCalledTimes(3))
   })
 
   it('on iOS a refusal after positions came is another first stop: one more restart', async () => {
