@@ -68,11 +68,6 @@ const STANDING = {
   'server-takes-the-contract': {
     'server/methods/outside-login.ts': ['src/platform/outside-login.ts'],
   },
-  // `$tool` is the pages' global of `util/tool`, and its members include the message badge's
-  // poll (a server call for the signed-in user) and the version check of the upgrade flow.
-  util: {
-    'src/util/tool.ts': ['src/api/index.ts', 'src/session/auth.ts', 'src/app-flows/upgrade.ts'],
-  },
 }
 
 const exact = (file) => `^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`
