@@ -5,15 +5,28 @@
  * KELVORA_LIVE_RELOAD_URL; no other build sets a server address, so the shells load the
  * bundled `dist` files.
  */
-import type { CapacitorConfig } from '@capacitor/cli'
 import { withSettingsFile } from './build/settings-file.ts'
 import { allowedHostList, readBuildSettings } from './build/settings.ts'
+
+/**
+ * What this project sets of the Capacitor CLI's configuration, under the CLI's own names. The
+ * CLI has its own package (tools/cap-cli, on Node 22), so its `CapacitorConfig` type is not
+ * among the app's packages.
+ */
+interface ShellConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server: { allowNavigation: string[]; url?: string; cleartext?: boolean }
+  android: { useLegacyBridge: boolean; allowMixedContent: boolean }
+  plugins: Record<string, Record<string, unknown>>
+}
 
 const settings = readBuildSettings(withSettingsFile(process.env), false)
 const liveReload = process.env.KELVORA_LIVE_RELOAD_URL ?? ''
 const allowedHosts = allowedHostList(settings.allowedHosts)
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: settings.appId,
   appName: settings.appName,
   webDir: 'dist',

@@ -68,11 +68,6 @@ const STANDING = {
   'server-takes-the-contract': {
     'server/methods/outside-login.ts': ['src/platform/outside-login.ts'],
   },
-  // `$tool` is the pages' global of `util/tool`, and its members include the message badge's
-  // poll (a server call for the signed-in user) and the version check of the upgrade flow.
-  util: {
-    'src/util/tool.ts': ['src/api/index.ts', 'src/session/auth.ts', 'src/app-flows/upgrade.ts'],
-  },
 }
 
 const exact = (file) => `^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`
@@ -100,7 +95,10 @@ export const EXCEPTIONS = Object.fromEntries(
 )
 
 /** No import circle within these, types included (found by tools/floors.mjs). */
-export const CIRCLES = { 'no-circle-in-src': '^src/', 'no-circle-in-server': '^server/' }
+export const CIRCLES = { 'no-circle-in-src': '^src/', 'no-circle-in-server': '^server/', 'no-circle-in-bench-build-e2e': '^(bench|build|e2e)/' }
+
+/** The folders whose imports the check reads. */
+export const FOLDERS = ['src', 'server', 'bench', 'build', 'e2e']
 
 const floorRules = Object.entries(FLOORS).flatMap(([name, floor]) => {
   const own = floor.self === false ? [] : [floor.path]
@@ -165,7 +163,7 @@ const rules = [
 export default {
   forbidden: rules.flatMap((rule) => withExceptions(rule, EXCEPTIONS[rule.name])),
   options: {
-    includeOnly: '^(src|server)/',
+    includeOnly: `^(${FOLDERS.join('|')})/`,
     exclude: { path: '^node_modules/' },
     doNotFollow: { path: 'node_modules' },
     // Type imports count: a floor that needs another's types depends on it all the same.

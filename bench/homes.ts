@@ -18,7 +18,7 @@
  *   a home with many such pages shares them out over more than one phone.
  */
 import type { Browser, Page } from 'playwright-core'
-import { phone, sequentialChain, watchNetwork, type KelvoraWindow, type Network } from './load.ts'
+import { phone, sequentialChain, watchNetwork, type KelvoraWindow, type Network } from './harness.ts'
 
 /** How long a user looks at a home before the first tap. */
 const HOME_GLANCE_MS = 3000

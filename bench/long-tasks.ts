@@ -7,7 +7,7 @@
  * tap until the page's calls are in and a second has passed without work.
  */
 import type { Browser, Page } from 'playwright-core'
-import { back, CPU_SLOWDOWN, open, staffHome, watchNetwork, type KelvoraWindow } from './load.ts'
+import { back, CPU_SLOWDOWN, open, staffHome, watchNetwork, type KelvoraWindow } from './harness.ts'
 
 /** What the page still builds after its calls are in (deferred sections, a map's steps). */
 const QUIET_MS = 1000

@@ -6,7 +6,7 @@
 import { chromium } from 'playwright-core'
 import { createAppServer, listen } from '../server/serve.ts'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
-import { build, median } from './load.ts'
+import { build, median } from './harness.ts'
 import { measureLongTasks, TASK_TARGETS, type Opening } from './long-tasks.ts'
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))

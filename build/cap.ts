@@ -1,19 +1,31 @@
 /**
- * Runs the Capacitor CLI (`npm run cap -- <args>`). The CLI needs Node 22 or later; the
- * project keeps that Node in tools/cap-node (installed here on first use), apart from the
- * app's own node_modules/.bin, so that every other script keeps the system's Node.
+ * Runs the Capacitor CLI (`npm run cap -- <args>`). The CLI needs Node 22 or later, so it has
+ * a package of its own, tools/cap-cli, apart from the app's node_modules (whose install then
+ * has no engine to warn of), and a system Node older than 22 gives way to the Node 22 kept in
+ * tools/cap-node, out of the app's node_modules/.bin so every other script keeps the system's
+ * Node. Both are installed on first use, the CLI by the Node it runs on. The CLI reads the
+ * config, the plugins and the platforms from the project's root and its node_modules.
  */
 import { join } from 'node:path'
-import { root, run, toolDir } from './tools.ts'
+import { run, toolDir } from './tools.ts'
 
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
-const args = [cli, ...process.argv.slice(2)]
+const NODE_22 = join('node_modules', 'node', 'bin', process.platform === 'win32' ? 'node.exe' : 'node')
+const CLI = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
 
-if (Number(process.versions.node.split('.')[0]) >= 22) process.exit(run(process.execPath, args))
-const node22 = join('node_modules', 'node', 'bin', process.platform === 'win32' ? 'node.exe' : 'node')
-const dir = toolDir('cap-node', node22)
-if (!dir) {
+function node22(): string | null {
+  if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath
+  const dir = toolDir('cap-node', NODE_22)
+  return dir && join(dir, NODE_22)
+}
+
+const node = node22()
+if (!node) {
   console.error('Node 22 for the Capacitor CLI could not be installed (npm ci in tools/cap-node); run the CLI with Node 22 or later instead.')
   process.exit(1)
 }
-process.exit(run(join(dir, node22), args))
+const cli = toolDir('cap-cli', CLI, node)
+if (!cli) {
+  console.error('The Capacitor CLI could not be installed (npm ci in tools/cap-cli).')
+  process.exit(1)
+}
+process.exit(run(node, [join(cli, CLI), ...process.argv.slice(2)]))

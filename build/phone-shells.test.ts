@@ -62,8 +62,8 @@ describe('phone shell configuration', () => {
     expect(config.server?.url).toBeUndefined()
     expect(config.server?.allowNavigation).toEqual([])
     // Forcing it either way would open release builds to debugging or close debug builds to it.
-    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined()
-    expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined()
+    expect(config).not.toHaveProperty('android.webContentsDebuggingEnabled')
+    expect(config).not.toHaveProperty('ios.webContentsDebuggingEnabled')
   })
 
   it('leaves the web view\'s own calls to the web view: native HTTP would patch every fetch and XHR, uploads with progress too', async () => {
@@ -101,10 +101,6 @@ describe('one version for the app and both shells', () => {
 })
 
 describe('iOS packages resolve from a fresh install', () => {
-  const iosMajor = Number((JSON.parse(read('node_modules/@capacitor/ios/package.json')) as { version: string }).version.split('.')[0])
-  // The requirement on Capacitor's Swift package that `cap sync` rewrites to the installed major, as its own code matches it.
-  const cliRewrite = new RegExp(/new RegExp\('(url:[^']*capacitor-swift-pm[^']*)'\)/.exec(read('node_modules/@capacitor/cli/dist/ios/update.js'))![1].replace(/\\\\/g, '\\'))
-
   it('lists the plugins it checks', () => {
     expect(swiftPlugins.map((p) => p.name)).toEqual(expect.arrayContaining(['@capacitor-community/file-opener', '@capacitor/app']))
   })
@@ -114,13 +110,22 @@ describe('iOS packages resolve from a fresh install', () => {
     expect(paths.length).toBeGreaterThan(0)
     expect(paths.filter((path) => !existsSync(join(plugin.dir, path)))).toEqual([])
   })
+})
+
+// The CLI has a package of its own, installed by the first `npm run cap` (CI runs one before the tests).
+const CLI_UPDATE = 'tools/cap-cli/node_modules/@capacitor/cli/dist/ios/update.js'
+
+describe.runIf(existsSync(join(root, CLI_UPDATE)))('iOS packages as cap sync leaves them', () => {
+  const iosMajor = Number((JSON.parse(read('node_modules/@capacitor/ios/package.json')) as { version: string }).version.split('.')[0])
+  // The requirement on Capacitor's Swift package that `cap sync` rewrites to the installed major, as its own code matches it.
+  const cliRewrite = () => new RegExp(/new RegExp\('(url:[^']*capacitor-swift-pm[^']*)'\)/.exec(read(CLI_UPDATE))![1].replace(/\\\\/g, '\\'))
 
   it.each(swiftPlugins.map((p) => [p.name, p] as const))('%s: requires Capacitor\'s Swift package in the installed major, or in a form cap sync rewrites to it', (_, plugin) => {
     const requirement = /url:\s*"https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git",\s*(\w+):\s*"([^"]+)"/.exec(plugin.manifest)
     expect(requirement, 'no requirement on capacitor-swift-pm').not.toBeNull()
     const [, kind, version] = requirement!
     if (kind === 'from' && Number(version.split('.')[0]) === iosMajor) return
-    expect(cliRewrite.exec(plugin.manifest)?.[1]).toBe(version)
+    expect(cliRewrite().exec(plugin.manifest)?.[1]).toBe(version)
   })
 })
 

@@ -1,6 +1,7 @@
 /**
  * `npm run floors`, part of `npm test`: an import against the floors of floors.config.mjs
- * fails the run. dependency-cruiser reads the imports (the `@/` alias, `.vue` files, type
+ * fails the run, and so does an import circle in src/, server/ or the benchmarks, build steps
+ * and browser tests. dependency-cruiser reads the imports (the `@/` alias, `.vue` files, type
  * imports) and judges the floor rules. The import circles are found here, from its module
  * graph, by strongly connected components: its own search for a circle misses an import that
  * closes one where circles share modules (it marks modules seen across branches), and the
@@ -12,12 +13,12 @@ import { fileURLToPath } from 'node:url'
 import { cruise, format } from 'dependency-cruiser'
 import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcruise-options'
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config'
-import { CIRCLES, EXCEPTIONS, TESTS } from '../floors.config.mjs'
+import { CIRCLES, EXCEPTIONS, FOLDERS, TESTS } from '../floors.config.mjs'
 
 process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'))
 
 const options = await extractDepcruiseOptions('./floors.config.mjs')
-const { output } = await cruise(['src', 'server'], options, {}, { tsConfig: extractTSConfig('./tsconfig.json') })
+const { output } = await cruise(FOLDERS, options, {}, { tsConfig: extractTSConfig('./tsconfig.json') })
 const imports = new Map(output.modules.map((m) => [m.source, new Set(m.dependencies.map((d) => d.resolved))]))
 const isTest = (file) => new RegExp(TESTS).test(file)
 

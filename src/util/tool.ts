@@ -1,23 +1,18 @@
 /**
- * `$tool`: the app's date-time text, the Android permission checks that pages run before
- * the camera, the album, the position or the dialler, the one-shot position of drivers'
- * actions, the unread badge of the message tab, the version check and a few small helpers.
+ * The generic members of `$tool`: the app's date-time text, the Android permission checks
+ * that pages run before the camera, the album, the position or the dialler, the one-shot
+ * position of drivers' actions and a few small helpers. The pages' `$tool`
+ * (app-flows/tool) adds the message badge's poll and the version check.
  */
-import { $api } from '@/api'
-import { $config } from '@/config'
 import { platform } from '@/platform'
 import { GRANTED, PERMISSION, REFUSED } from '@/platform/permissions'
 import { LOCATION_ERROR, LocationError, type GeoPosition } from '@/platform/location'
 import * as shell from '@/shell'
-import { $auth } from '@/session/auth'
 import { $tip } from './tip'
 import { $customStorage } from './storage'
 import { formatDate, parseLocalDateTime } from './date'
 import { debugLog } from './log'
 import { PERMISSION_TEXT } from '@/platform/permission-texts'
-import { checkVersion, upgrade } from '@/app-flows/upgrade'
-
-export { compareVersions } from '@/app-flows/upgrade'
 
 const isAndroid = () => shell.getSystemInfoSync().osName === 'android'
 
@@ -77,29 +72,6 @@ async function openLocationAndroid(): Promise<{ lng: number; lat: number } | fal
   }
 }
 
-const BADGE_TAB = 3
-const BADGE_POLL_MS = 60000
-
-function stopBadgePoll(): void {
-  if ($config.tipCount !== null) clearInterval($config.tipCount)
-  $config.tipCount = null
-}
-
-/** Fetches the unread count and shows it on the message tab; another code leaves the badge alone. */
-async function refreshBadge(): Promise<void> {
-  const reply = await $api.messageNum<{ msg_num?: unknown }>()
-  if (reply.code !== 0) return
-  const count = Number(reply.data?.msg_num)
-  if (!Number.isFinite(count)) return
-  if (count >= 1) {
-    shell.showTabBarRedDot({ index: BADGE_TAB })
-    shell.setTabBarBadge({ index: BADGE_TAB, text: count >= 99 ? '99+' : String(Math.floor(count)) })
-  } else {
-    shell.removeTabBarBadge({ index: BADGE_TAB })
-    shell.hideTabBarRedDot({ index: BADGE_TAB })
-  }
-}
-
 /** (amount of seconds per unit, unit text), largest last. */
 const TIME_UNITS: [number, string][] = [
   [1, '秒前'],
@@ -155,26 +127,6 @@ export const $tool = {
     if (isAndroid()) return openLocationAndroid()
     return platform.location.getPosition({ geocode: true }).then(asPoint, () => false as const)
   },
-
-  /**
-   * Refreshes the unread badge and (re)starts its 60000 ms poll. Completes once the first
-   * count is shown; a fetch that fails in transport starts no poll.
-   */
-  async messageNum(): Promise<void> {
-    stopBadgePoll()
-    if (!$auth.checkLogin()) return
-    try {
-      await refreshBadge()
-    } catch {
-      return
-    }
-    // Another call may have started a poll while this fetch was out.
-    stopBadgePoll()
-    $config.tipCount = setInterval(() => void refreshBadge().catch(() => undefined), BADGE_POLL_MS)
-  },
-
-  upgrade,
-  checkVersion,
 
   /** How long ago a time in seconds since 1970 was; "" for a time in the future. */
   transformTime(seconds: number): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { checkVersion, compareVersions, downloadApp, upgrade } from '../upgrade'
-import { $tool } from '@/util/tool'
+import { $tool } from '../tool'
 import UpgradePage from '@/pages/qz-upgrade/upgrade.vue'
 import { $config } from '@/config'
 import { reLaunch, setSystemInfo } from '@/shell'

@@ -7,7 +7,7 @@
 import { $api } from '@/api'
 import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
-import { $tool } from '@/util/tool'
+import { $tool } from '@/app-flows/tool'
 import { okReply } from '@/util/reply'
 import { openPage } from '@/util/openPage'
 import { HALL_PAGE } from '@/component/home-cards/pages'

@@ -7,7 +7,7 @@
  */
 import { $api } from '@/api'
 import { $tip } from '@/util/tip'
-import { $tool } from '@/util/tool'
+import { $tool } from '@/app-flows/tool'
 import { codeIs } from '@/util/values'
 
 export interface NextPage {

@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { $api } from '@/api'
 import type { ApiResponse } from '@/request'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, otherTabs, warmPages } from '@/shell'
-import { $tool } from '@/util/tool'
+import { $tool } from '@/app-flows/tool'
 import { applyOk, asStatusList, ignoreFailure, withStatusName, type StatusEntry, type Summary } from './status'
 
 export interface RoleHomeOptions {

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { $api } from '@/api'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/shell'
-import { $tool } from '@/util/tool'
+import { $tool } from '@/app-flows/tool'
 import { okReply } from '@/util/reply'
 
 /** `passport.my.my`: the fields the "me" pages and the staff profile read. */

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { $tool } from '../tool'
 import { $customStorage } from '../storage'
-import { stopSessionWork } from '@/session/logout'
-import { $config } from '@/config'
-import { loadingShown, reLaunch, setSystemInfo, tabSlots } from '@/shell'
+import { loadingShown, setSystemInfo } from '@/shell'
 import { PERMISSION } from '@/platform/permissions'
 import { LOCATION_ERROR } from '@/platform/location'
-import { server, useStandinServer } from '@/test/server'
-import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { dialog, phoneStandins, settle, signIn, tapDialog } from './phone-fixtures'
-
-useStandinServer()
+import { dialog, phoneStandins, settle, tapDialog } from './phone-fixtures'
 
 let phone: ReturnType<typeof phoneStandins>
 beforeEach(() => {
@@ -119,96 +112,6 @@ describe('openLocation', () => {
     expect(dialog()).toBeNull()
     phone.location.failWith(LOCATION_ERROR.UNAVAILABLE)
     await expect(locate()).resolves.toBe(false)
-  })
-})
-
-describe('messageNum', () => {
-  let calls = 0
-  function answer(reply: () => Record<string, unknown>) {
-    calls = 0
-    server.use(
-      http.post('*/openapi/merchant', () => {
-        calls += 1
-        return HttpResponse.json(reply())
-      }),
-    )
-  }
-  const badge = () => ({ badge: tabSlots[3].badge, dot: tabSlots[3].redDot })
-  const driver = () => $customStorage.setStorage('userInfo', { current_user_type: 3 })
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    driver()
-  })
-
-  it.each([
-    [98, { badge: '98', dot: true }],
-    [99, { badge: '99+', dot: true }],
-    ['150', { badge: '99+', dot: true }],
-    [0, { badge: null, dot: false }],
-  ])('msg_num %j shows %j, on the first refresh and on every tick', async (count, shown) => {
-    tabSlots[3].badge = '5'
-    tabSlots[3].redDot = true
-    answer(() => ({ code: 0, msg: '', data: { msg_num: count } }))
-    await $tool.messageNum()
-    expect(badge()).toEqual(shown)
-    tabSlots[3].badge = 'x'
-    vi.advanceTimersByTime(60000)
-    await vi.waitFor(() => expect(badge()).toEqual(shown))
-  })
-
-  it('a reply with another code leaves the badge as it was; the poll goes on', async () => {
-    tabSlots[3].badge = '7'
-    tabSlots[3].redDot = true
-    answer(() => ({ code: 5, msg: '', data: [] }))
-    await $tool.messageNum()
-    expect(badge()).toEqual({ badge: '7', dot: true })
-    expect($config.tipCount).not.toBeNull()
-  })
-
-  it('two quick calls leave one timer: one fetch per tick', async () => {
-    answer(() => ({ code: 0, msg: '', data: { msg_num: 1 } }))
-    await Promise.all([$tool.messageNum(), $tool.messageNum()])
-    expect(calls).toBe(2)
-    expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersByTime(60000)
-    await vi.waitFor(() => expect(calls).toBe(3))
-  })
-
-  it('a fetch that fails in transport starts no timer', async () => {
-    server.use(http.post('*/openapi/merchant', () => HttpResponse.error()))
-    await $tool.messageNum()
-    expect($config.tipCount).toBeNull()
-  })
-
-  it('with no stored user opens the login page and starts no timer', async () => {
-    $customStorage.removeStorage('userInfo')
-    answer(() => ({ code: 0, msg: '', data: { msg_num: 1 } }))
-    mountShell({ 'pages/login/selectRole': recordingPage('a', []), 'pages/login/login': recordingPage('login', []) })
-    await reLaunch('/pages/login/selectRole')
-    await $tool.messageNum()
-    await navigationIdle()
-    expect(stackRoutes()).toEqual(['pages/login/selectRole', 'pages/login/login'])
-    expect(calls).toBe(0)
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('logout stops the poll', async () => {
-    answer(() => ({ code: 0, msg: '', data: { msg_num: 1 } }))
-    await $tool.messageNum()
-    stopSessionWork()
-    vi.advanceTimersByTime(180000)
-    await settle()
-    expect(calls).toBe(1)
-    expect($config.tipCount).toBeNull()
-  })
-
-  it('counts the stand-in\'s unread messages of the signed-in user', async () => {
-    vi.useRealTimers()
-    await signIn('13900000001')
-    await $tool.messageNum()
-    expect(badge()).toEqual({ badge: '5', dot: true })
-    clearInterval($config.tipCount!)
   })
 })
 
