@@ -7,6 +7,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { createMemorySecureStorage } from '@/platform/secure-storage'
 import { clearSecretCache } from '@/util/secrets'
 import { resetNavigation } from '@/shell/navigation'
+import { dropDelayedBacks } from '@/shell/delayed-back'
 import { resetTabBar } from '@/shell/tabbar'
 import { clearEvents } from '@/shell/events'
 import { resetSystemInfo } from '@/shell/system'
@@ -54,6 +55,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   resetNavigation()
+  dropDelayedBacks()
   resetWarmUp()
   resetTabBar()
   clearEvents()
