@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import express from 'express'
-import { readBuildSettings } from './build/settings.ts'
+import { appSettings, readBuildSettings } from './build/settings.ts'
 import { withSettingsFile } from './build/settings-file.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
@@ -33,15 +33,16 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
-  const settings = readBuildSettings(withSettingsFile(process.env), mode === 'production')
+  const production = mode === 'production'
+  const settings = readBuildSettings(withSettingsFile(process.env), production)
   const kit = pageKit(root)
   return {
     // Compressed copies are for `npm start`'s server; the phone shells read the build from the app package.
-    plugins: [sourceLocationPlugin(root), vue(), kit.plugin, fontFiles(), bundleReport(), ...(mode === 'production' ? [] : [precompress()]), ...(mode === 'production' || process.env.VITEST ? [] : [standinPlugin()])],
+    plugins: [sourceLocationPlugin(root), vue(), kit.plugin, fontFiles(), bundleReport(), ...(production ? [] : [precompress()]), ...(production || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
-      __BUILD_SETTINGS__: JSON.stringify(settings),
-      __STANDIN__: JSON.stringify(mode !== 'production'),
+      __BUILD_SETTINGS__: JSON.stringify(appSettings(settings, production)),
+      __STANDIN__: JSON.stringify(!production),
       // Every component is written with setup(); Vue's options API would only weigh on the first download.
       __VUE_OPTIONS_API__: 'false',
     },

@@ -11,9 +11,9 @@ export interface BuildSettings {
   buildBaseUrl: string
   /** Request-signing key of the build: 31 upper-case hexadecimal characters. */
   buildToBeSigned: string
-  /** Development server address; kept for whoever rebuilds against it, read by nothing. */
+  /** Development server address; kept for whoever rebuilds against it, read by nothing, and left out of production builds. */
   devBaseUrl: string
-  /** Development signing key; the same value as `buildToBeSigned`. */
+  /** Development signing key; the same value as `buildToBeSigned` in development, left out of production builds. */
   devToBeSigned: string
   /** Customer-service number dialled by the about page, the driver's bill and lease lists. */
   servicePhone: string
@@ -80,6 +80,21 @@ export const settingDefs: Record<keyof BuildSettings, SettingDef> = {
   appId: { env: 'KELVORA_APP_ID', dev: 'com.kelvora.app', required: false },
   appName: { env: 'KELVORA_APP_NAME', dev: 'Kelvora', required: false },
   androidPush: { env: 'KELVORA_ANDROID_PUSH', dev: '', required: false },
+}
+
+/** What only development builds carry: a production bundle holds neither the development server nor its key. */
+const DEVELOPMENT_ONLY = ['devBaseUrl', 'devToBeSigned'] as const
+type DevelopmentOnly = (typeof DEVELOPMENT_ONLY)[number]
+
+/** The settings the app's code is built with. */
+export type AppSettings = Omit<BuildSettings, DevelopmentOnly> & Partial<Pick<BuildSettings, DevelopmentOnly>>
+
+/** The settings handed to the app's code: all of them, but in production without the development-only ones. */
+export function appSettings(settings: BuildSettings, production: boolean): AppSettings {
+  if (!production) return settings
+  const out: AppSettings = { ...settings }
+  for (const name of DEVELOPMENT_ONLY) delete out[name]
+  return out
 }
 
 export class MissingSettingsError extends Error {}

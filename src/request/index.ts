@@ -125,7 +125,8 @@ function endSession(msg: string) {
 }
 
 async function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background = false): Promise<ApiResponse<T>> {
-  if (mask) shell.showLoading({ title: '', mask: true })
+  // The mask belongs to the page on top: it goes when that page closes, though the call goes on.
+  const release = mask ? shell.holdLoading({ title: '', mask: true }) : null
   try {
     let reply: unknown
     try {
@@ -146,7 +147,7 @@ async function send<T>(path: string, headers: Record<string, string>, makeBody: 
     else if (reply.code === 2 && upload) $tip.showToast('请上传正确图片！')
     return reply as ApiResponse<T>
   } finally {
-    if (mask) shell.hideLoading()
+    release?.()
   }
 }
 

@@ -14,11 +14,25 @@ import { topPage } from './state'
  */
 export function backAfter(ms: number, delta = 1, owner: PageContext | undefined = topPage()?.ctx): Promise<boolean> {
   return new Promise((resolve) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      waiting.delete(timer)
       if (!owner) return resolve(false)
       navigateBackFrom(owner, delta).then(resolve, () => resolve(false))
     }, ms)
+    waiting.add(timer)
   })
+}
+
+/** The delayed backs whose time has not come. */
+const waiting = new Set<ReturnType<typeof setTimeout>>()
+
+/**
+ * Forgets the delayed backs whose time has not come (tests): one asked for by a page of a test
+ * that has ended would otherwise go off in the next, and tell its pages what they wait for.
+ */
+export function dropDelayedBacks(): void {
+  for (const timer of waiting) clearTimeout(timer)
+  waiting.clear()
 }
 
 /** `backAfter` for the page this component is part of, whichever page is on top when it is called. */

@@ -32,6 +32,7 @@ export {
   showToast,
   hideToast,
   showLoading,
+  holdLoading,
   hideLoading,
   loadingShown,
   showModal,

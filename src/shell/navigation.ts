@@ -13,6 +13,7 @@ import { slotOf } from './tabbar'
 import { firePageShown } from './app-hooks'
 import { preloadIconFont } from './assets'
 import { stagedBuildsIdle } from './staged-build'
+import { dropLoadingOf } from './prompts'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -163,6 +164,7 @@ function unload(page: PageInstance) {
   page.ctx.call('unload')
   shellState.stack = shellState.stack.filter((p) => p !== page)
   shellState.keptTabs = shellState.keptTabs.filter((p) => p !== page)
+  dropLoadingOf(page)
 }
 
 /** Closes the pages above the bottom one, top first; keeps a tab page at the bottom. */

@@ -1,5 +1,5 @@
 /** Toasts, modals, the loading mask, action sheets and the title text, on Vant. */
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { allowMultipleToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -10,11 +10,22 @@ allowMultipleToast(true)
 
 let toast: ToastWrapperInstance | null = null
 
+/** One hold on the loading mask: it belongs to the page that was on top when it was taken. */
+interface LoadingHold {
+  page: PageInstance | undefined
+  title: string
+  mask: boolean
+}
+
 /**
- * The loading mask, drawn by the shell's root while any caller holds it: each show is
- * matched by one hide, and the mask goes when the last holder lets go.
+ * The loading mask, drawn by the shell's root while any hold is out, with the newest hold's
+ * title. A hold goes when its holder lets go or when its page closes: the mask of a page the
+ * user has left must not lie over the page beneath.
  */
-export const loadingMask = reactive({ holders: 0, title: '', mask: false })
+export const loadingMask = shallowReactive({ holds: [] as LoadingHold[] })
+
+/** The releases of `showLoading`'s holds, newest last; each `hideLoading` takes the newest. */
+let shown: (() => void)[] = []
 
 export interface ToastOptions {
   title: string
@@ -43,25 +54,44 @@ export function hideToast(): void {
   toast = null
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  loadingMask.holders += 1
-  loadingMask.title = opts.title ?? ''
-  loadingMask.mask = opts.mask ?? false
+/**
+ * Takes a hold on the loading mask for the page on top (or for the app, before any page);
+ * the function returned lets go of it, once.
+ */
+export function holdLoading(opts: { title?: string; mask?: boolean } = {}): () => void {
+  const hold: LoadingHold = { page: topPage(), title: opts.title ?? '', mask: opts.mask ?? false }
+  loadingMask.holds = [...loadingMask.holds, hold]
+  return () => {
+    if (loadingMask.holds.includes(hold)) loadingMask.holds = loadingMask.holds.filter((h) => h !== hold)
+  }
 }
 
-/** Lets go of one hold on the loading mask; a hide with nothing held does nothing. */
+/** Drops the holds of a page that has closed. */
+export function dropLoadingOf(page: PageInstance): void {
+  if (loadingMask.holds.some((h) => h.page === page)) loadingMask.holds = loadingMask.holds.filter((h) => h.page !== page)
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  shown.push(holdLoading(opts))
+}
+
+/**
+ * Lets go of the newest `showLoading` hold; a hide with nothing shown does nothing. The hold
+ * of a page that has closed is gone already, and its page's late hide takes nothing else.
+ */
 export function hideLoading(): void {
-  loadingMask.holders = Math.max(0, loadingMask.holders - 1)
+  shown.pop()?.()
 }
 
 /** Whether the loading mask is up. */
 export function loadingShown(): boolean {
-  return loadingMask.holders > 0
+  return loadingMask.holds.length > 0
 }
 
 /** Drops every hold (tests). */
 export function resetLoading(): void {
-  loadingMask.holders = 0
+  loadingMask.holds = []
+  shown = []
 }
 
 export interface ModalOptions {

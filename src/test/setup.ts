@@ -7,6 +7,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { createMemorySecureStorage } from '@/platform/secure-storage'
 import { clearSecretCache } from '@/util/secrets'
 import { resetNavigation } from '@/shell/navigation'
+import { dropDelayedBacks } from '@/shell/delayed-back'
 import { resetTabBar } from '@/shell/tabbar'
 import { clearEvents } from '@/shell/events'
 import { resetSystemInfo } from '@/shell/system'
@@ -16,20 +17,25 @@ import { resetWarmUp } from '@/shell/warm-up'
 import { resetConfig } from '@/config'
 
 /**
- * Vue's warnings that name a fault of ours fail the test they show in: a component used
- * but not imported renders as an unknown element and shows nothing, and attributes a
- * component of several roots drops never reach the page (a class, a marker, a listener).
- * Other warnings print.
+ * Every warning of Vue fails the test it shows in: each names a fault of ours (a component
+ * used but not imported, attributes a component drops, a bad prop, a reserved name). The
+ * mounted apps report through the handler; the apps Vant makes for its prompts, and code
+ * outside any component, through the console.
  */
-const FAULTS = [/^Failed to resolve component/, /^Extraneous non-(props|emits) /]
-const faults: string[] = []
+const vueWarnings: string[] = []
+const printWarning = console.warn.bind(console)
 config.global.config.warnHandler = (msg, _instance, trace) => {
-  if (FAULTS.some((f) => f.test(msg))) faults.push(`${msg}\n${trace}`)
-  console.warn(`[Vue warn]: ${msg}\n${trace}`)
+  const text = `[Vue warn]: ${msg}\n${trace}`
+  vueWarnings.push(text)
+  printWarning(text)
+}
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) vueWarnings.push(args.map(String).join(' '))
+  printWarning(...args)
 }
 // Registered first, so it runs after the unmount below.
 afterEach(() => {
-  const seen = faults.splice(0)
+  const seen = vueWarnings.splice(0)
   if (seen.length > 0) throw new Error(`Vue warned:\n${seen.join('\n')}`)
 })
 
@@ -49,6 +55,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   resetNavigation()
+  dropDelayedBacks()
   resetWarmUp()
   resetTabBar()
   clearEvents()

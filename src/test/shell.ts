@@ -24,7 +24,8 @@ export function stackRoutes(): string[] {
 /** A page that shows its name and records its lifecycle hooks as "name.hook" in `log`. */
 export function recordingPage(name: string, log: string[], setup?: () => void): Component {
   return defineComponent({
-    name,
+    // Not the bare name: Vue refuses an element's name ("details", "form", "a") as a component's.
+    name: `Recorded ${name}`,
     setup() {
       onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)}`))
       onShow(() => log.push(`${name}.show`))

@@ -1,5 +1,5 @@
 /** Loading the map library into the web view, once: AMap's by its script element, or the drawing stand-in in builds that run against the stand-in. */
-import { buildSettings, isStandinBuild } from '@/config/settings'
+import { buildSettings } from '@/config/settings'
 import type { BuildSettings } from '../../../build/settings'
 import type { AMapNamespace } from './amap'
 
@@ -53,7 +53,8 @@ export function mapLibrary(): AMapNamespace | null {
 /** Loads the map library once per web view; a failed load may be tried again. */
 export function loadMapLibrary(): Promise<AMapNamespace> {
   if (library) return Promise.resolve(library)
-  loading ??= (isStandinBuild ? import('./standin-map').then((m) => m.standinAMap) : loadAMapScript())
+  // The build's flag itself, which a production build folds to false and so carries no stand-in map.
+  loading ??= (__STANDIN__ ? import('./standin-map').then((m) => m.standinAMap) : loadAMapScript())
     .then((lib) => (library = lib))
     .catch((err: unknown) => {
       loading = null

@@ -4,11 +4,13 @@ import { nextTick } from 'vue'
 import { server, useStandinServer } from '@/test/server'
 import { mountShell, recordingPage } from '@/test/shell'
 import { postJson } from '@/request'
-import { hideLoading, loadingShown, reLaunch } from '@/shell'
+import { hideLoading, loadingShown, navigateBack, navigateTo, reLaunch, redirectTo, showLoading, systemBack } from '@/shell'
 
 useStandinServer()
 
 const HERE = 'pages/login/selectRole'
+const OVER = 'pages/login/selectCompany'
+const ELSEWHERE = 'pages/login/selectCustomer'
 
 /** Every masked call waits until `release(method)` answers it, with `fail` as a dropped connection. */
 function heldCalls() {
@@ -30,10 +32,11 @@ function heldCalls() {
 }
 
 async function onPage() {
-  mountShell({ [HERE]: recordingPage('here', []) })
+  mountShell({ [HERE]: recordingPage('here', []), [OVER]: recordingPage('over', []), [ELSEWHERE]: recordingPage('elsewhere', []) })
   await reLaunch(`/${HERE}`)
 }
 
+const maskTitle = () => document.querySelector('.kv-loading .van-toast__text')?.textContent
 const maskOnScreen = () => [...document.querySelectorAll<HTMLElement>('.kv-loading')].some((el) => el.style.display !== 'none')
 
 describe('the loading mask', () => {
@@ -86,5 +89,59 @@ describe('the loading mask', () => {
     for (let i = 0; i < 5; i++) await round()
     expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(nodesAfterFirst)
     expect(document.querySelectorAll('.van-toast').length).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
+    ['the back key', () => systemBack()],
+    ['a back', () => navigateBack()],
+    ['a redirect', () => redirectTo(`/${ELSEWHERE}`)],
+  ])('goes with the page that made the call when %s closes it; the page beneath keeps its own', async (_, close) => {
+    await onPage()
+    const calls = heldCalls()
+    const beneath = postJson('a.beneath')
+    await navigateTo(`/${OVER}`)
+    const over = postJson('a.over')
+    await calls.arrived(2)
+
+    await close()
+    expect(loadingShown()).toBe(true)
+    calls.release('a.beneath')
+    await beneath
+    expect(loadingShown()).toBe(false)
+    // The closed page's call still ends, and its caller has the answer.
+    calls.release('a.over')
+    expect(await over).toEqual(expect.objectContaining({ code: 0 }))
+    expect(loadingShown()).toBe(false)
+  })
+
+  it('goes at once when a relaunch closes every page that holds it', async () => {
+    await onPage()
+    const calls = heldCalls()
+    const beneath = postJson('a.beneath')
+    await navigateTo(`/${OVER}`)
+    const over = postJson('a.over')
+    await calls.arrived(2)
+    await reLaunch(`/${ELSEWHERE}`)
+    expect(loadingShown()).toBe(false)
+    calls.release('a.beneath')
+    calls.release('a.over')
+    await Promise.all([beneath, over])
+    expect(loadingShown()).toBe(false)
+  })
+
+  it('after a page closes, the mask beneath shows its own title, and the closed page\'s late hide takes nothing of it', async () => {
+    await onPage()
+    showLoading({ title: '加载中', mask: true })
+    await navigateTo(`/${OVER}`)
+    showLoading({ title: '提交中', mask: true })
+    await nextTick()
+    expect(maskTitle()).toBe('提交中')
+    await systemBack()
+    await nextTick()
+    expect(maskTitle()).toBe('加载中')
+    hideLoading()
+    expect(loadingShown()).toBe(true)
+    hideLoading()
+    expect(loadingShown()).toBe(false)
   })
 })
