@@ -28,10 +28,18 @@ describe('a production build from the example settings', () => {
 
   afterAll(() => rmSync(work, { recursive: true, force: true }))
 
-  it('builds with the file\'s settings', () => {
-    const code = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n')
-    expect(code).toContain('https://tms.example.com')
-    expect(code).toContain('0123456789ABCDEF0123456789ABCDE')
+  const code = () => readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n')
+
+  it('builds with the file\'s settings, and none of the stand-in\'s files', () => {
+    expect(code()).toContain('https://tms.example.com')
+    expect(code()).toContain('0123456789ABCDEF0123456789ABCDE')
+    expect(readdirSync(outDir, { recursive: true }).map(String).filter((name) => /standin/i.test(name))).toEqual([])
+  })
+
+  it('carries neither the development server nor its key', () => {
+    const bundle = code()
+    expect(['devBaseUrl', 'devToBeSigned'].filter((name) => bundle.includes(name))).toEqual([])
+    expect([settingDefs.devBaseUrl.dev, settingDefs.devToBeSigned.dev].filter((value) => bundle.includes(value))).toEqual([])
   })
 
   it('then the phone step puts the page policy into the built page and leaves the committed projects as they are', () => {
