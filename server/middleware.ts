@@ -5,7 +5,7 @@ import { createStandin } from './handlers.ts'
 import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_HEADER } from './login-guard.ts'
-import { compressAnswer } from './compress.ts'
+import { compressAnswers } from './compress.ts'
 
 /**
  * A request that still breaks a handler is answered as a bad request, in the server's own
@@ -54,14 +54,7 @@ export function standinMiddleware() {
   const router = express.Router()
   router.use(dropUnreadBody, markCaller, createMiddleware(...standin.handlers), plainErrors)
   // Only the stand-in's own answers are compressed here; the app's files come compressed from the build.
-  const middleware = (req: Request, res: Response, next: NextFunction) => {
-    const passOn = compressAnswer(req, res)
-    router(req, res, (err?: unknown) => {
-      passOn()
-      next(err)
-    })
-  }
-  return { standin, middleware }
+  return { standin, middleware: compressAnswers(router) }
 }
 
 /** What the stand-in prints at start: its demo accounts and the fixed SMS code. */
