@@ -357,6 +357,23 @@ describe('the call endpoint\'s bounds', () => {
     }
   })
 
+  /** Text of `depth` nested objects, one key each. */
+  const nested = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`
+
+  it('takes parameters nested 64 deep and refuses them 65 deep', async () => {
+    expect(await call('sys.tmsConfig.getConfig', JSON.parse(nested(64)))).toMatchObject({ code: 0 })
+    expect(await call('sys.tmsConfig.getConfig', JSON.parse(nested(65)))).toMatchObject({ code: 1, msg: '请求内容超出限制' })
+  })
+
+  it.each([
+    ['a single call', '/openapi/merchant'],
+    ['a batch', '/openapi/merchant/batch'],
+  ])('parses the body of %s nested 64 deep and refuses it 65 deep, with few values', async (_, path) => {
+    const body = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`
+    expect(JSON.parse((await send('POST', path, JSON_TYPE, body(64))).text)).toMatchObject({ code: 1, msg: '请求格式错误' })
+    expect(JSON.parse((await send('POST', path, JSON_TYPE, body(65))).text)).toMatchObject({ code: 1, msg: '请求内容超出限制' })
+  })
+
   it('answers a batch of a few calls, and refuses one of more calls than any page sends together', async () => {
     const batch = (calls: number) => send('POST', '/openapi/merchant/batch', JSON_TYPE, JSON.stringify(Object.fromEntries(Array.from({ length: calls }, (_, i) => [`c${i}`, envelope('sys.tmsConfig.getConfig', {}, '')]))))
     const few = JSON.parse((await batch(6)).text) as { code: number; data: Record<string, { code: number }> }
