@@ -1,8 +1,8 @@
 /**
- * The bounds of what the call endpoint reads: a body is refused before it is parsed once it
+ * The bounds of what the stand-in reads: a body is refused before it is parsed once it
  * passes its bound (told by its declared length, or counted as it comes), and JSON text that
  * nests too deep or holds too many values is refused before `JSON.parse` would hold up every
- * other call. The bounds lie far above any call of the app.
+ * other call. The bounds lie far above any request of the app.
  */
 import { Buffer } from 'node:buffer'
 import { IMAGE_MAX_BYTES } from '../src/domain/uploads.ts'
@@ -21,6 +21,11 @@ export const UPLOAD_BODY_MAX = UPLOAD_FILE_MAX + 1024 * 1024
 /** The parameters' structure: the app's calls nest a few levels and hold a few thousand values at most. */
 export const JSON_DEPTH_MAX = 64
 export const JSON_VALUES_MAX = 200_000
+
+/** A signing page's form: one box ticked. */
+export const FORM_BODY_MAX = 64 * 1024
+/** A body sent where no handler reads one (the app's files, unknown addresses): the app sends none there. */
+export const UNREAD_BODY_MAX = 64 * 1024
 
 export const BODY_REFUSED = '请求内容超出限制'
 export const UPLOAD_REFUSED = `单个图片大小不能超过：${UPLOAD_FILE_MAX / 1048576}MB`

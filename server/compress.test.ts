@@ -11,6 +11,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { standinMiddleware } from './middleware.ts'
+import { compressAnswers } from './compress.ts'
 import { serveBuild } from './static.ts'
 import { precompressDir } from '../build/precompress.ts'
 import { readBuildSettings } from '../build/settings.ts'
@@ -29,6 +30,8 @@ beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-compress-'))
   fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(200)}`)
   await precompressDir(dist)
+  // A text file the build leaves without compressed copies.
+  fs.writeFileSync(path.join(dist, 'app.webmanifest'), JSON.stringify({ name: 'Kelvora', icons: Array.from({ length: 60 }, (_, i) => ({ src: `/icon-${i}.png`, sizes: '192x192' })) }))
   const built = standinMiddleware()
   standin = built.standin
   const app = express()
@@ -143,5 +146,102 @@ describe('compression of the stand-in\'s answers', () => {
     const page = await send('GET', '/', { 'accept-encoding': 'br' })
     expect(page.headers['content-encoding']).toBe('br')
     expect(zlib.brotliDecompressSync(page.body).toString('utf8')).toBe(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'))
+  })
+
+  it('leaves an app\'s file the build did not compress as it is', async () => {
+    const file = await send('GET', '/app.webmanifest', { 'accept-encoding': 'br, gzip' })
+    expect(file.status).toBe(200)
+    expect(file.headers['content-encoding']).toBeUndefined()
+    expect(file.headers.vary).toBeUndefined()
+    expect(file.body.equals(fs.readFileSync(path.join(dist, 'app.webmanifest')))).toBe(true)
+  })
+})
+
+describe('which answers are compressed', () => {
+  let local: http.Server
+  let localBase = ''
+  const JSON_TEXT = (bytes: number) => `"${'k'.repeat(bytes - 2)}"`
+
+  beforeAll(async () => {
+    const app = express()
+    // Answers as the path says, as a handler of the stand-in could.
+    app.use(compressAnswers((req, res, next) => {
+      const [, kind, arg] = req.path.split('/')
+      if (kind === 'size') return void res.type('json').send(JSON_TEXT(Number(arg)))
+      if (kind === 'hints') {
+        res.writeEarlyHints({ link: '</assets/app.css>; rel=preload; as=style' })
+        return void res.type('json').send(JSON_TEXT(4000))
+      }
+      if (kind === 'continue') return void req.resume().on('end', () => res.type('json').send(JSON_TEXT(4000)))
+      if (kind === '204') return void res.status(204).type('json').end()
+      if (kind === '206') return void res.status(206).set('Content-Range', 'bytes 0-3999/8000').type('json').send(JSON_TEXT(4000))
+      // A revalidation keeps the type and length of what it confirms.
+      if (kind === '304') return void res.status(304).set({ 'Content-Type': 'application/json', 'Content-Length': '4000', ETag: '"v1"' }).end()
+      next()
+    }))
+    local = app.listen(0, '127.0.0.1')
+    await new Promise((r) => local.once('listening', r))
+    localBase = `http://127.0.0.1:${(local.address() as AddressInfo).port}`
+  })
+
+  afterAll(() => new Promise<void>((resolve) => {
+    local.closeAllConnections()
+    local.close(() => resolve())
+  }))
+
+  interface Got extends Raw {
+    /** The informational answers before the final one. */
+    early: { statusCode: number; headers: http.IncomingHttpHeaders }[]
+  }
+
+  function get(urlPath: string, headers: Record<string, string> = {}, body?: string): Promise<Got> {
+    return new Promise((resolve, reject) => {
+      const early: Got['early'] = []
+      const req = http.request(`${localBase}${urlPath}`, { method: body === undefined ? 'GET' : 'POST', headers: { 'accept-encoding': 'br, gzip', ...headers } }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts), early }))
+      })
+      req.on('information', (info) => early.push({ statusCode: info.statusCode, headers: info.headers }))
+      req.on('error', reject)
+      if (body === undefined) req.end()
+      else req.on('continue', () => req.end(body))
+    })
+  }
+
+  it.each([
+    [1023, undefined],
+    [1024, 'br'],
+    [1025, 'br'],
+  ])('sends an answer of %i bytes with encoding %s', async (bytes, encoding) => {
+    const got = await get(`/size/${bytes}`)
+    expect(got.headers['content-encoding']).toBe(encoding)
+    expect(got.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(got)).toBe(JSON_TEXT(bytes))
+    if (!encoding) expect(Number(got.headers['content-length'])).toBe(bytes)
+  })
+
+  it.each([
+    ['103 early hints', '/hints/', {}, undefined, 103],
+    ['100 continue', '/continue/', { expect: '100-continue' }, 'the body', 100],
+  ])('lets %s pass as it is before the compressed answer', async (_, urlPath, headers: Record<string, string>, body, status) => {
+    const got = await get(urlPath, headers, body)
+    expect(got.early.map((e) => e.statusCode)).toEqual([status])
+    expect(got.early[0].headers['content-encoding']).toBeUndefined()
+    expect(got.headers['content-encoding']).toBe('br')
+    expect(decode(got)).toBe(JSON_TEXT(4000))
+  })
+
+  it.each([
+    ['204', '', undefined],
+    ['206', JSON_TEXT(4000), '4000'],
+    ['304', '', '4000'],
+  ])('sends a %s answer as it is', async (status, body, length) => {
+    const got = await get(`/${status}/`)
+    expect(got.status).toBe(Number(status))
+    expect(got.headers['content-encoding']).toBeUndefined()
+    expect(got.headers.vary).toBeUndefined()
+    expect(got.headers['content-length']).toBe(length)
+    expect(got.body.toString('utf8')).toBe(body)
   })
 })

@@ -10,6 +10,7 @@ import { CONTRACT_STATUS_NAMES, CONTRACT_TYPE_NAMES, SIGNING, signContract, type
 import { SIGNED, signPlatformContract, type PlatformContract } from './platform-contracts.ts'
 import type { DriverProfile } from './profiles.ts'
 import { textPdf } from './pdf.ts'
+import { FORM_BODY_MAX, readBody } from './call-body.ts'
 
 const escape = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
@@ -169,9 +170,12 @@ function platformPdf(profile: DriverProfile, c: PlatformContract): Uint8Array {
   ])
 }
 
+/** Whether the form says the box was ticked; a form past its bound says nothing. */
 async function agreed(request: Request): Promise<boolean> {
+  const body = await readBody(request, FORM_BODY_MAX)
+  if (body === null) return false
   try {
-    return (await request.formData()).get('agree') === '1'
+    return (await new Response(new Uint8Array(body), { headers: { 'content-type': request.headers.get('content-type') ?? '' } }).formData()).get('agree') === '1'
   } catch {
     return false
   }

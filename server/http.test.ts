@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import express from 'express'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
 import { Agent, request as httpRequest, type Server } from 'node:http'
 import { standinMiddleware } from './middleware.ts'
 import { readBuildSettings } from '../build/settings.ts'
@@ -71,8 +71,12 @@ function send(method: string, path: string, headers: Record<string, string> = {}
         if (answered || req.destroyed) return done(false)
         if (req.write(chunk)) setImmediate(() => done(!answered))
         else {
-          req.once('drain', () => done(!answered))
-          req.once('close', () => done(false))
+          const closed = () => done(false)
+          req.once('close', closed)
+          req.once('drain', () => {
+            req.off('close', closed)
+            done(!answered)
+          })
         }
       })
       body(write).then(() => answered || req.end(), reject)
@@ -310,23 +314,24 @@ describe('the connection after an upload', () => {
   })
 })
 
-describe('the call endpoint\'s bounds', () => {
-  const MB = 1024 * 1024
-  /** Far past every bound, and past what the stand-in drops of a refused body before it closes the connection. */
-  const HUGE = 160 * MB
-  const JSON_TYPE = { 'content-type': 'application/json' }
+const MB = 1024 * 1024
+/** Far past every bound, and past what the stand-in drops of a refused body before it closes the connection. */
+const HUGE = 160 * MB
+const JSON_TYPE = { 'content-type': 'application/json' }
 
-  /** Streams `head`, then `total` bytes of `fill`, to `path`; gives the answer and how much of the body went out. */
-  async function stream(path: string, headers: Record<string, string>, head: string, total: number, fill = 'a', tail = '"}') {
-    const chunk = Buffer.alloc(256 * 1024, fill)
-    let sent = 0
-    const answer = await send('POST', path, headers, async (write) => {
-      if (!(await write(Buffer.from(head)))) return
-      while (sent < total && (await write(chunk))) sent += chunk.length
-      if (sent >= total) await write(Buffer.from(tail))
-    })
-    return { answer, sent }
-  }
+/** Streams `head`, then `total` bytes of `fill`, to `path`; gives the answer and how much of the body went out. */
+async function stream(path: string, headers: Record<string, string>, head: string, total: number, fill = 'a', tail = '"}') {
+  const chunk = Buffer.alloc(256 * 1024, fill)
+  let sent = 0
+  const answer = await send('POST', path, headers, async (write) => {
+    if (!(await write(Buffer.from(head)))) return
+    while (sent < total && (await write(chunk))) sent += chunk.length
+    if (sent >= total) await write(Buffer.from(tail))
+  })
+  return { answer, sent }
+}
+
+describe('the call endpoint\'s bounds', () => {
 
   it.each([
     ['a single call streamed without a declared length', '/openapi/merchant', false],
@@ -350,6 +355,23 @@ describe('the call endpoint\'s bounds', () => {
       const answer = await send('POST', path, JSON_TYPE, body)
       expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
     }
+  })
+
+  /** Text of `depth` nested objects, one key each. */
+  const nested = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`
+
+  it('takes parameters nested 64 deep and refuses them 65 deep', async () => {
+    expect(await call('sys.tmsConfig.getConfig', JSON.parse(nested(64)))).toMatchObject({ code: 0 })
+    expect(await call('sys.tmsConfig.getConfig', JSON.parse(nested(65)))).toMatchObject({ code: 1, msg: '请求内容超出限制' })
+  })
+
+  it.each([
+    ['a single call', '/openapi/merchant'],
+    ['a batch', '/openapi/merchant/batch'],
+  ])('parses the body of %s nested 64 deep and refuses it 65 deep, with few values', async (_, path) => {
+    const body = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`
+    expect(JSON.parse((await send('POST', path, JSON_TYPE, body(64))).text)).toMatchObject({ code: 1, msg: '请求格式错误' })
+    expect(JSON.parse((await send('POST', path, JSON_TYPE, body(65))).text)).toMatchObject({ code: 1, msg: '请求内容超出限制' })
   })
 
   it('answers a batch of a few calls, and refuses one of more calls than any page sends together', async () => {
@@ -385,6 +407,63 @@ describe('the call endpoint\'s bounds', () => {
     const reply = JSON.parse((await send('POST', '/openapi/merchant', FORM_TYPE, body)).text) as { code: number; data: { store_name: string } }
     expect(reply.code).toBe(0)
     expect(standin.db.oss.objects.get(`${OSS_PREFIX}/${reply.data.store_name}`)?.body.length).toBe(JPEG.length + MB)
+  })
+})
+
+describe('bodies sent where no handler reads one', () => {
+  const NOWHERE = [['/'], ['/assets/index-0000.js'], ['/openapi/unknown']]
+
+  it.each(NOWHERE)('answers a small body posted to %s as a post without one', async (path) => {
+    const bare = await send('POST', path)
+    const small = await send('POST', path, JSON_TYPE, JSON.stringify({ note: 'x'.repeat(1000) }))
+    expect(bare.status).toBe(404)
+    expect([small.status, small.text]).toEqual([bare.status, bare.text])
+  })
+
+  it.each(NOWHERE.flatMap(([path]) => [[path, 'streamed without a declared length', false], [path, 'with its length declared', true]]))('refuses a large body posted to %s, %s, before it is all read', async (path, _, declare) => {
+    const head = '{"x":"'
+    const { answer, sent } = await stream(path, declare ? { ...JSON_TYPE, 'content-length': String(head.length + HUGE + 2) } : JSON_TYPE, head, HUGE)
+    expect(answer.status).toBe(413)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    expect(sent).toBeLessThan(HUGE / 2)
+  })
+})
+
+describe('the rest of a refused body', () => {
+  /** Posts `total` bytes to `path` over a bare connection and goes on sending after the answer, as fast as the server reads, until the server closes the connection. */
+  function pushOn(path: string, total: number): Promise<{ status: number; sent: number; closed: boolean }> {
+    return new Promise((resolve) => {
+      const { port } = server.address() as AddressInfo
+      const socket = connect(port, '127.0.0.1')
+      let answer = ''
+      let sent = 0
+      socket.setEncoding('latin1')
+      socket.on('data', (text: string) => (answer += text))
+      socket.on('error', () => {})
+      socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0), sent, closed: sent < total }))
+      const chunk = Buffer.alloc(256 * 1024, 'a')
+      const more = () => {
+        while (!socket.destroyed && sent < total) {
+          sent += chunk.length
+          if (!socket.write(chunk)) return void socket.once('drain', more)
+        }
+        // All went out: the connection was kept open for it.
+        if (sent >= total) setTimeout(() => socket.destroy(), 200)
+      }
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${total + 6}\r\n\r\n{"x":"`)
+      more()
+    })
+  }
+
+  it.each([
+    ['a call past its bound', '/openapi/merchant', 200],
+    ['a post to an address no handler takes', '/', 413],
+  ])('is dropped after %s up to 64 MiB, and then the connection is closed', async (_, path, status) => {
+    const { status: answered, sent, closed } = await pushOn(path, HUGE)
+    expect(answered).toBe(status)
+    expect(closed).toBe(true)
+    expect(sent).toBeGreaterThan(64 * MB)
+    expect(sent).toBeLessThan(96 * MB)
   })
 })
 

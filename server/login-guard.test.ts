@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standinCaller } from './testing.ts'
 import { DEMO_PASSWORD, SMS_CODE } from './seed-constants.ts'
-import { CALLER_FAILURES_BEFORE_LOCK, FAILURES_BEFORE_LOCK, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY } from './login-guard.ts'
+import { CALLER_FAILURES_BEFORE_LOCK, FAILURES_BEFORE_LOCK, heldCounts, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY } from './login-guard.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -128,8 +128,11 @@ describe('sending SMS codes', () => {
     expect((await call(...sendCode(OWNER))).code).toBe(0)
   })
 
-  it(`sends at most ${SENDS_PER_DAY} codes a number a day`, async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 8, 0) })
+  it.each([
+    ['starts again at midnight in Beijing', '2026-12-26T23:49:00+08:00', '2026-12-27T00:00:00+08:00', 0],
+    ['does not start again at midnight UTC, 08:00 in Beijing', '2026-12-26T23:49:00Z', '2026-12-27T00:00:00Z', 1],
+  ])(`sends at most ${SENDS_PER_DAY} codes a number a day, the operator's day: the count %s`, async (_, start, boundary, after) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(start) })
     const { call } = standinCaller()
     for (let i = 0; i < SENDS_PER_DAY; i++) {
       expect((await call(...sendCode(OWNER))).code).toBe(0)
@@ -137,7 +140,51 @@ describe('sending SMS codes', () => {
     }
     expect(await call(...sendCode(OWNER))).toMatchObject({ code: 1, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
     expect((await call(...sendCode('13811112222'))).code).toBe(0)
-    vi.setSystemTime(new Date(2026, 11, 27, 0, 0))
-    expect((await call(...sendCode(OWNER))).code).toBe(0)
+    vi.setSystemTime(new Date(new Date(boundary).getTime() - 1))
+    expect((await call(...sendCode(OWNER))).code).toBe(1)
+    vi.setSystemTime(new Date(boundary))
+    expect((await call(...sendCode(OWNER))).code).toBe(after)
+  })
+})
+
+describe('the counts held', () => {
+  const WRONG = '000000'
+  /** Far from a number, and large: the count must not keep it. */
+  const notANumber = (i: number) => `${'9'.repeat(100_000)}${i}`
+
+  it.each([
+    ['a driver\'s sign-up check', 'driver.driver.registerVerify', (mobile: string) => ({ mobile, vcode: WRONG, id_card_no: '340104198603152718', driver_name: '吴敏' })],
+    ['a sign-up', 'customer.customer.easyRegister', (mobile: string) => ({ mobile, vcode: WRONG })],
+    ['an outside login\'s phone binding', 'passport.login.thirdLoginBindMobile', (mobile: string) => ({ mobile, vcode: WRONG, bind_type: 'wechat', bind_tag: 'tag' })],
+    ['an SMS-code login', 'passport.login.mobileLogin', (mobile: string) => ({ mobile, vcode: WRONG })],
+  ])('refuses %s naming no well-formed number by its form, counting nothing', async (_, method, params) => {
+    const { s, from } = standinCaller()
+    const guesser = from('203.0.113.7')
+    for (let i = 0; i < CALLER_FAILURES_BEFORE_LOCK; i++) expect(await guesser(method, params(notANumber(i)))).toMatchObject({ code: 1, msg: '请输入正确手机号' })
+    expect(heldCounts(s.db).failures).toBe(0)
+    expect(await guesser(method, params(OWNER))).toMatchObject({ code: 1, msg: '验证码错误' })
+  })
+
+  it('forgets a run of wrong answers, and a lock, once its span has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { s, from } = standinCaller()
+    const guesser = from('203.0.113.7')
+    for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await guesser(...password('wrong'))
+    await guesser(...smsCode(WRONG, OWNER))
+    // The account's lock and the caller's run of passwords, the number's and the caller's runs of codes.
+    expect(heldCounts(s.db).failures).toBe(4)
+    vi.advanceTimersByTime(LOCK_MINUTES * 60_000)
+    await from('198.51.100.20')(...password('wrong', OWNER))
+    expect(heldCounts(s.db).failures).toBe(2)
+  })
+
+  it('forgets a number\'s sends once the operator\'s day is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T20:00:00+08:00') })
+    const { s, call } = standinCaller()
+    for (const mobile of [OWNER, MOBILE, '13811112222']) await call('passport.login.sendCode', { mobile, check_account: 0 })
+    expect(heldCounts(s.db).sends).toBe(3)
+    vi.setSystemTime(new Date('2026-12-27T00:00:00+08:00'))
+    await call('passport.login.sendCode', { mobile: '13811113333', check_account: 0 })
+    expect(heldCounts(s.db).sends).toBe(1)
   })
 })

@@ -11,7 +11,9 @@
  *   number never counts towards that number's login.
  *
  * A right answer clears the count of what it names. SMS sends are bounded per number: one a
- * minute (the app's countdown) and a few a day. The counts live beside the records they guard.
+ * minute (the app's countdown) and a few a day, the operator's day. Only well-formed numbers
+ * are counted (each method checks the form first). The counts live beside the records they
+ * guard, each as long as its span.
  */
 import type { Db } from './db.ts'
 import type { Account } from './records.ts'
@@ -35,38 +37,79 @@ const LOCKED_TEXT = {
   code: `验证码错误次数过多，请${LOCK_MINUTES}分钟后再试`,
 }
 const SPAN_MS = LOCK_MINUTES * 60_000
-/** Past this many entries, those whose span is over are dropped. */
-const ENTRIES_KEPT = 10_000
+const DAY_MS = 24 * 3600_000
+/** China keeps UTC+8 all year round: the operator's day (Asia/Shanghai) begins at 16:00 UTC, whatever the machine's zone. */
+const OPERATOR_OFFSET_MS = 8 * 3600_000
+const operatorDay = (now: number) => Math.floor((now + OPERATOR_OFFSET_MS) / DAY_MS)
+
+/**
+ * Entries kept in the order their spans end, each set with the latest end yet, so that those
+ * whose span has passed are dropped from the front at each use: a count lasts no longer than
+ * what it counts.
+ */
+class Expiring<T> {
+  private readonly entries = new Map<string, { value: T; until: number }>()
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  /** The entry of `key` while its span lasts. */
+  get(key: string, now: number): T | undefined {
+    this.forget(now)
+    const held = this.entries.get(key)
+    return held && held.until > now ? held.value : undefined
+  }
+
+  /** Keeps `value` until `until`, which is no earlier than any entry's held. */
+  set(key: string, value: T, until: number): void {
+    this.entries.delete(key)
+    this.entries.set(key, { value, until })
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key)
+  }
+
+  private forget(now: number): void {
+    for (const [key, held] of this.entries) {
+      if (held.until > now) return
+      this.entries.delete(key)
+    }
+  }
+}
 
 interface Failures {
   count: number
-  /** When the run being counted began: a run older than the span is forgotten. */
-  since: number
   lockedUntil: number
 }
 
 interface Sends {
   last: number
-  day: string
+  /** The operator's day of the sends counted in `today`. */
+  day: number
   today: number
 }
 
 interface Guard {
-  failures: Map<string, Failures>
-  sends: Map<string, Sends>
+  /** A run of wrong answers lasts its span from its first (or from the lock it starts). */
+  failures: Expiring<Failures>
+  /** A number's sends last until its operator's day ends. */
+  sends: Expiring<Sends>
 }
 
 const guards = new WeakMap<Db, Guard>()
 
 function guardOf(db: Db): Guard {
   let guard = guards.get(db)
-  if (!guard) guards.set(db, (guard = { failures: new Map(), sends: new Map() }))
+  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring() }))
   return guard
 }
 
-function prune<T>(map: Map<string, T>, stale: (entry: T) => boolean): void {
-  if (map.size < ENTRIES_KEPT) return
-  for (const [key, entry] of map) if (stale(entry)) map.delete(key)
+/** How many counts the guard holds, for the stand-in's tests of its memory. */
+export function heldCounts(db: Db): { failures: number; sends: number } {
+  const guard = guardOf(db)
+  return { failures: guard.failures.size, sends: guard.sends.size }
 }
 
 /** The caller as the stand-in's server saw it; one caller for everything reached in-process. */
@@ -78,17 +121,16 @@ interface Counter {
   limit: number
 }
 
-const isLocked = (guard: Guard, c: Counter, now: number) => (guard.failures.get(c.key)?.lockedUntil ?? 0) > now
+const isLocked = (guard: Guard, c: Counter, now: number) => (guard.failures.get(c.key, now)?.lockedUntil ?? 0) > now
 
 /** Counts one wrong answer; true when it starts the lock. */
 function countOne(guard: Guard, c: Counter, now: number): boolean {
-  const held = guard.failures.get(c.key)
-  const run = held && held.since + SPAN_MS > now ? held : { count: 0, since: now, lockedUntil: 0 }
+  let run = guard.failures.get(c.key, now)
+  if (!run) guard.failures.set(c.key, (run = { count: 0, lockedUntil: 0 }), now + SPAN_MS)
   run.count += 1
-  if (run.count >= c.limit) Object.assign(run, { count: 0, since: now, lockedUntil: now + SPAN_MS })
-  guard.failures.set(c.key, run)
-  prune(guard.failures, (f) => f.lockedUntil <= now && f.since + SPAN_MS <= now)
-  return run.lockedUntil > now
+  if (run.count < c.limit) return false
+  guard.failures.set(c.key, { count: 0, lockedUntil: now + SPAN_MS }, now + SPAN_MS)
+  return true
 }
 
 /**
@@ -129,13 +171,12 @@ export function checkSmsCode(ctx: MethodContext, mobile: string, code: string, u
 /** Takes one SMS send to `mobile` when its bounds allow, else gives the refusal. */
 export function takeSend(db: Db, mobile: string, now = Date.now()): Reply | null {
   const { sends } = guardOf(db)
-  const day = new Date(now).toDateString()
-  const held = sends.get(mobile)
+  const day = operatorDay(now)
+  const held = sends.get(mobile, now)
   const wait = held ? Math.ceil((held.last + SEND_INTERVAL_S * 1000 - now) / 1000) : 0
   if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`)
   const today = held?.day === day ? held.today : 0
   if (today >= SENDS_PER_DAY) return fail('该手机号今日获取验证码次数已达上限，请明天再试')
-  sends.set(mobile, { last: now, day, today: today + 1 })
-  prune(sends, (s) => s.day !== day)
+  sends.set(mobile, { last: now, day, today: today + 1 }, Math.max(now + SEND_INTERVAL_S * 1000, (day + 1) * DAY_MS - OPERATOR_OFFSET_MS))
   return null
 }

@@ -1,11 +1,21 @@
 /** The stand-in as Express/Connect middleware, for `npm start` and the dev server. */
 import express, { type NextFunction, type Request, type Response } from 'express'
 import { createMiddleware } from '@mswjs/http-middleware'
-import { createStandin } from './handlers.ts'
+import { createStandin, type Standin } from './handlers.ts'
+import { BODY_REFUSED, UNREAD_BODY_MAX } from './call-body.ts'
 import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_HEADER } from './login-guard.ts'
-import { compressAnswer } from './compress.ts'
+import { compressAnswers } from './compress.ts'
+
+/** An answer in the form of the address's server: the object store's XML error, else the call endpoint's reply. */
+function refuse(req: Request, res: Response, status: number, store: { code: string; message: string }, msg: string): void {
+  if (req.originalUrl.startsWith(OSS_PATH)) {
+    res.status(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${store.code}</Code><Message>${store.message}</Message></Error>`)
+    return
+  }
+  res.status(status).json({ code: 1, msg, data: [] })
+}
 
 /**
  * A request that still breaks a handler is answered as a bad request, in the server's own
@@ -13,15 +23,23 @@ import { compressAnswer } from './compress.ts'
  */
 function plainErrors(err: unknown, req: Request, res: Response, next: NextFunction): void {
   if (res.headersSent) return next(err)
-  if (req.originalUrl.startsWith(OSS_PATH)) {
-    res.status(400).type('application/xml').send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>InvalidRequest</Code><Message>The request could not be read.</Message></Error>')
-    return
-  }
-  res.status(400).json({ code: 1, msg: '请求格式错误', data: [] })
+  refuse(req, res, 400, { code: 'InvalidRequest', message: 'The request could not be read.' }, '请求格式错误')
 }
 
 /** What is dropped of a body an answer left unread before the connection is ended instead: more than any upload the stand-in takes. */
 const DROPPED_BODY_MAX = 64 * 1024 * 1024
+
+/** Reads and drops what still comes of the body, nothing kept; `over` once more than `max` bytes have come. */
+function dropBody(req: Request, max: number, over: () => void): void {
+  let dropped = 0
+  // Whoever read the body before is done with it.
+  req.removeAllListeners('data')
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length
+    if (dropped > max) over()
+  })
+  req.resume()
+}
 
 /**
  * An answer may go before its request's body has all come in (an early refusal). The rest is
@@ -29,18 +47,47 @@ const DROPPED_BODY_MAX = 64 * 1024 * 1024
  * past the bound ends the connection.
  */
 function dropUnreadBody(req: Request, res: Response, next: NextFunction): void {
-  res.on('finish', () => {
-    if (req.complete) return
-    let dropped = 0
-    // The handler's reader of the body is done with it: nothing is kept of what follows.
-    req.removeAllListeners('data')
-    req.on('data', (chunk: Buffer) => {
-      dropped += chunk.length
-      if (dropped > DROPPED_BODY_MAX) req.socket.destroy()
-    })
-    req.resume()
+  // Ahead of Node's own listener, which would drop a body nobody began to read, all of it, uncounted.
+  res.prependListener('finish', () => {
+    if (!req.complete) dropBody(req, DROPPED_BODY_MAX, () => req.socket.destroy())
   })
   next()
+}
+
+const hasBody = (req: Request) => req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0
+
+/** Whether one of the stand-in's handlers takes the request with its body (as the msw middleware matches it); they bound what they read. */
+async function readByHandler(handlers: Standin['handlers'], req: Request): Promise<boolean> {
+  // The msw middleware gives these no body.
+  if (req.method === 'GET' || req.method === 'HEAD') return false
+  const baseUrl = `${req.protocol}://${req.get('host')}`
+  try {
+    const request = new Request(new URL(req.url, baseUrl), { method: req.method })
+    for (const handler of handlers) if (await handler.test({ request, resolutionContext: { baseUrl } })) return true
+  } catch {
+    // The msw middleware refuses what cannot be made a request.
+  }
+  return false
+}
+
+/**
+ * Every body has a bound before it is read. One that no handler reads (sent to the app's files
+ * or to an address the stand-in does not know) is dropped as it comes, within a small bound,
+ * before the request goes on: the msw middleware would otherwise hold all of it in memory.
+ */
+function boundBodies(handlers: Standin['handlers']) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    if (!hasBody(req) || (await readByHandler(handlers, req))) return next()
+    let refused = false
+    const tooLarge = () => {
+      if (refused) return
+      refused = true
+      refuse(req, res, 413, { code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' }, BODY_REFUSED)
+    }
+    if (Number(req.headers['content-length'] ?? 0) > UNREAD_BODY_MAX) return tooLarge()
+    req.once('end', () => refused || next())
+    dropBody(req, UNREAD_BODY_MAX, tooLarge)
+  }
 }
 
 /** Tells the stand-in the address a request came from, for its limits by caller; a caller's own header of that name is replaced. */
@@ -52,16 +99,9 @@ function markCaller(req: Request, _res: Response, next: NextFunction): void {
 export function standinMiddleware() {
   const standin = createStandin()
   const router = express.Router()
-  router.use(dropUnreadBody, markCaller, createMiddleware(...standin.handlers), plainErrors)
+  router.use(dropUnreadBody, markCaller, boundBodies(standin.handlers), createMiddleware(...standin.handlers), plainErrors)
   // Only the stand-in's own answers are compressed here; the app's files come compressed from the build.
-  const middleware = (req: Request, res: Response, next: NextFunction) => {
-    const passOn = compressAnswer(req, res)
-    router(req, res, (err?: unknown) => {
-      passOn()
-      next(err)
-    })
-  }
-  return { standin, middleware }
+  return { standin, middleware: compressAnswers(router) }
 }
 
 /** What the stand-in prints at start: its demo accounts and the fixed SMS code. */

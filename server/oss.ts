@@ -112,6 +112,11 @@ export function keyOfAddress(address: string): string | null {
   }
 }
 
+/** The display address under `origin` at which the store serves `key`: each segment escaped, as `keyOfAddress` reads it back. */
+export function addressOf(origin: string, key: string): string {
+  return `${origin}${OSS_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`
+}
+
 /** The object a display address shows, as the store serves it. */
 export function objectAtAddress(store: ObjectStore, address: string): StoredObject | undefined {
   const key = keyOfAddress(address)

@@ -5,6 +5,7 @@
 import express from 'express'
 import path from 'node:path'
 import fs from 'node:fs'
+import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describeStandin, standinMiddleware } from './middleware.ts'
@@ -27,13 +28,38 @@ export function createAppServer(): express.Express {
   return app
 }
 
-export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = process.env.HOST ?? '127.0.0.1') {
-  return new Promise<{ url: string; close: () => Promise<void> }>((resolve, reject) => {
-    const server = app.listen(port, host, () => {
-      const { port: actual } = server.address() as AddressInfo
-      resolve({ url: `http://${host}:${actual}/`, close: () => new Promise((r) => server.close(() => r())) })
-    })
+/** How long the server waits on a connection, for phones on a weak network. */
+export interface ServerTimeouts {
+  /** For a request's headers, from its first byte (or the connection's start). */
+  headersTimeout: number
+  /** For a whole request, its body included. */
+  requestTimeout: number
+  /** For the next request on an idle connection. */
+  keepAliveTimeout: number
+  /** How often the first two are checked. */
+  connectionsCheckingInterval: number
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = {
+  // The app gives up on a call after 20 s: headers that have not come by then belong to a call nobody waits for.
+  headersTimeout: 20_000,
+  // The app's longest wait on any transfer is 60 s; a body still coming after that is one it has dropped.
+  requestTimeout: 60_000,
+  // A page's next call comes within seconds, and a new connection costs a weak network several slow round trips.
+  keepAliveTimeout: 15_000,
+  // Checked every 2 s, a wait ends within 2 s of its bound (Node's default check, every 30 s, would let 20 s run to 50).
+  connectionsCheckingInterval: 2_000,
+}
+
+export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = process.env.HOST ?? '127.0.0.1', timeouts = SERVER_TIMEOUTS) {
+  return new Promise<{ url: string; server: http.Server; close: () => Promise<void> }>((resolve, reject) => {
+    const server = http.createServer(timeouts, app)
+    server.keepAliveTimeout = timeouts.keepAliveTimeout
     server.on('error', reject)
+    server.listen(port, host, () => {
+      const { port: actual } = server.address() as AddressInfo
+      resolve({ url: `http://${host}:${actual}/`, server, close: () => new Promise((r) => server.close(() => r())) })
+    })
   })
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { standinCaller } from '../testing.ts'
+import { getResponse } from 'msw'
+import { standinCaller, TEST_ORIGIN } from '../testing.ts'
 
 const ZHANG = '13900000001'
 const LIU = '13900000002'
@@ -86,6 +87,19 @@ describe('an inner driver\'s empty report', () => {
     expect(entry(c, 301).empty_pic).toMatch(/\/standin-oss\/kelvora\/pic\/202612\/empty\.jpg$/)
     expect((await c.call('index.index.driver', {}, c.token)).data).toMatchObject({ rq_status: 2, rq_ed_name: '苏州,杭州' })
     expect(await c.call('report.reportQueue.reportEmpty', EMPTY, c.token)).toMatchObject({ code: 1, msg: '当前状态（报空）不可报空' })
+  })
+
+  it('records the photo at the address the store serves it, whatever its name holds', async () => {
+    const c = await zhang()
+    const own = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1])
+    const others = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2])
+    // Read as an address, the escape in his photo's name would name another driver's photo.
+    expect((await c.upload(c.token, 'pic/202612/empty%41 #1.jpg', { bytes: own })).status).toBe(204)
+    expect((await c.upload(await c.login(LIU), 'pic/202612/emptyA #1.jpg', { bytes: others })).status).toBe(204)
+    expect(await c.call('report.reportQueue.reportEmpty', { ...EMPTY, car_empty_pic: 'pic/202612/empty%41 #1.jpg' }, c.token)).toMatchObject({ code: 0 })
+    const shown = await getResponse(c.s.handlers, new Request(new URL(entry(c, 301).empty_pic, TEST_ORIGIN)))
+    expect(shown?.status).toBe(200)
+    expect(new Uint8Array(await shown!.arrayBuffer())).toEqual(own)
   })
 
   it.each([

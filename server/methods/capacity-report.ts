@@ -10,7 +10,7 @@ import { fail, isReply, ok, parsePosition, required, text, type MethodContext, t
 import { emptyPlacesOf, nearestQueuePlace, newEntry, openEntryOf, setStatus, type QueuePlace, type ReportQueue } from '../report-queue.ts'
 import { spendRight, usableRights } from '../priority-records.ts'
 import { currentWaybillOf } from '../waybills.ts'
-import { objectNamed, OSS_PATH, OSS_PREFIX } from '../oss.ts'
+import { addressOf, objectAtAddress, OSS_PREFIX } from '../oss.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
 import { actorFor, staffMay } from './report-queue.ts'
 import { given, paged } from './pickers.ts'
@@ -91,8 +91,10 @@ function goodsOf(ctx: MethodContext): { ids: string; names: string } | Reply {
 function photoOf(ctx: MethodContext, needed: boolean): string | Reply {
   const names = (given(ctx.params, 'car_empty_pic') ?? '').split(',').map((n) => n.trim()).filter(Boolean)
   if (names.length === 0) return needed ? fail('请上传空车图片') : ''
-  if (names.some((n) => !objectNamed(ctx.db.oss, n))) return fail('空车图片不存在，请重新上传')
-  return names.map((n) => `${text(ctx.params, '__origin')}${OSS_PATH}/${OSS_PREFIX}/${n}`).join(',')
+  const addresses = names.map((n) => addressOf(text(ctx.params, '__origin'), `${OSS_PREFIX}/${n}`))
+  // The photo checked is the one the entry's address shows.
+  if (addresses.some((a) => !objectAtAddress(ctx.db.oss, a))) return fail('空车图片不存在，请重新上传')
+  return addresses.join(',')
 }
 
 interface EmptyFields {

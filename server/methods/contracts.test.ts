@@ -3,6 +3,7 @@ import { standinCaller } from '../testing.ts'
 import { setupServer } from 'msw/node'
 import type { Standin } from '../handlers.ts'
 import type { ContractRecord } from '../contracts.ts'
+import { FORM_BODY_MAX } from '../call-body.ts'
 
 const STAFF = '13800000001'
 const ZHANG = '13900000001'
@@ -104,6 +105,8 @@ describe('the signing pages', () => {
     expect(form).toContain('确认签署')
     expect(form).toContain('签署人：张伟')
     expect(await page(s, sign, {})).toContain('请先勾选同意合同条款')
+    // A form past its bound is not read, whatever it holds.
+    expect(await page(s, sign, { agree: '1', note: 'x'.repeat(FORM_BODY_MAX) })).toContain('请先勾选同意合同条款')
     const done = await page(s, sign, { agree: '1' })
     expect(done).toContain('签署成功')
     expect(done).toContain('window.parent.postMessage({"type":"contract-signed","v_id":9101}, "http://127.0.0.1")')

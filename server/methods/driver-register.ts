@@ -72,6 +72,8 @@ export const driverRegisterMethods: MethodTable = {
       if (absent) return absent
       const mobile = text(params, 'mobile')
       const id_card_no = text(params, 'id_card_no')
+      // Only a well-formed number is counted against its codes.
+      if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
       const wrongCode = checkSmsCode(ctx, mobile, text(params, 'vcode'), 'form')
       if (wrongCode) return wrongCode
       const refused = identityRefused(db, mobile, id_card_no)
