@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { replaceRpx, rpxToCss } from './rpx.ts'
-import { MissingSettingsError, readBuildSettings, settingDefs } from './settings.ts'
+import { MissingSettingsError, allowedHostList, readBuildSettings, settingDefs } from './settings.ts'
 import { parseSettingsFile, withSettingsFile } from './settings-file.ts'
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
@@ -51,22 +51,40 @@ describe('build settings', () => {
     expect(() => readBuildSettings({ ...full, KELVORA_BASE_URL: 'http://tms.example.com' }, true)).toThrow(/https/)
   })
 
+  // Each entry holds one fault only, so that loosening the check for any one of them fails here.
   it.each([
-    ['*', '*'],
-    ['files.example.com,*.example.com', '*.example.com'],
-    ['a.com b.evil.com', 'a.com b.evil.com'],
-    ["files.example.com;script-src *", 'files.example.com;script-src *'],
-    ['files.example.com" onload="x', 'files.example.com" onload="x'],
-    ['https://files.example.com', 'https://files.example.com'],
-    ['files..example.com', 'files..example.com'],
-  ])('stops the build at the allow-listed hosts %j, naming the entry', (hosts, entry) => {
+    '*',
+    '*.example.com',
+    'a.com b.evil.com',
+    'files.example.com;sign.example.com',
+    'files.example.com"',
+    'files.example.com=x',
+    'files.example.com/x',
+    'files_1.example.com',
+    'https://files.example.com',
+    'files..example.com',
+    'files.example.com.',
+    'files.example.com:8443',
+    '192.168.1.20',
+    '2130706433',
+    'files.0x7f',
+    '[::1]',
+    'localhost',
+    'files.localhost',
+    `${'a'.repeat(64)}.example.com`,
+    '-files.example.com',
+    'files-.example.com',
+    `${'a.'.repeat(126)}com`,
+  ])('stops the build at the allow-listed host %j, naming it', (entry) => {
     for (const production of [true, false]) {
-      expect(() => readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: hosts }, production)).toThrow(`KELVORA_ALLOWED_HOSTS: "${entry}" is not a host name`)
+      expect(() => readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: `sign.example.com,${entry}` }, production)).toThrow(`KELVORA_ALLOWED_HOSTS: "${entry}" is not a host name`)
     }
   })
 
-  it('takes plain host names, with a port, around spaces and empty entries', () => {
-    expect(readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: ' Files.example.com, sign-1.example.com:8443,, ' }, true).allowedHosts).toBe(' Files.example.com, sign-1.example.com:8443,, ')
+  it('takes plain host names around spaces and empty entries, lower case', () => {
+    const hosts = ` Files.example.com, sign-1.example.com,, 1cdn.xn--fiqs8s, ${'a'.repeat(63)}.example.com `
+    expect(readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: hosts }, true).allowedHosts).toBe(hosts)
+    expect(allowedHostList(hosts)).toEqual(['files.example.com', 'sign-1.example.com', '1cdn.xn--fiqs8s', `${'a'.repeat(63)}.example.com`])
   })
 
   it.each(['com.example', 'cn.kelvora.tms2'])('takes the app id %s', (id) => {
