@@ -123,6 +123,22 @@ describe('a settings file', () => {
     expect(() => parseSettingsFile(`KELVORA_MAP_KEY=k\n${line}\n`, 'release.env')).toThrow(message)
   })
 
+  it.each([
+    ['KELVORA_SERVICE_PHONE=400-000-0000  # hotline', '400-000-0000'],
+    ['KELVORA_SERVICE_PHONE=400-000-0000\t# hotline', '400-000-0000'],
+    ['KELVORA_DEFAULT_PASSWORD=ab#cd', 'ab#cd'],
+    ['KELVORA_DEFAULT_PASSWORD=#ab', '#ab'],
+    ['KELVORA_DEFAULT_PASSWORD= # none yet', ''],
+    ['KELVORA_SITE_REGISTRATION="沪ICP备 #1"  # the about page', '沪ICP备 #1'],
+    ["KELVORA_SITE_REGISTRATION='沪ICP备 \"1\"'#x", '沪ICP备 "1"'],
+  ])('reads %j as .env files do: a # after whitespace starts a comment, in quotes it is kept', (line, value) => {
+    expect(Object.values(parseSettingsFile(`${line}\n`, 'release.env'))).toEqual([value])
+  })
+
+  it.each(['KELVORA_APP_NAME="Kelvora', 'KELVORA_APP_NAME="Kel"vora', `KELVORA_APP_NAME='Kelvora"`])('stops the build at %j, whose quotes do not close the value', (line) => {
+    expect(() => parseSettingsFile(`KELVORA_MAP_KEY=k\n${line}\n`, 'release.env')).toThrow("release.env:2: KELVORA_APP_NAME's value has an unclosed quote or text after its closing quote.")
+  })
+
   it('stops the build when the file named is not there', () => {
     expect(() => withSettingsFile({ KELVORA_SETTINGS_FILE: 'docs/no-such.env' })).toThrow('KELVORA_SETTINGS_FILE: docs/no-such.env does not exist.')
   })
