@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { replaceRpx, rpxToCss } from './rpx.ts'
-import { MissingSettingsError, readBuildSettings, settingDefs } from './settings.ts'
+import { MissingSettingsError, allowedHostList, readBuildSettings, settingDefs } from './settings.ts'
 import { parseSettingsFile, withSettingsFile } from './settings-file.ts'
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
@@ -51,22 +51,40 @@ describe('build settings', () => {
     expect(() => readBuildSettings({ ...full, KELVORA_BASE_URL: 'http://tms.example.com' }, true)).toThrow(/https/)
   })
 
+  // Each entry holds one fault only, so that loosening the check for any one of them fails here.
   it.each([
-    ['*', '*'],
-    ['files.example.com,*.example.com', '*.example.com'],
-    ['a.com b.evil.com', 'a.com b.evil.com'],
-    ["files.example.com;script-src *", 'files.example.com;script-src *'],
-    ['files.example.com" onload="x', 'files.example.com" onload="x'],
-    ['https://files.example.com', 'https://files.example.com'],
-    ['files..example.com', 'files..example.com'],
-  ])('stops the build at the allow-listed hosts %j, naming the entry', (hosts, entry) => {
+    '*',
+    '*.example.com',
+    'a.com b.evil.com',
+    'files.example.com;sign.example.com',
+    'files.example.com"',
+    'files.example.com=x',
+    'files.example.com/x',
+    'files_1.example.com',
+    'https://files.example.com',
+    'files..example.com',
+    'files.example.com.',
+    'files.example.com:8443',
+    '192.168.1.20',
+    '2130706433',
+    'files.0x7f',
+    '[::1]',
+    'localhost',
+    'files.localhost',
+    `${'a'.repeat(64)}.example.com`,
+    '-files.example.com',
+    'files-.example.com',
+    `${'a.'.repeat(126)}com`,
+  ])('stops the build at the allow-listed host %j, naming it', (entry) => {
     for (const production of [true, false]) {
-      expect(() => readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: hosts }, production)).toThrow(`KELVORA_ALLOWED_HOSTS: "${entry}" is not a host name`)
+      expect(() => readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: `sign.example.com,${entry}` }, production)).toThrow(`KELVORA_ALLOWED_HOSTS: "${entry}" is not a host name`)
     }
   })
 
-  it('takes plain host names, with a port, around spaces and empty entries', () => {
-    expect(readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: ' Files.example.com, sign-1.example.com:8443,, ' }, true).allowedHosts).toBe(' Files.example.com, sign-1.example.com:8443,, ')
+  it('takes plain host names around spaces and empty entries, lower case', () => {
+    const hosts = ` Files.example.com, sign-1.example.com,, 1cdn.xn--fiqs8s, ${'a'.repeat(63)}.example.com `
+    expect(readBuildSettings({ ...full, KELVORA_ALLOWED_HOSTS: hosts }, true).allowedHosts).toBe(hosts)
+    expect(allowedHostList(hosts)).toEqual(['files.example.com', 'sign-1.example.com', '1cdn.xn--fiqs8s', `${'a'.repeat(63)}.example.com`])
   })
 
   it.each(['com.example', 'cn.kelvora.tms2'])('takes the app id %s', (id) => {
@@ -103,6 +121,22 @@ describe('a settings file', () => {
     ['KELVORA_SETTINGS_FILE=other.env', 'release.env:2: KELVORA_SETTINGS_FILE is not a build setting'],
   ])('stops the build at %j, naming its line', (line, message) => {
     expect(() => parseSettingsFile(`KELVORA_MAP_KEY=k\n${line}\n`, 'release.env')).toThrow(message)
+  })
+
+  it.each([
+    ['KELVORA_SERVICE_PHONE=400-000-0000  # hotline', '400-000-0000'],
+    ['KELVORA_SERVICE_PHONE=400-000-0000\t# hotline', '400-000-0000'],
+    ['KELVORA_DEFAULT_PASSWORD=ab#cd', 'ab#cd'],
+    ['KELVORA_DEFAULT_PASSWORD=#ab', '#ab'],
+    ['KELVORA_DEFAULT_PASSWORD= # none yet', ''],
+    ['KELVORA_SITE_REGISTRATION="沪ICP备 #1"  # the about page', '沪ICP备 #1'],
+    ["KELVORA_SITE_REGISTRATION='沪ICP备 \"1\"'#x", '沪ICP备 "1"'],
+  ])('reads %j as .env files do: a # after whitespace starts a comment, in quotes it is kept', (line, value) => {
+    expect(Object.values(parseSettingsFile(`${line}\n`, 'release.env'))).toEqual([value])
+  })
+
+  it.each(['KELVORA_APP_NAME="Kelvora', 'KELVORA_APP_NAME="Kel"vora', `KELVORA_APP_NAME='Kelvora"`])('stops the build at %j, whose quotes do not close the value', (line) => {
+    expect(() => parseSettingsFile(`KELVORA_MAP_KEY=k\n${line}\n`, 'release.env')).toThrow("release.env:2: KELVORA_APP_NAME's value has an unclosed quote or text after its closing quote.")
   })
 
   it('stops the build when the file named is not there', () => {

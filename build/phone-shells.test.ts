@@ -264,7 +264,7 @@ describe('phone build steps', () => {
 
   it.each([
     ['', 'https://webapi.amap.com', "frame-src 'self'", 'https://webapi.amap.com'],
-    [' Sign.Example.com,files.example.com:8443 ', 'https://maps.example.com/loader/', "frame-src 'self' https://sign.example.com https://files.example.com:8443", 'https://maps.example.com'],
+    [' Sign.Example.com,files.example.com ', 'https://maps.example.com/loader/', "frame-src 'self' https://sign.example.com https://files.example.com", 'https://maps.example.com'],
     ['sign.example.com', 'http://maps.example.com', "frame-src 'self' https://sign.example.com", null],
   ])('the phone page\'s policy for hosts %j and the map host %s', (allowedHosts, mapScriptHost, frames, mapSource) => {
     const policy = phonePagePolicy({ allowedHosts, mapScriptHost }).split('; ')

@@ -1,6 +1,7 @@
 /**
- * A file of build settings (`KEY=value` lines, `#` comments), named by KELVORA_SETTINGS_FILE,
- * so that a release's settings can be kept in one place rather than typed into a shell.
+ * A file of build settings (`KEY=value` lines and comments, as .env files write them), named by
+ * KELVORA_SETTINGS_FILE, so that a release's settings can be kept in one place rather than typed
+ * into a shell.
  * A variable set in the environment wins over the file's line. No `import.meta` here: the
  * Capacitor CLI loads capacitor.config.ts, and what it imports, as CommonJS.
  */
@@ -14,6 +15,18 @@ type Env = Record<string, string | undefined>
 
 const known = new Set(Object.values(settingDefs).map((d) => d.env))
 
+/**
+ * The value of the text after a line's `=`, as .env readers take it: in quotes, the text inside
+ * them, `#` included, and a comment may follow; otherwise up to a `#` after whitespace, which
+ * starts a comment. Null for an unclosed quote or text after the closing one.
+ */
+function settingValue(text: string): string | null {
+  const quoted = /^\s*(?:"([^"]*)"|'([^']*)')\s*(?:#.*)?$/.exec(text)
+  if (quoted) return quoted[1] ?? quoted[2]
+  if (/^\s*["']/.test(text)) return null
+  return text.replace(/\s#.*$/, '').trim()
+}
+
 /** The settings of a file's text; a line that is not a known setting's `KEY=value` stops the build, naming it. */
 export function parseSettingsFile(text: string, name: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -23,8 +36,9 @@ export function parseSettingsFile(text: string, name: string): Record<string, st
     const m = /^([A-Z0-9_]+)\s*=(.*)$/.exec(line)
     if (!m) throw new MissingSettingsError(`${name}:${i + 1}: not a KEY=value line.`)
     if (!known.has(m[1])) throw new MissingSettingsError(`${name}:${i + 1}: ${m[1]} is not a build setting (docs/production-build.md).`)
-    // A value in quotes, as shells and other .env readers write it, is the text inside them.
-    out[m[1]] = m[2].trim().replace(/^(["'])(.*)\1$/, '$2')
+    const value = settingValue(m[2])
+    if (value === null) throw new MissingSettingsError(`${name}:${i + 1}: ${m[1]}'s value has an unclosed quote or text after its closing quote.`)
+    out[m[1]] = value
   })
   return out
 }

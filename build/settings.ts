@@ -99,16 +99,28 @@ export function appSettings(settings: BuildSettings, production: boolean): AppSe
 
 export class MissingSettingsError extends Error {}
 
-/** A plain host name, optionally with a port: the only form the page policy and the allow-list take. */
-const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/
+/** One label of a host name: letters and digits, hyphens only inside, at most 63 characters. */
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/
+
+/**
+ * Whether `host` (lower case) is a plain host name, the only form the shells and the app's
+ * allow-list compare: no port, and no name of the phone itself (`localhost`, on Android the
+ * app's own origin). The last label starts with a letter, as URL parsers read a host whose
+ * last label is a number as an IPv4 address.
+ */
+function isHostName(host: string): boolean {
+  const labels = host.split('.')
+  const last = labels[labels.length - 1]
+  return host.length <= 253 && labels.every((label) => HOST_LABEL.test(label)) && /^[a-z]/.test(last) && last !== 'localhost'
+}
 
 /** The hosts of `KELVORA_ALLOWED_HOSTS` (comma-separated), lower case; any other form of entry stops the build. */
 export function allowedHostList(value: string): string[] {
   const hosts = value.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
-  const bad = hosts.find((h) => !HOST.test(h))
+  const bad = hosts.find((h) => !isHostName(h))
   if (bad !== undefined) {
     throw new MissingSettingsError(
-      `KELVORA_ALLOWED_HOSTS: "${bad}" is not a host name. Give plain host names (letters, digits, dots, hyphens, an optional :port), comma-separated.`,
+      `KELVORA_ALLOWED_HOSTS: "${bad}" is not a host name. Give plain host names (letters, digits, dots, hyphens; no port, IP address or localhost), comma-separated.`,
     )
   }
   return hosts
