@@ -2,6 +2,7 @@
 import { postForm, postJson, type ApiResponse } from '@/request'
 import { $config } from '@/config'
 import { $customStorage } from '@/util/storage'
+import { callerContext, runAs } from '@/shell'
 
 export type Params = Record<string, unknown>
 export type Reply<T = any> = Promise<ApiResponse<T>> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -38,7 +39,9 @@ export const withCid = (method: string) => <T = any>(params: Params = {}): Reply
  * the picture itself.
  */
 export const upload = (method: string) => async <T = any>(filePath: string, file?: Blob, params: Params = {}): Reply<T> => { // eslint-disable-line @typescript-eslint/no-explicit-any
+  // The caller is known only now; its mask is taken once the picture has been read.
+  const caller = callerContext()
   const blob: Blob = file !== undefined ? file : await fetch(filePath).then((r) => r.blob())
   const name = file instanceof File ? file.name : filePath.split('/').pop() || 'image.jpg'
-  return postForm<T>(method, params, 'file', blob, name)
+  return runAs(caller, () => postForm<T>(method, params, 'file', blob, name))
 }

@@ -3,16 +3,15 @@
  * for it and goes back only if that page is still on top when the time comes: a user who has
  * left it by hand, or opened another page over it, stays on the page now on screen.
  */
-import { inject } from 'vue'
-import { PAGE_CONTEXT, type PageContext } from './page-context'
+import type { PageContext } from './page-context'
 import { navigateBackFrom } from './navigation'
-import { topPage } from './state'
+import { callerContext, usePageContext } from './caller'
 
 /**
- * After `ms`, goes back `delta` pages from the page of `owner` (the page on top now when not
- * given); resolves, once the time is up, whether it went back.
+ * After `ms`, goes back `delta` pages from the page of `owner` (by default the page whose code
+ * runs now); resolves, once the time is up, whether it went back.
  */
-export function backAfter(ms: number, delta = 1, owner: PageContext | undefined = topPage()?.ctx): Promise<boolean> {
+export function backAfter(ms: number, delta = 1, owner: PageContext | undefined = callerContext()): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       waiting.delete(timer)
@@ -37,6 +36,6 @@ export function dropDelayedBacks(): void {
 
 /** `backAfter` for the page this component is part of, whichever page is on top when it is called. */
 export function useDelayedBack(): (ms: number, delta?: number) => Promise<boolean> {
-  const owner = inject(PAGE_CONTEXT, null) ?? undefined
-  return (ms, delta = 1) => backAfter(ms, delta, owner ?? topPage()?.ctx)
+  const owner = usePageContext()
+  return (ms, delta = 1) => backAfter(ms, delta, owner ?? callerContext())
 }

@@ -16,6 +16,9 @@ export {
   type PageLoader,
 } from './navigation'
 export { backAfter, useDelayedBack } from './delayed-back'
+export { callerContext, runAs, usePageContext } from './caller'
+export { runWrite, writeOut } from './writes'
+export type { PageContext } from './page-context'
 export { useStagedBuild } from './staged-build'
 export { otherTabs, warmPages } from './warm-up'
 export {

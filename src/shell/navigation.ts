@@ -13,7 +13,9 @@ import { slotOf } from './tabbar'
 import { firePageShown } from './app-hooks'
 import { preloadIconFont } from './assets'
 import { stagedBuildsIdle } from './staged-build'
-import { dropLoadingOf } from './prompts'
+import { dropLoadingOf, showToast } from './prompts'
+import { onTop } from './caller'
+import { writeOut } from './writes'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -162,9 +164,10 @@ async function open(page: PageInstance) {
 
 function unload(page: PageInstance) {
   page.ctx.call('unload')
+  page.ctx.closed = true
   shellState.stack = shellState.stack.filter((p) => p !== page)
   shellState.keptTabs = shellState.keptTabs.filter((p) => p !== page)
-  dropLoadingOf(page)
+  dropLoadingOf(page.ctx)
 }
 
 /** Closes the pages above the bottom one, top first; keeps a tab page at the bottom. */
@@ -176,8 +179,50 @@ function refuseTab(op: string, route: string) {
   if (slotOf(route) >= 0) throw new ShellFailure(`${op}:fail can not ${op} a tabbar page`)
 }
 
-export function navigateTo(url: string): Promise<void> {
+/** A navigation its page's code asked for after the page had left the top: dropped, not failed. */
+class DroppedNavigation extends ShellFailure {}
+
+/** The navigations one page asked for in one synchronous run ("back, then open"), judged together. */
+interface AskedRun {
+  owner: PageContext
+  allowed: boolean | undefined
+}
+
+let askedRun: AskedRun | null = null
+
+/**
+ * A navigation asked for by a page's own code acts only while that page is on top when its
+ * turn comes: an answer that comes after the user has left the page, or opened another over
+ * it, moves nothing. The first navigation of a run is judged; the rest of the run follow it.
+ * Without an asker (the user, the app's own code) the navigation always goes.
+ */
+function admitted(asker: PageContext | undefined): () => boolean {
+  if (!asker) return () => true
+  if (askedRun?.owner !== asker) {
+    const fresh: AskedRun = { owner: asker, allowed: undefined }
+    askedRun = fresh
+    queueMicrotask(() => {
+      if (askedRun === fresh) askedRun = null
+    })
+  }
+  const run = askedRun
+  return () => (run.allowed ??= onTop(asker))
+}
+
+/** Runs `op` in turn if its asker may still navigate; otherwise it is dropped and logged. */
+function serialAsked(asker: PageContext | undefined, op: () => Promise<void>, name: string, url: string): Promise<void> {
+  const mayGo = admitted(asker)
   return serial(async () => {
+    if (!mayGo()) throw new DroppedNavigation(`${name}:fail the page that asked is no longer on top`)
+    await op()
+  }, name, url).catch((err: unknown) => {
+    // Logged, but not the caller's failure: its page has gone and nothing waits on the answer.
+    if (!(err instanceof DroppedNavigation)) throw err
+  })
+}
+
+export function navigateTo(url: string, asker?: PageContext): Promise<void> {
+  return serialAsked(asker, async () => {
     const r = await resolve('navigateTo', url)
     refuseTab('navigateTo', r.route)
     const below = topPage()
@@ -186,8 +231,8 @@ export function navigateTo(url: string): Promise<void> {
   }, 'navigateTo', url)
 }
 
-export function redirectTo(url: string): Promise<void> {
-  return serial(async () => {
+export function redirectTo(url: string, asker?: PageContext): Promise<void> {
+  return serialAsked(asker, async () => {
     const r = await resolve('redirectTo', url)
     refuseTab('redirectTo', r.route)
     const current = topPage()
@@ -200,8 +245,8 @@ export function redirectTo(url: string): Promise<void> {
   }, 'redirectTo', url)
 }
 
-export function reLaunch(url: string): Promise<void> {
-  return serial(async () => {
+export function reLaunch(url: string, asker?: PageContext): Promise<void> {
+  return serialAsked(asker, async () => {
     const r = await resolve('reLaunch', url)
     for (const page of [...shellState.stack].reverse()) unload(page)
     for (const page of [...shellState.keptTabs]) unload(page)
@@ -212,8 +257,8 @@ export function reLaunch(url: string): Promise<void> {
   }, 'reLaunch', url)
 }
 
-export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
+export function switchTab(url: string, asker?: PageContext): Promise<void> {
+  return serialAsked(asker, async () => {
     const route = routeOf(url)
     if (slotOf(route) < 0) throw new ShellFailure(`switchTab:fail can not switch to no-tabBar page "${route}"`)
     const r = await resolve('switchTab', route)
@@ -251,8 +296,8 @@ function goBack(delta: number) {
 }
 
 /** Goes back `delta` pages (1 when not given); a delta beyond the stack stops at its first page. */
-export function navigateBack(delta = 1): Promise<void> {
-  return serial(async () => goBack(delta), 'navigateBack', String(delta))
+export function navigateBack(delta = 1, asker?: PageContext): Promise<void> {
+  return serialAsked(asker, async () => goBack(delta), 'navigateBack', String(delta))
 }
 
 /**
@@ -268,6 +313,8 @@ export function navigateBackFrom(owner: PageContext, delta = 1): Promise<boolean
   })
 }
 
+const WRITE_WAIT = '正在提交，请稍候'
+
 /**
  * The system back key (the browser's back button) and the title bar's back arrow: the
  * page may keep itself open; on a quit page, or the last page, the app is left.
@@ -276,6 +323,11 @@ export function systemBack(): Promise<void> {
   return serial(async () => {
     const top = topPage()
     if (!top) return
+    // A write's page stays until the write has answered: its outcome is shown where it was asked for.
+    if (writeOut()) {
+      showToast({ title: WRITE_WAIT, icon: 'none', duration: 1500 })
+      return
+    }
     if (top.ctx.call('backPress', { from: 'backbutton' }).some((r) => r === true)) return
     if (top.entry.quit || shellState.stack.length === 1) {
       platform.runtime.quit()

@@ -19,6 +19,8 @@ export type HookName = keyof HookMap
 export class PageContext {
   private hooks: { [K in HookName]?: HookMap[K][] } = {}
   loaded = false
+  /** The page has closed: what its code still asks for acts on no other page. */
+  closed = false
 
   add<K extends HookName>(name: K, fn: HookMap[K]): () => void {
     const list = (this.hooks[name] ??= []) as HookMap[K][]
@@ -29,12 +31,12 @@ export class PageContext {
     }
   }
 
-  /** Runs every hook of that name; errors are reported and do not stop the others. */
+  /** Runs every hook of that name as this page's code; errors are reported and do not stop the others. */
   call<K extends HookName>(name: K, ...args: Parameters<HookMap[K]>): unknown[] {
     const results: unknown[] = []
     for (const fn of [...((this.hooks[name] ?? []) as HookMap[K][])]) {
       try {
-        results.push((fn as (...a: Parameters<HookMap[K]>) => unknown)(...args))
+        results.push(runAs(this, () => (fn as (...a: Parameters<HookMap[K]>) => unknown)(...args)))
       } catch (err) {
         console.error(`page hook ${name} failed`, err)
       }
@@ -45,6 +47,25 @@ export class PageContext {
   has(name: HookName): boolean {
     return (this.hooks[name]?.length ?? 0) > 0
   }
+}
+
+let running: PageContext | null = null
+
+/** Runs `fn` as the code of `owner`'s page; without an owner the caller stays as it was. */
+export function runAs<T>(owner: PageContext | null | undefined, fn: () => T): T {
+  if (!owner) return fn()
+  const before = running
+  running = owner
+  try {
+    return fn()
+  } finally {
+    running = before
+  }
+}
+
+/** The page `runAs` marks as running now, if any. */
+export function runningContext(): PageContext | null {
+  return running
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('kelvora-page')

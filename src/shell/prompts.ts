@@ -4,28 +4,30 @@ import { allowMultipleToast, showDialog, showToast as vantToast, type ToastWrapp
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { shellState, topPage, type PageInstance } from './state'
+import { callerContext } from './caller'
+import type { PageContext } from './page-context'
 
 // Each toast its own instance: a closed one leaves the page once it has faded out.
 allowMultipleToast(true)
 
 let toast: ToastWrapperInstance | null = null
 
-/** One hold on the loading mask: it belongs to the page that was on top when it was taken. */
+/** One hold on the loading mask: it belongs to the page whose code took it, or to the app (null). */
 interface LoadingHold {
-  page: PageInstance | undefined
+  owner: PageContext | null
   title: string
   mask: boolean
 }
 
 /**
- * The loading mask, drawn by the shell's root while any hold is out, with the newest hold's
- * title. A hold goes when its holder lets go or when its page closes: the mask of a page the
- * user has left must not lie over the page beneath.
+ * The loading mask, drawn by the shell's root while a hold of the page on top, or of the app,
+ * is out, with the newest such hold's title. A hold goes when its holder lets go or when its
+ * page closes; a page beneath, or a tab page out of sight, keeps its holds for when it shows.
  */
 export const loadingMask = shallowReactive({ holds: [] as LoadingHold[] })
 
-/** The releases of `showLoading`'s holds, newest last; each `hideLoading` takes the newest. */
-let shown: (() => void)[] = []
+/** `showLoading`'s holds, newest last, each with the release `hideLoading` runs. */
+let shown: { owner: PageContext | null; release: () => void }[] = []
 
 export interface ToastOptions {
   title: string
@@ -55,11 +57,13 @@ export function hideToast(): void {
 }
 
 /**
- * Takes a hold on the loading mask for the page on top (or for the app, before any page);
- * the function returned lets go of it, once.
+ * Takes a hold on the loading mask for `owner`'s page (by default the page whose code is
+ * running; null: the app, over whatever page shows); the function returned lets go of it, once.
+ * A page that has closed takes nothing.
  */
-export function holdLoading(opts: { title?: string; mask?: boolean } = {}): () => void {
-  const hold: LoadingHold = { page: topPage(), title: opts.title ?? '', mask: opts.mask ?? false }
+export function holdLoading(opts: { title?: string; mask?: boolean } = {}, owner: PageContext | null | undefined = callerContext()): () => void {
+  if (owner?.closed) return () => undefined
+  const hold: LoadingHold = { owner: owner ?? null, title: opts.title ?? '', mask: opts.mask ?? false }
   loadingMask.holds = [...loadingMask.holds, hold]
   return () => {
     if (loadingMask.holds.includes(hold)) loadingMask.holds = loadingMask.holds.filter((h) => h !== hold)
@@ -67,25 +71,51 @@ export function holdLoading(opts: { title?: string; mask?: boolean } = {}): () =
 }
 
 /** Drops the holds of a page that has closed. */
-export function dropLoadingOf(page: PageInstance): void {
-  if (loadingMask.holds.some((h) => h.page === page)) loadingMask.holds = loadingMask.holds.filter((h) => h.page !== page)
+export function dropLoadingOf(owner: PageContext): void {
+  shown = shown.filter((s) => s.owner !== owner)
+  if (loadingMask.holds.some((h) => h.owner === owner)) loadingMask.holds = loadingMask.holds.filter((h) => h.owner !== owner)
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  shown.push(holdLoading(opts))
+/** The holds the mask shows now: the page on top's and the app's. */
+function visibleHolds(): LoadingHold[] {
+  const top = topPage()?.ctx
+  return loadingMask.holds.filter((h) => h.owner === null || h.owner === top)
+}
+
+/** The hold whose title the mask shows, if the mask is up. */
+export function shownHold(): LoadingHold | undefined {
+  return visibleHolds().at(-1)
+}
+
+/** A hold for the page whose code runs; `hideLoading` from that page lets go of it, or the function returned does. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): () => void {
+  const owner = callerContext() ?? null
+  const release = holdLoading(opts, owner)
+  const entry = { owner, release }
+  shown.push(entry)
+  return () => {
+    shown = shown.filter((s) => s !== entry)
+    release()
+  }
 }
 
 /**
- * Lets go of the newest `showLoading` hold; a hide with nothing shown does nothing. The hold
- * of a page that has closed is gone already, and its page's late hide takes nothing else.
+ * Lets go of the newest `showLoading` hold of the page whose code runs; a hide with nothing
+ * of its own shown does nothing, so a page never takes another's mask away.
  */
 export function hideLoading(): void {
-  shown.pop()?.()
+  const owner = callerContext() ?? null
+  for (let i = shown.length - 1; i >= 0; i--) {
+    if (shown[i].owner !== owner) continue
+    const [entry] = shown.splice(i, 1)
+    entry.release()
+    return
+  }
 }
 
-/** Whether the loading mask is up. */
+/** Whether the loading mask is up over the page on screen. */
 export function loadingShown(): boolean {
-  return loadingMask.holds.length > 0
+  return visibleHolds().length > 0
 }
 
 /** Drops every hold (tests). */

@@ -30,15 +30,23 @@ function onVisibility() {
 export async function startShell(): Promise<void> {
   installIconFonts()
   const removeBackKey = installBackKey()
+  let removeTapGuard: (() => void) | null = null
+  let stopped = false
   document.addEventListener('visibilitychange', onVisibility)
   stop = () => {
+    stopped = true
     removeBackKey()
+    removeTapGuard?.()
     document.removeEventListener('visibilitychange', onVisibility)
   }
   active = true
   fireLaunch({ path: manifest.entryPage, query: {} })
   fireAppShow()
   await openEntryPage()
+  // Forms come after the first page: the tap guard's code need not hold up its drawing.
+  void import('./taps').then(({ installTapGuard }) => {
+    if (!stopped) removeTapGuard = installTapGuard()
+  })
   shellState.started = true
   document.getElementById('start-screen')?.remove()
 }

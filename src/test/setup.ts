@@ -13,6 +13,7 @@ import { clearEvents } from '@/shell/events'
 import { resetSystemInfo } from '@/shell/system'
 import { clearAppHooks } from '@/shell/app-hooks'
 import { resetLoading } from '@/shell/prompts'
+import { resetWrites } from '@/shell/writes'
 import { resetWarmUp } from '@/shell/warm-up'
 import { resetConfig } from '@/config'
 
@@ -65,6 +66,7 @@ afterEach(async () => {
   resetPlatform()
   closeToast(true)
   resetLoading()
+  resetWrites()
   closeDialog()
   // Closed toasts leave the document a few frames later: the next test starts without them.
   for (let i = 0; i < 20 && document.querySelector('.van-toast'); i++) await new Promise((r) => realSetImmediate(r))

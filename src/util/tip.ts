@@ -51,8 +51,9 @@ export const $tip = {
     shell.showToast({ title: promptText(message), icon: 'success', mask: true, duration: 1000 })
   },
 
-  showLoading(title = '加载中...', mask = true): void {
-    shell.showLoading({ title, mask })
+  /** A hold for the page whose code runs; the function returned, or that page's `hideLoading`, lets go of it. */
+  showLoading(title = '加载中...', mask = true): () => void {
+    return shell.showLoading({ title, mask })
   },
 
   hideLoading(): void {
@@ -93,7 +94,7 @@ export const $tip = {
 
   /**
    * A toast, then after `endtime` ms a navigation or a call. A text as the first
-   * argument is the target. The timer outlives the page that started it; a back (`tab` 3)
+   * argument is the target. The timer outlives the page that started it; a navigation
    * happens only while that page is still on top.
    */
   Tips(options: TipsOptions | string = {}, target?: TipsTarget | (() => void) | string): void {
@@ -118,16 +119,17 @@ export const $tip = {
     }
     const tab = target.tab || 1
     const url = target.url ?? ''
-    // A back belongs to the page on screen now; it stays put once the user has left it.
+    // The navigation belongs to the page whose code asked; it stays put once the user has left it.
+    const asker = shell.callerContext()
     if (tab === 3) {
-      void shell.backAfter(endtime, parseInt(url, 10) || 1)
+      void shell.backAfter(endtime, parseInt(url, 10) || 1, asker)
       return
     }
     setTimeout(() => {
-      if (tab === 1) void shell.switchTab(url).catch(ignore)
-      else if (tab === 2) void shell.navigateTo(url).catch(ignore)
-      else if (tab === 4) void shell.reLaunch(url).catch(ignore)
-      else if (tab === 5) void shell.redirectTo(url).catch(ignore)
+      if (tab === 1) void shell.switchTab(url, asker).catch(ignore)
+      else if (tab === 2) void shell.navigateTo(url, asker).catch(ignore)
+      else if (tab === 4) void shell.reLaunch(url, asker).catch(ignore)
+      else if (tab === 5) void shell.redirectTo(url, asker).catch(ignore)
     }, endtime)
   },
 }

@@ -54,7 +54,7 @@ async function openLocationAndroid(): Promise<{ lng: number; lat: number } | fal
     await $tip.showModal(LOCATION_NOTICE, false, '温馨提示', '知道了')
     $customStorage.setStorage(LOCATION_KEY, 1)
   }
-  $tip.showLoading('', true)
+  const located = $tip.showLoading('', true)
   try {
     if (!(await platform.location.isGpsEnabled().catch(() => false))) {
       void $tip.showModal(LOCATION_OFF).then((go) => go && platform.location.openLocationSettings())
@@ -68,7 +68,7 @@ async function openLocationAndroid(): Promise<{ lng: number; lat: number } | fal
     }
     return false
   } finally {
-    $tip.hideLoading()
+    located()
   }
 }
 

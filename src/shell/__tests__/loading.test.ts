@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { server, useStandinServer } from '@/test/server'
 import { mountShell, recordingPage } from '@/test/shell'
 import { postJson } from '@/request'
-import { hideLoading, loadingShown, navigateBack, navigateTo, reLaunch, redirectTo, showLoading, systemBack } from '@/shell'
+import { hideLoading, loadingShown, navigateBack, navigateTo, reLaunch, redirectTo, showLoading, switchTab, systemBack } from '@/shell'
 
 useStandinServer()
 
@@ -92,19 +92,22 @@ describe('the loading mask', () => {
   })
 
   it.each([
-    ['the back key', () => systemBack()],
-    ['a back', () => navigateBack()],
-    ['a redirect', () => redirectTo(`/${ELSEWHERE}`)],
-  ])('goes with the page that made the call when %s closes it; the page beneath keeps its own', async (_, close) => {
+    ['the back key', () => systemBack(), true],
+    ['a back', () => navigateBack(), true],
+    ['a redirect', () => redirectTo(`/${ELSEWHERE}`), false],
+  ])('goes with the page that made the call when %s closes it; the page beneath shows its own when it is on top', async (_, close, beneathOnTop) => {
     await onPage()
     const calls = heldCalls()
     const beneath = postJson('a.beneath')
     await navigateTo(`/${OVER}`)
+    // The page beneath's call does not mask the page over it.
+    expect(loadingShown()).toBe(false)
     const over = postJson('a.over')
     await calls.arrived(2)
+    expect(loadingShown()).toBe(true)
 
     await close()
-    expect(loadingShown()).toBe(true)
+    expect(loadingShown()).toBe(beneathOnTop)
     calls.release('a.beneath')
     await beneath
     expect(loadingShown()).toBe(false)
@@ -129,19 +132,45 @@ describe('the loading mask', () => {
     expect(loadingShown()).toBe(false)
   })
 
-  it('after a page closes, the mask beneath shows its own title, and the closed page\'s late hide takes nothing of it', async () => {
+  it('after a page closes, the mask beneath shows its own title; a page lets go only of its own holds', async () => {
     await onPage()
-    showLoading({ title: '加载中', mask: true })
+    const hereDone = showLoading({ title: '加载中', mask: true })
     await navigateTo(`/${OVER}`)
-    showLoading({ title: '提交中', mask: true })
+    const overDone = showLoading({ title: '提交中', mask: true })
     await nextTick()
     expect(maskTitle()).toBe('提交中')
     await systemBack()
     await nextTick()
     expect(maskTitle()).toBe('加载中')
-    hideLoading()
+    // The closed page's late release takes nothing of the page now on top.
+    overDone()
     expect(loadingShown()).toBe(true)
+    await navigateTo(`/${OVER}`)
+    const againDone = showLoading({ title: '提交中', mask: true })
+    overDone()
     hideLoading()
+    expect(loadingShown()).toBe(false)
+    againDone()
+    await systemBack()
+    expect(loadingShown()).toBe(true)
+    hereDone()
+    expect(loadingShown()).toBe(false)
+  })
+
+  it('a tab page out of sight keeps its holds without masking the tab on screen', async () => {
+    mountShell({ 'pages/index/index': recordingPage('home', []), 'pages/me/me': recordingPage('me', []) })
+    await reLaunch('/pages/index/index')
+    await switchTab('/pages/me/me')
+    const calls = heldCalls()
+    const mine = postJson('passport.my.my')
+    await calls.arrived(1)
+    expect(loadingShown()).toBe(true)
+    await switchTab('/pages/index/index')
+    expect(loadingShown()).toBe(false)
+    await switchTab('/pages/me/me')
+    expect(loadingShown()).toBe(true)
+    calls.release('passport.my.my')
+    await mine
     expect(loadingShown()).toBe(false)
   })
 })
