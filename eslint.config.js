@@ -24,6 +24,27 @@ export default tseslint.config(
     },
   },
   {
+    // A page's calls, navigations and openings belong to it: an answer that comes after the
+    // user has left the page must neither mask nor move the page now on screen.
+    files: ['src/pages/**/*.vue', 'src/component/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@/api', importNames: ['$api'], message: "Use the page's own: const $api = usePageApi() (from '@/api/page')." },
+        { name: '@/util/router', importNames: ['$router'], message: "Use the page's own: const $router = usePageRouter()." },
+        { name: '@/util/openPage', importNames: ['openPage'], message: "Use the page's own: const openPage = usePageOpener()." },
+      ] }],
+    },
+  },
+  {
+    files: ['src/component/**/*.ts'],
+    ignores: ['**/__tests__/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@/util/router', importNames: ['$router'], message: "Take the page's router: usePageRouter() in the composable's setup, or a parameter." },
+      ] }],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'build/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'vite.config.ts', 'capacitor.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -4,7 +4,7 @@
  * while `total` keeps the server's full count.
  */
 import { ref } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { okReply } from '@/util/reply'
 import { RQ_METHOD, type QueuePlace } from '@/domain/reportQueue'
 import { DONE_TEXT, LOADING_TEXT } from '@/component/page-parts/usePager'
@@ -13,6 +13,7 @@ export const BOARD_SIZE = 100
 
 /** `params` gives the pool's parameters; the search text and the page are added. */
 export function usePlaceBoard(params: () => Record<string, unknown>) {
+  const $api = usePageApi()
   /** Null until the user types; an emptied field is the empty text. */
   const qp_name = ref<string | null>(null)
   const list = ref<QueuePlace[]>([])

@@ -4,11 +4,12 @@
  */
 import { computed, onUnmounted, ref } from 'vue'
 import { $off, $on, onLoad } from '@/shell'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { okReply } from '@/util/reply'
 import { joinIds, RQ_METHOD, statusOf, type ReportQueue } from '@/domain/reportQueue'
 
 export function usePoolRecord(arrived?: (info: ReportQueue) => void) {
+  const $api = usePageApi()
   const rqId = ref<string>()
   const info = ref<ReportQueue>({})
   const status = computed(() => statusOf(info.value))

@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { onLoad, onUnload } from '@/shell'
 import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { joinIds, shownText } from '@/domain/reportQueue'
 import type { UploadEntry } from '@/domain/uploadEntry'
 import { usePageEvent } from '@/component/page-parts/usePageEvent'
@@ -22,6 +22,7 @@ export interface Position {
 }
 
 export function useEmptyReport(onPosition?: (at: Position) => void) {
+  const openPage = usePageOpener()
   const position = ref<Position | null>(null)
   const sheetOpen = ref(false)
   const destIds = ref('')

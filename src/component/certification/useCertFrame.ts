@@ -7,12 +7,12 @@ import { reactive, ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { $off, $on, getCurrentPages, getSystemInfoSync, onBackPress, onLoad, onUnload } from '@/shell'
 import type { ApiResponse } from '@/request'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { readStorage } from '@/util/storage'
 import { INFO_LENGTH_KEY } from './profileHub'
 import { codeIs } from '@/util/values'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import { pagesBackToHub, textOf } from './rules'
 
@@ -47,6 +47,8 @@ export async function formValid(form: FormInstance | undefined): Promise<boolean
 }
 
 export function useCertFrame(opts: CertFrameOptions) {
+  const openPage = usePageOpener()
+  const $router = usePageRouter()
   const barHeight = ref(0)
   const popupFlag = ref(false)
   const popups = reactive({ fail: false, success: false, reason: false })

@@ -1,12 +1,13 @@
 /** The SMS-code line of the basic certification pages: the pattern test, the countdown, the send. */
 import type { Ref } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import { MOBILE_PATTERN, useCodeCountdown } from '@/util/codeCountdown'
 import { textOf } from './rules'
 
 export function useCodeLine(phone: Ref<unknown>) {
+  const $api = usePageApi()
   const { second, showText, start } = useCodeCountdown()
 
   // The countdown runs its 60 s also when the send fails.

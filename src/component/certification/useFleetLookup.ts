@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { onUnload } from '@/shell'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import { textOf, type SelectOption } from './rules'
@@ -32,6 +32,7 @@ export interface FleetCard {
 
 /** `card` is the form's card; `active` tells whether the form still asks for a fleet leader's card. */
 export function useFleetLookup(card: FleetCard, active: () => boolean) {
+  const $api = usePageApi()
   const carTeamList = ref<Fleet[]>([])
   let lookupTimer: ReturnType<typeof setTimeout> | null = null
 

@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue'
 import { $emit, onLoad, type PageQuery } from '@/shell'
 import type { ApiResponse } from '@/api'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import { debugLog } from '@/util/log'
 import { usePagerShell } from '@/component/page-parts/usePager'
 
@@ -35,6 +35,7 @@ export interface ChoicePickerOptions {
 }
 
 export function useChoicePicker(opts: ChoicePickerOptions) {
+  const $router = usePageRouter()
   const search = reactive<Record<string, unknown>>({})
   const list = ref<ChoiceRow[]>([])
   const count = ref(0)

@@ -5,9 +5,9 @@
 import { ref } from 'vue'
 import { onLoad, $emit } from '@/shell'
 import { $auth } from '@/session/auth'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import {
   contractActions, encodeAddress, getContractInfo, revokeContract, type Contract, type ContractActions, type ContractType, type ContractViewer,
@@ -37,6 +37,8 @@ export function contractViewer(): ContractViewer {
 }
 
 export function useContractDetails(type: ContractType, opts: ContractDetailsOptions) {
+  const openPage = usePageOpener()
+  const $router = usePageRouter()
   const vId = ref('')
   const info = ref<Contract>({})
   const viewer = ref<ContractViewer>('other')

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, type Ref } from 'vue'
 import { $off, $on, onUnload } from '@/shell'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import { allowsSupplement, findSupplementContract, SUPPLEMENT_LINK_EVENT, type Contract, type ContractViewer, type SupplementLink } from '@/domain/contract'
 
@@ -17,6 +17,7 @@ const SUPPLEMENT_FORM = '/pages/contractManagement/newSupplementaryContract'
 const idOf = (id: unknown): number => (Number.isFinite(Number(id)) ? Number(id) : 0)
 
 export function useSupplementLink(contract: Ref<Contract>, viewer: Ref<ContractViewer>) {
+  const openPage = usePageOpener()
   const link = reactive<SupplementLink>({ isContractShow: false, contractText: '', currentContractId: '' })
 
   /** After the contract has arrived: the supplementary contract it has, or the offer to make one. */

@@ -1,6 +1,7 @@
 /** Sending a contract form: the whole record, marked to be sent, to the kind's store method. */
-import { $api, type ApiResponse } from '@/api'
-import { $router } from '@/util/router'
+import type { ApiResponse } from '@/api'
+import { usePageApi } from '@/api/page'
+import { usePageRouter } from '@/util/router'
 import { okReply } from '@/util/reply'
 import { CONTRACT_KINDS, type ContractType } from '@/domain/contract'
 
@@ -10,6 +11,8 @@ import { CONTRACT_KINDS, type ContractType } from '@/domain/contract'
  * answer leaves the form as it is for another try.
  */
 export function useContractSubmit(type: ContractType, form: Record<string, unknown>, saved?: (reply: ApiResponse<unknown>) => void) {
+  const $api = usePageApi()
+  const $router = usePageRouter()
   // A second tap while the store call is out would store twice and go back two pages.
   let sending = false
   return async function submit(): Promise<void> {

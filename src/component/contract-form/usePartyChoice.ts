@@ -4,9 +4,9 @@
  * party-B representative of the waybill-family forms.
  */
 import { shallowRef } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $tip } from '@/util/tip'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import { isObject } from '@/util/types'
 import type { ContractType } from '@/domain/contract'
@@ -25,6 +25,8 @@ export interface PartyChoiceOptions {
 const unset = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 export function usePartyChoice(form: PartyChoice, type: ContractType, opts: PartyChoiceOptions = {}) {
+  const openPage = usePageOpener()
+  const $api = usePageApi()
   /** The last signing-enterprise reply: its lists and the representative map. */
   const lists = shallowRef<SignEnterpriseListData>({})
 

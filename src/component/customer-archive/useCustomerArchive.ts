@@ -7,7 +7,8 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow, staticUrl } from '@/shell'
-import { $api, type ApiResponse, type BatchItem } from '@/api'
+import type { ApiResponse, BatchItem } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
 import { firstMissing } from '@/util/formChecks'
@@ -42,6 +43,7 @@ const isKind = (kind: unknown, code: number) => String(kind ?? '') === String(co
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useCustomerArchive(own: boolean) {
+  const $api = usePageApi()
   const customerId = ref<unknown>('')
   const customerForm = reactive<Fields>({})
   const settingsForm = reactive<Fields>(Object.fromEntries(SETTINGS.map((f) => [f, null])))

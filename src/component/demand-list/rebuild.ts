@@ -4,7 +4,7 @@
  * tender's terms when it is a tender; and the seed with which its dispatch chain starts.
  */
 import { $api } from '@/api'
-import { $router } from '@/util/router'
+import type { Router } from '@/util/router'
 import { $customStorage } from '@/util/storage'
 import { tenderTerms } from '@/domain/tender'
 import { sameCode } from '@/util/values'
@@ -42,8 +42,8 @@ export async function readTenderTerms(bidId: unknown, validTimes: boolean): Prom
   }
 }
 
-/** Opens the final form on the order as an edit started here: it saves, raises `detail_edit` and comes back by `details`. */
-export function openFinalForm(obj: Record<string, unknown>, modeName: unknown, opts: { tender?: boolean } = {}): Promise<void> {
+/** Opens the final form, with the page's router, on the order as an edit started here: it saves, raises `detail_edit` and comes back by `details`. */
+export function openFinalForm($router: Router, obj: Record<string, unknown>, modeName: unknown, opts: { tender?: boolean } = {}): Promise<void> {
   $customStorage.setStorage('details', pageDepth())
   $customStorage.setStorage('edit_and_create', 1)
   if (opts.tender) $customStorage.setStorage('addFrom', 1)

@@ -4,12 +4,13 @@
  * entry, the contract and the step pages. The cards keep no data: after a change they ask
  * the page to load the summary again.
  */
-import { $api } from '@/api'
+import type { Api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
 import { $tool } from '@/app-flows/tool'
 import { okReply } from '@/util/reply'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { HALL_PAGE } from '@/component/home-cards/pages'
 import { sendPositionReport } from '@/app-flows/positionReporting'
 import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
@@ -73,9 +74,9 @@ export function nextPages(summary: DriverHomeSummary, outer: boolean): string[] 
 
 /** The queue cancellations: their question and their call. */
 const CANCELLATIONS = {
-  report: { question: '是否取消报备?', send: (rq_id: unknown) => $api.reportQueueCancelReport({ rq_id }) },
-  empty: { question: '是否取消报空?', send: (rq_id: unknown) => $api.reportQueueCancelReportEmpty({ rq_id, type: 1 }) },
-  queue: { question: '是否取消排号?', send: (rq_id: unknown) => $api.reportQueueCancelReportRueue({ rq_id, type: 1 }) },
+  report: { question: '是否取消报备?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReport({ rq_id }) },
+  empty: { question: '是否取消报空?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReportEmpty({ rq_id, type: 1 }) },
+  queue: { question: '是否取消排号?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReportRueue({ rq_id, type: 1 }) },
 }
 export type Cancellation = keyof typeof CANCELLATIONS
 
@@ -89,6 +90,8 @@ async function answered<T>(call: Promise<T>): Promise<T | null> {
 }
 
 export function useDriverActions(summary: () => DriverHomeSummary, events: CardEvents) {
+  const openPage = usePageOpener()
+  const $api = usePageApi()
   const driverProfile = async () => (await okReply($api.myDriverInfo<DriverProfile>()))?.data ?? null
 
   /** The certification gate: the route opens only when the profile raises nothing. */
@@ -143,7 +146,7 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
   async function showModalFun(which: Cancellation): Promise<void> {
     const { question, send } = CANCELLATIONS[which]
     if (!(await $tip.showModal(question, true, '提示', '确定', '取消'))) return
-    const reply = await answered(send(summary().rq_id))
+    const reply = await answered(send($api, summary().rq_id))
     if (reply?.code === 0) events.refresh()
   }
 

@@ -6,7 +6,8 @@
  */
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/shell'
-import { $api, type ApiResponse } from '@/api'
+import type { ApiResponse } from '@/api'
+import { usePageApi } from '@/api/page'
 import { okReply } from '@/util/reply'
 import { usePager, usePagerShell, type PageData } from '@/component/page-parts/usePager'
 
@@ -17,6 +18,7 @@ export interface OwnVehicle {
 }
 
 export function useOwnVehicleRecords(request: (vehicle: OwnVehicle, page: number) => Promise<ApiResponse<PageData>>) {
+  const $api = usePageApi()
   const vehicle = ref<OwnVehicle>({ car_no: null, car_id: null })
   const records = usePager({ keepTotal: true, request: (page) => request(vehicle.value, page) })
 

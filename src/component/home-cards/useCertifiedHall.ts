@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import type { ApiResponse } from '@/request'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { HALL_PAGE } from './pages'
 
 type Rec = Record<string, unknown>
@@ -24,6 +24,7 @@ export interface CertifiedHallOptions {
 }
 
 export function useCertifiedHall(options: CertifiedHallOptions) {
+  const openPage = usePageOpener()
   const popupShown = ref(false)
   const read = async () => (await okReply(options.record()))?.data ?? null
 

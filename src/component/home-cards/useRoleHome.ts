@@ -5,7 +5,7 @@
  * both at once and ends its indicator at once.
  */
 import { ref } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import type { ApiResponse } from '@/request'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, otherTabs, warmPages } from '@/shell'
 import { $tool } from '@/app-flows/tool'
@@ -23,6 +23,7 @@ export interface RoleHomeOptions {
 }
 
 export function useRoleHome(options: RoleHomeOptions) {
+  const $api = usePageApi()
   const columnInfo = ref<Summary>({})
   const statusList = ref<StatusEntry[]>([])
   /** The cards are drawn once the first summary has answered (or failed), so they never push one another down as it comes. */

@@ -4,7 +4,7 @@
  * left by quitting the app.
  */
 import { ref } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $config } from '@/config'
 import { platform } from '@/platform'
 import type { OneTapSheet, OneTapTerm } from '@/platform/outside-login'
@@ -49,6 +49,7 @@ export function oneTapSheet(items: OneTapTerm[]): OneTapSheet {
 export const warmHomes = () => warmPages(everyRoleTab())
 
 export function useLoginPage() {
+  const $api = usePageApi()
   const info = ref<AppConfig>({})
   const selectProtocol = ref(false)
   const loginType = ref<GatedAction | ''>('')

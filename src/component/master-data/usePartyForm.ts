@@ -5,10 +5,11 @@
  */
 import { reactive } from 'vue'
 import { $off, $on, onLoad, onUnload } from '@/shell'
-import { $api, type ApiResponse, type BatchItem } from '@/api'
+import type { ApiResponse, BatchItem } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $tip } from '@/util/tip'
-import { $router } from '@/util/router'
-import { openPage } from '@/util/openPage'
+import { usePageRouter } from '@/util/router'
+import { usePageOpener } from '@/util/openPage'
 import { firstMissing, isMissing } from '@/util/formChecks'
 import { batchData } from '@/domain/referenceLists'
 import { firstPicture, storedPictures } from '@/component/page-parts/pictures'
@@ -45,6 +46,9 @@ export interface PartyFormOptions {
 type Fields = Record<string, any>
 
 export function usePartyForm(opts: PartyFormOptions) {
+  const openPage = usePageOpener()
+  const $api = usePageApi()
+  const $router = usePageRouter()
   const form = reactive<Fields>(Object.fromEntries(opts.fields.map((f) => [f, null])))
   form[opts.codeField] = Date.now()
   form.status = 1

@@ -1,6 +1,6 @@
 /** The signed-in user's summary and the installed version, as every "me" tab reads them. */
 import { ref } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/shell'
 import { $tool } from '@/app-flows/tool'
@@ -33,6 +33,7 @@ export interface MeTabOptions {
  * restarts the unread badge poll. A refused or unanswered call keeps what the tab showed.
  */
 export function useMyProfile(options: MeTabOptions = {}) {
+  const $api = usePageApi()
   const info = ref<MyProfile>({})
   const version = ref('')
 

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { onLoad, $emit, type PageQuery } from '@/shell'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import type { ApiResponse } from '@/api'
 import { usePager, usePagerShell } from '@/component/page-parts/usePager'
 
@@ -46,6 +46,7 @@ export function passed(query: PageQuery, ...names: string[]): Record<string, str
 }
 
 export function useRecordPicker(picker: RecordPickerOptions) {
+  const $router = usePageRouter()
   const search = ref<string | null>(null)
   let query: PageQuery = {}
   const pager = usePager<PickerRow>({

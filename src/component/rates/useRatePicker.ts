@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { $emit } from '@/shell'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import type { ApiResponse } from '@/api'
 import { usePager, usePagerShell, type PageData, type PagerOpening, type Row } from '@/component/page-parts/usePager'
 
@@ -20,6 +20,7 @@ export interface RatePickerOptions {
 }
 
 export function useRatePicker(opts: RatePickerOptions) {
+  const $router = usePageRouter()
   const records = usePager({ keepTotal: true, request: opts.request })
   const current = ref<number | null>(null)
   const initTxt = records.footer

@@ -4,7 +4,7 @@
  * (shown ticked, never chosen). A search makes a page still out stale.
  */
 import { computed, ref, useTemplateRef } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import type { PageAnswer, PagedListHandle } from '@/component/page-parts/PagedList.vue'
@@ -16,6 +16,7 @@ const CARRIED_PAGE_SIZE = 1000
 const idOf = (row: PickerRow) => String(row.product_id)
 
 export function useGoodsChoice() {
+  const $api = usePageApi()
   // The page's checklist carries `ref="list"`.
   const list = useTemplateRef<PagedListHandle>('list')
   const productName = ref<string | null>(null)

@@ -3,11 +3,11 @@
  * loaded: cancel, finish, roll back, delete, transfer (with the offer to follow the waybill
  * to the receiving company), the payment plan, the copied text, edit and copy.
  */
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { useDelayedBack } from '@/shell'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
-import { openPage } from '@/util/openPage'
+import { usePageOpener } from '@/util/openPage'
 import { switchToCompany } from '@/session/companySwitch'
 import { platform } from '@/platform'
 import type { WaybillInfo } from '@/domain/waybill'
@@ -25,16 +25,20 @@ const STEP_PAGES = {
   settle: '/pages/newWaybill/syncSettle',
 } as const
 
-async function send(method: string, params: Record<string, unknown>) {
-  try {
-    return await $api.doRequest(method, params)
-  } catch {
-    // The server client has told the user; the page stays as it was.
-    return null
-  }
-}
-
 export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
+  const openPage = usePageOpener()
+  const $api = usePageApi()
+  const $router = usePageRouter()
+
+  async function send(method: string, params: Record<string, unknown>) {
+    try {
+      return await $api.doRequest(method, params)
+    } catch {
+      // The server client has told the user; the page stays as it was.
+      return null
+    }
+  }
+
   const doSn = () => info().order.do_sn ?? ''
   const later = (fn: () => void) => setTimeout(fn, ACTION_DELAY_MS)
   const backLater = useDelayedBack()

@@ -6,11 +6,12 @@
  */
 import { ref } from 'vue'
 import { $emit, onLoad } from '@/shell'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import { queryRecord } from '@/util/routeJson'
 import { rangeEntries, rangeEntry, rangeIdField, rangeKind, type RangeEntry } from '@/domain/tender'
 
 export function useRangePicker(opened: (order: Record<string, unknown>, type: string) => void) {
+  const $router = usePageRouter()
   const type = ref('')
   const order = ref<Record<string, unknown>>({})
   const held = ref<RangeEntry[]>([])

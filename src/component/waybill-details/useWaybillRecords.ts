@@ -3,7 +3,7 @@
  * contracts. A reply without a list keeps what the page held before it.
  */
 import { reactive, ref } from 'vue'
-import { $api } from '@/api'
+import { usePageApi } from '@/api/page'
 import { LOADING_TEXT, pageParams, PAGE_SIZE, usePager, type PageReply } from '@/component/page-parts/usePager'
 import type { ExpenseReceiptRow, TransportReceiptRow, WaybillContractRow } from './records'
 
@@ -17,19 +17,22 @@ const rowsOf = <T>(data: unknown): T[] | null => {
   return Array.isArray(list) ? list as T[] : null
 }
 
-async function replyData(method: string, params: Record<string, unknown>): Promise<{ code: number; data: unknown } | null> {
-  try {
-    return await $api.doRequest(method, params)
-  } catch {
-    return null
-  }
-}
 
 /**
  * `doSn` and `carNo` are read at each load: the plate is left out of the call while the
  * waybill has not arrived.
  */
 export function useWaybillRecords(doSn: () => string, carNo: () => unknown) {
+  const $api = usePageApi()
+
+  async function replyData(method: string, params: Record<string, unknown>): Promise<{ code: number; data: unknown } | null> {
+    try {
+      return await $api.doRequest(method, params)
+    } catch {
+      return null
+    }
+  }
+
   const transportList = ref<TransportReceiptRow[]>([])
   const expenseList = ref<ExpenseReceiptRow[]>([])
   // The paging text stays "没有更多数据了" once the last page came, also over a reload.

@@ -6,7 +6,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { getCurrentPages, onLoad, onShow, type PageQuery } from '@/shell'
-import { $router } from '@/util/router'
+import { usePageRouter } from '@/util/router'
 import { clearFrom, freshOrder, markSteps, newSteps, isMultiPointOrder, type StepEntry, type WizardFlavor, type WizardOrder } from './order'
 import { readWizardQuery, wizardRoute } from './query'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
@@ -39,6 +39,7 @@ export interface WizardPage {
 export const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 export function useWizardPage(opts: WizardPageOptions): WizardPage {
+  const $router = usePageRouter()
   const { flavor } = opts
   const order = ref<WizardOrder>({})
   const steps = ref<StepEntry[]>([])

@@ -3,8 +3,8 @@ import { $api, type ApiResponse } from '@/api'
 import { $emit } from '@/shell'
 import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
-import { $router } from '@/util/router'
-import { openPage } from '@/util/openPage'
+import type { Router } from '@/util/router'
+import { openerOf, type openPage } from '@/util/openPage'
 import { debugLog } from '@/util/log'
 import { MY_QUOTES, QUOTATION_HALL, type QuoteRole, type TileAction } from './tiles'
 
@@ -29,7 +29,9 @@ const QUOTE_CHECKS: Record<QuoteRole, { ask: () => Promise<ApiResponse<Profile>>
   },
 }
 
-async function quote(role: QuoteRole): Promise<void> {
+type Opener = typeof openPage
+
+async function quote(role: QuoteRole, openPage: Opener): Promise<void> {
   const check = QUOTE_CHECKS[role]
   let reply: ApiResponse<Profile>
   try {
@@ -42,7 +44,7 @@ async function quote(role: QuoteRole): Promise<void> {
   else $tip.showToast('认证未通过，不可报价')
 }
 
-async function pool(): Promise<void> {
+async function pool(openPage: Opener): Promise<void> {
   let poolType: number | '' = ''
   if ($auth.isDriver() && !$auth.isOuterDriver()) {
     try {
@@ -61,15 +63,17 @@ async function pool(): Promise<void> {
 /** The message tab hears the event only once it has shown and subscribed. */
 const NOTICES_EVENT_DELAY_MS = 200
 
-function notices(): void {
+function notices($router: Router): void {
   setTimeout(() => $emit('message', { active: 1 }), NOTICES_EVENT_DELAY_MS)
   void $router.switchTab('/pages/message/message').catch((err: unknown) => debugLog('切换消息页失败', (err as { errMsg?: string }).errMsg ?? String(err)))
 }
 
-export function runTile(action: TileAction): Promise<void> {
+/** Runs a tile's action with the page's router, so that a page opened after a check's answer opens only over the workbench. */
+export function runTile(action: TileAction, router: Router): Promise<void> {
+  const openPage = openerOf(router)
   if ('open' in action) return openPage(action.open, action.query)
-  if ('quote' in action) return quote(action.quote)
-  if ('pool' in action) return pool()
-  notices()
+  if ('quote' in action) return quote(action.quote, openPage)
+  if ('pool' in action) return pool(openPage)
+  notices(router)
   return Promise.resolve()
 }

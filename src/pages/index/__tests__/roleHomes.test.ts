@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server, standin, toastsFromNow, useStandinServer } from '@/test/server'
-import { shellState, startPullDownRefresh } from '@/shell'
+import { navigateBack, shellState, startPullDownRefresh } from '@/shell'
 import { methodsOf, openHome, settled } from './home-fixture'
 
 useStandinServer()
@@ -149,6 +149,9 @@ describe('the cargo station home', () => {
     expect(w.find('.record-item__head').text()).toBe(`发货单号：${orderOf(26).do_sn}已卸货`)
     expect(w.find('.role-home__bill').exists()).toBe(false)
     await w.find('.driver-prompt__go').trigger('click')
+    await settled()
+    // Back on the home: a page covers it, and a tap reaches only the page on top.
+    await navigateBack()
     await w.find('.record-item').trigger('click')
     await settled()
     expect(opened()).toEqual(['me/cargoInfo.load {}', `carTeam/waybillDetails.load {"do_sn":"${orderOf(26).do_sn}"}`])
@@ -165,6 +168,7 @@ describe('the customer home', () => {
     await w.find('.role-home__new').trigger('click')
     await settled()
     expect(opened()).toEqual(['newDemandList/selectTransportationMode.load {}'])
+    await navigateBack()
     await w.find('.role-home__header').trigger('click')
     await settled()
     expect(opened().at(-1)).toBe('me/switchingCompaniesCustomer.load {}')
@@ -183,6 +187,7 @@ describe('the customer home', () => {
     await w.find('.todo-card__more').trigger('click')
     await w.find('.todo-card__arrow').trigger('click')
     await settled()
+    await navigateBack()
     await w.find('.record-item').trigger('click')
     await settled()
     expect(opened()).toEqual(['waybillManagement/requisitionFormList.load {}', `newDemandList/demandListDel.load {"do_sn":"${sn}"}`])
