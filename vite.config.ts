@@ -80,7 +80,7 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], benchmark: { include: ['build/**/*.bench.ts'] } },
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], globalSetup: ['build/cap-cli.setup.ts'], benchmark: { include: ['build/**/*.bench.ts'] } },
         },
       ],
     },
