@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest'
 import { cliArgs } from './cap.ts'
 import { TOOLS, root } from './tools.ts'
 
@@ -71,5 +71,16 @@ describe('a tool of tools/ on first use', () => {
   it('installs without a word when quiet', () => {
     rmSync(join(dir, 'node_modules'), { recursive: true, force: true })
     expect(use(true)).toEqual({ stdout: `${dir}\n`, stderr: '' })
+  })
+
+  it('leaves nothing of a failed install that could pass for installed next time', () => {
+    const pkg = readFileSync(join(dir, 'package.json'), 'utf8')
+    onTestFinished(() => writeFileSync(join(dir, 'package.json'), pkg))
+    // A dependency the lock file lacks: npm ci refuses to install.
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...JSON.parse(pkg), dependencies: { '@capacitor/cli': 'file:cli', other: 'file:other' } }))
+    rmSync(join(dir, 'node_modules'), { recursive: true, force: true })
+    write(join(dir, 'node_modules', '@capacitor', 'cli', 'package.json'), '{}')
+    expect(use(true).stdout).toBe('null\n')
+    expect(existsSync(join(dir, 'node_modules'))).toBe(false)
   })
 })

@@ -3,7 +3,7 @@
  * tools/ with its own package.json and lock file, installed there on first use.
  */
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { delimiter, dirname, join } from 'node:path'
 
 export const root = join(import.meta.dirname, '..')
@@ -48,5 +48,8 @@ export function toolDir(name: Tool, { node = process.execPath, quiet = false, to
     shell: process.platform === 'win32',
     timeout: quiet ? QUIET_INSTALL_MS : undefined,
   })
-  return r.status === 0 && existsSync(probe) ? dir : null
+  if (r.status === 0 && existsSync(probe)) return dir
+  // What a failed or timed-out install left behind could hold the probe and pass for installed next time.
+  rmSync(join(dir, 'node_modules'), { recursive: true, force: true })
+  return null
 }
