@@ -31,12 +31,15 @@ function standinPlugin() {
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // `npm start` and the tests build in mode "standin": the stand-in server's settings.
   const production = mode === 'production'
   const settings = readBuildSettings(withSettingsFile(process.env), production)
   const kit = pageKit(root)
   return {
+    // `npm start` and the browser tests show the entry's size (bundleReport), not a line per
+    // file as `npm run build` does; `--logLevel info` brings the list back.
+    logLevel: command === 'build' && mode === 'standin' ? 'warn' : undefined,
     // Compressed copies are for `npm start`'s server; the phone shells read the build from the app package.
     plugins: [sourceLocationPlugin(root), vue(), kit.plugin, fontFiles(), bundleReport(), ...(production ? [] : [precompress()]), ...(production || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -80,7 +83,7 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], benchmark: { include: ['build/**/*.bench.ts'] } },
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'], globalSetup: ['build/cap-cli.setup.ts'], benchmark: { include: ['build/**/*.bench.ts'] } },
         },
       ],
     },

@@ -7,25 +7,35 @@
  * config, the plugins and the platforms from the project's root and its node_modules.
  */
 import { join } from 'node:path'
-import { run, toolDir } from './tools.ts'
+import { TOOLS, run, toolDir } from './tools.ts'
 
-const NODE_22 = join('node_modules', 'node', 'bin', process.platform === 'win32' ? 'node.exe' : 'node')
-const CLI = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
+/** Loaded into the CLI: a run whose output has an "[error]" line exits non-zero. */
+const ERROR_EXIT = join(import.meta.dirname, 'cap-error-exit.cjs')
+
+/** The arguments for the Node that runs the CLI of the package in `dir` with `args`. */
+export function cliArgs(dir: string, args: string[]): string[] {
+  return ['--require', ERROR_EXIT, join(dir, TOOLS['cap-cli'].probe), ...args]
+}
 
 function node22(): string | null {
   if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath
-  const dir = toolDir('cap-node', NODE_22)
-  return dir && join(dir, NODE_22)
+  const dir = toolDir('cap-node')
+  return dir && join(dir, TOOLS['cap-node'].probe)
 }
 
-const node = node22()
-if (!node) {
-  console.error('Node 22 for the Capacitor CLI could not be installed (npm ci in tools/cap-node); run the CLI with Node 22 or later instead.')
-  process.exit(1)
+function main(): number {
+  const node = node22()
+  if (!node) {
+    console.error('Node 22 for the Capacitor CLI could not be installed (npm ci in tools/cap-node); run the CLI with Node 22 or later instead.')
+    return 1
+  }
+  const cli = toolDir('cap-cli', { node })
+  if (!cli) {
+    console.error('The Capacitor CLI could not be installed (npm ci in tools/cap-cli).')
+    return 1
+  }
+  // The terminal's own streams: the CLI asks and shows progress only on a terminal.
+  return run(node, cliArgs(cli, process.argv.slice(2)))
 }
-const cli = toolDir('cap-cli', CLI, node)
-if (!cli) {
-  console.error('The Capacitor CLI could not be installed (npm ci in tools/cap-cli).')
-  process.exit(1)
-}
-process.exit(run(node, [join(cli, CLI), ...process.argv.slice(2)]))
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) process.exit(main())

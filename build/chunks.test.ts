@@ -2,13 +2,15 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { build, type Rollup } from 'vite'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { build, createLogger, type Rollup } from 'vite'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const HOME_AND_TABS = ['index/index', 'staging/staging', 'message/message', 'me/me']
 
 let chunks: Rollup.OutputChunk[] = []
+/** What the build printed: its logger's messages and the lines of its own reports. */
+const printed: string[] = []
 
 /** The chunk a page file lands in, and every chunk it imports statically. */
 function loads(page: string): Set<string> {
@@ -31,8 +33,15 @@ describe('the build', () => {
     // Built as `npm run build` builds: Vue's production code, not the test runner's.
     const nodeEnv = process.env.NODE_ENV
     process.env.NODE_ENV = 'production'
-    const out = await build({ root, mode: 'standin', logLevel: 'silent', build: { write: false, outDir, emptyOutDir: false } }).finally(() => {
+    const record = (...args: unknown[]) => {
+      printed.push(args.join(' '))
+    }
+    vi.spyOn(console, 'log').mockImplementation(record)
+    const customLogger = { ...createLogger(), info: record, warn: record }
+    // Written (to a folder of its own): Vite lists the files only as it writes them.
+    const out = await build({ root, mode: 'standin', customLogger, build: { outDir, emptyOutDir: false } }).finally(() => {
       process.env.NODE_ENV = nodeEnv
+      vi.restoreAllMocks()
     })
     const output = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
     chunks = output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
@@ -57,6 +66,12 @@ describe('the build', () => {
   ])('opens %s with at most two files of its own', (_, page) => {
     const had = before()
     expect([...loads(page)].filter((c) => !had.has(c)).length).toBeLessThanOrEqual(2)
+  })
+
+  it('prints the entry\'s size and no line per file, as `npm start` and the browser tests build', () => {
+    const lines = printed.flatMap((msg) => msg.split('\n'))
+    expect(lines.filter((line) => line.includes('initial load (entry page)'))).toHaveLength(1)
+    expect(lines.filter((line) => /assets\/[\w.-]+\.(js|css)\b/.test(line))).toEqual([])
   })
 
   it('gives the login page none of the homes\' files', () => {

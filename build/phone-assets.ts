@@ -12,7 +12,7 @@
 import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { root, run, toolDir } from './tools.ts'
+import { TOOLS, root, run, toolDir } from './tools.ts'
 
 const LOGO = 'src/static/images/logo.svg'
 /** The start screen's background (index.html), so the splash gives way to it without a flash. */
@@ -99,7 +99,7 @@ export function statusIconXml(mark: LogoMark): string {
 type Sharp = (input: Buffer) => { png(): { toFile(path: string): Promise<unknown> } }
 
 async function main(): Promise<void> {
-  const dir = toolDir('phone-assets', join('node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets'))
+  const dir = toolDir('phone-assets')
   if (!dir) {
     console.error('The asset generator could not be installed (npm ci in tools/phone-assets).')
     process.exit(1)
@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   const manifestPath = join(root, 'android/app/src/main/AndroidManifest.xml')
   const manifest = readFileSync(manifestPath, 'utf8')
   try {
-    const cli = join(dir, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets')
+    const cli = join(dir, TOOLS['phone-assets'].probe)
     const status = run(process.execPath, [cli, 'generate', '--ios', '--android', '--assetPath', sources, '--iosProject', 'ios/App', '--androidProject', 'android'])
     if (status !== 0) process.exit(status)
   } finally {

@@ -112,7 +112,7 @@ describe('iOS packages resolve from a fresh install', () => {
   })
 })
 
-// The CLI has a package of its own, installed by the first `npm run cap` (CI runs one before the tests).
+// The CLI has a package of its own, which the build tests' setup installs (cap-cli.setup.ts); it says so when it cannot.
 const CLI_UPDATE = 'tools/cap-cli/node_modules/@capacitor/cli/dist/ios/update.js'
 
 describe.runIf(existsSync(join(root, CLI_UPDATE)))('iOS packages as cap sync leaves them', () => {
