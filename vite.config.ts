@@ -18,7 +18,7 @@ function standinPlugin() {
   return {
     name: 'kelvora-standin',
     configureServer(server: { middlewares: { use(m: unknown): void } }) {
-      // The msw middleware expects Express's request object; Vite's server gives plain Node ones.
+      // The stand-in reads Express's request object; Vite's server gives plain Node ones.
       const app = express()
       app.use(standinMiddleware().middleware)
       // After the stand-in, whose own pages stand for another server's: the app's pages only.

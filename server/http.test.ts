@@ -429,6 +429,21 @@ describe('bodies sent where no handler reads one', () => {
   })
 })
 
+describe('a request that asks msw to let it pass (Accept: msw/passthrough)', () => {
+  const PASS = { ...JSON_TYPE, accept: 'msw/passthrough' }
+
+  it('is answered as any other', async () => {
+    const reply = await send('POST', '/openapi/merchant', PASS, JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, '')))
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 0 })
+  })
+
+  it('is refused past its bound while the body still comes', async () => {
+    const { answer, sent } = await stream('/openapi/merchant', PASS, '{"x":"', HUGE)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    expect(sent).toBeLessThan(HUGE / 2)
+  })
+})
+
 describe('the rest of a refused body', () => {
   /** Posts `total` bytes to `path` over a bare connection and goes on sending after the answer, as fast as the server reads, until the server closes the connection. */
   function pushOn(path: string, total: number): Promise<{ status: number; sent: number; closed: boolean }> {
