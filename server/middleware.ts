@@ -1,5 +1,6 @@
 /** The stand-in as Express/Connect middleware, for `npm start` and the dev server. */
 import express, { type NextFunction, type Request, type Response } from 'express'
+import { isIPv6 } from 'node:net'
 import { Readable } from 'node:stream'
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { getResponse } from 'msw'
@@ -129,16 +130,53 @@ function answerByHandlers(handlers: Standin['handlers']) {
   }
 }
 
+/** A host name as a Host header or an address gives it (lower case, an IPv6 address in brackets); '' for anything else. */
+function hostName(host: string): string {
+  // A name or an address and a port, nothing a URL would read more into (a user, a path).
+  if (!/^(\[[\d.:a-f]+\]|[^\s:/?#@[\]\\]+)(:\d*)?$/i.test(host)) return ''
+  try {
+    return new URL(`http://${host}`).hostname
+  } catch {
+    return ''
+  }
+}
+
+/** The host name of a listening address; an IPv4 caller of an IPv6 socket is seen at the IPv4 address. */
+function addressName(address: string): string {
+  const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+  return hostName(isIPv6(plain) ? `[${plain}]` : plain)
+}
+
+/**
+ * Answers only a request addressed to the stand-in: by the address it came in at, `localhost`,
+ * or a name the server printed. The Host header becomes the addresses the stand-in stores and
+ * hands out, and a foreign name resolving to a loopback address (DNS rebinding) is another
+ * site's page calling the stand-in.
+ */
+function servedHostsOnly(printed: () => Iterable<string>) {
+  return (req: Request, res: Response, next: NextFunction) => {
+    const name = hostName(req.headers.host ?? '')
+    const served = name !== '' && ['localhost', addressName(req.socket.localAddress ?? ''), ...Array.from(printed(), addressName)].includes(name)
+    if (served) return next()
+    refuse(req, res, 421, { code: 'AccessDenied', message: 'The requested host name is not served here.' }, '请求格式错误')
+  }
+}
+
 /** Tells the stand-in the address a request came from, for its limits by caller; a caller's own header of that name is replaced. */
 function markCaller(req: Request, _res: Response, next: NextFunction): void {
   req.headers[CALLER_HEADER] = req.socket.remoteAddress ?? ''
   next()
 }
 
-export function standinMiddleware() {
+export interface StandinOptions {
+  /** The host names of the addresses the server prints, known once it listens (beside `localhost` and the address a request comes in at). */
+  hostNames?: () => Iterable<string>
+}
+
+export function standinMiddleware({ hostNames = () => [] }: StandinOptions = {}) {
   const standin = createStandin()
   const router = express.Router()
-  router.use(dropUnreadBody, markCaller, boundBodies(standin.handlers), answerByHandlers(standin.handlers), plainErrors)
+  router.use(dropUnreadBody, servedHostsOnly(hostNames), markCaller, boundBodies(standin.handlers), answerByHandlers(standin.handlers), plainErrors)
   // Only the stand-in's own answers are compressed here; the app's files come compressed from the build.
   return { standin, middleware: compressAnswers(router) }
 }
