@@ -13,12 +13,12 @@ import { contentSecurityPolicy } from './csp.ts'
 import { serveBuild } from './static.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const dist = path.join(root, 'dist')
+const DIST = path.join(root, 'dist')
 /** The address the server listens on and prints. */
 const HOST = process.env.HOST ?? '127.0.0.1'
 
-/** The app as `npm start` serves it, the stand-in answering for `host` (the name it prints) and `localhost`. */
-export function createAppServer({ host = HOST } = {}): express.Express {
+/** The app as `npm start` serves it: the build in `dist`, the stand-in answering for `host` (the name it prints) and `localhost`. */
+export function createAppServer({ dist = DIST, host = HOST } = {}): express.Express {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('dist/ has no build: run "npm start" (it builds first) or "vite build --mode standin".')
   }
