@@ -17,10 +17,12 @@ import { contentSecurityPolicy } from './server/csp.ts'
 function standinPlugin() {
   return {
     name: 'kelvora-standin',
-    configureServer(server: { middlewares: { use(m: unknown): void } }) {
-      // The msw middleware expects Express's request object; Vite's server gives plain Node ones.
+    configureServer(server: { middlewares: { use(m: unknown): void }; resolvedUrls: { local: string[]; network: string[] } | null }) {
+      // The stand-in reads Express's request object; Vite's server gives plain Node ones.
       const app = express()
-      app.use(standinMiddleware().middleware)
+      // The addresses the dev server prints, once it listens.
+      const printed = () => [...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])].map((url) => new URL(url).hostname)
+      app.use(standinMiddleware({ hostNames: printed }).middleware)
       // After the stand-in, whose own pages stand for another server's: the app's pages only.
       app.use(contentSecurityPolicy)
       server.middlewares.use(app)

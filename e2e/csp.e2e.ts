@@ -41,6 +41,27 @@ describe('the page\'s Content-Security-Policy', () => {
     await page.context().close()
   })
 
+  it('lets the app be framed only by a page of its own origin', async () => {
+    const own = inject('baseUrl')
+    // The same server by another name is another origin.
+    const other = own.replace('127.0.0.1', 'localhost')
+    const page = await phonePage(browser())
+    // A page of the stand-in's, under no policy of the app's.
+    await page.goto(`${other}standin/docs/member-agreement.html`)
+    const shows = async (src: string) => {
+      const frame = await page.evaluateHandle((url) => new Promise<HTMLIFrameElement>((resolve) => {
+        const f = document.createElement('iframe')
+        f.onload = () => resolve(f)
+        f.src = url
+        document.body.appendChild(f)
+      }), src)
+      const content = await frame.asElement()!.contentFrame()
+      return (await content?.locator('#app').count()) === 1
+    }
+    expect({ sameOrigin: await shows(other), otherOrigin: await shows(own) }).toEqual({ sameOrigin: true, otherOrigin: false })
+    await page.context().close()
+  })
+
   it('lets the app log in, draw a PDF with its worker and show the map without a violation', async () => {
     const page = await loginPage(browser())
     const violations = watchViolations(page)

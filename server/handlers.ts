@@ -1,6 +1,6 @@
 /**
  * The stand-in's HTTP handlers: one set for unit tests (msw in Node), `npm start` and the
- * dev server (both through @mswjs/http-middleware).
+ * dev server (both through `server/middleware.ts`).
  */
 import { http, HttpResponse } from 'msw'
 import { readBuildSettings } from '../build/settings.ts'

@@ -14,12 +14,14 @@ import { SMS_CODE } from './seed-constants.ts'
 import { OSS_PREFIX } from './oss.ts'
 
 const KEY = readBuildSettings(process.env, false).buildToBeSigned
+/** A name the server printed, beside the address it listens on. */
+const PRINTED = 'kelvora.test'
 let standin: ReturnType<typeof standinMiddleware>['standin']
 let server: Server
 let base = ''
 
 beforeAll(async () => {
-  const built = standinMiddleware()
+  const built = standinMiddleware({ hostNames: () => [PRINTED] })
   standin = built.standin
   const app = express()
   app.use(built.middleware)
@@ -429,6 +431,21 @@ describe('bodies sent where no handler reads one', () => {
   })
 })
 
+describe('a request that asks msw to let it pass (Accept: msw/passthrough)', () => {
+  const PASS = { ...JSON_TYPE, accept: 'msw/passthrough' }
+
+  it('is answered as any other', async () => {
+    const reply = await send('POST', '/openapi/merchant', PASS, JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, '')))
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 0 })
+  })
+
+  it('is refused past its bound while the body still comes', async () => {
+    const { answer, sent } = await stream('/openapi/merchant', PASS, '{"x":"', HUGE)
+    expect(JSON.parse(answer.text)).toEqual({ code: 1, msg: '请求内容超出限制', data: [] })
+    expect(sent).toBeLessThan(HUGE / 2)
+  })
+})
+
 describe('the rest of a refused body', () => {
   /** Posts `total` bytes to `path` over a bare connection and goes on sending after the answer, as fast as the server reads, until the server closes the connection. */
   function pushOn(path: string, total: number): Promise<{ status: number; sent: number; closed: boolean }> {
@@ -472,6 +489,39 @@ describe('the caller', () => {
     const codeLogin = (vcode: string, claimed: string) => send('POST', '/openapi/merchant', { 'content-type': 'application/json', 'x-standin-caller': claimed }, JSON.stringify(envelope('passport.login.mobileLogin', { mobile: '13500000002', vcode }, '')))
     for (let i = 0; i < 5; i++) await codeLogin('000000', `203.0.113.${i}`)
     expect(JSON.parse((await codeLogin(SMS_CODE, '198.51.100.20')).text)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请15分钟后再试' })
+  })
+})
+
+describe('the host names it answers for', () => {
+  /** The object store's address that `common.common.ossSts` hands out to a request with this Host header, or the refusal. */
+  async function storeAddressFor(host: string) {
+    const token = await login('13900000001')
+    const reply = await send('POST', '/openapi/merchant', { ...JSON_TYPE, host }, JSON.stringify(envelope('common.common.ossSts', {}, token)))
+    return { status: reply.status, body: JSON.parse(reply.text) as { code: number; msg: string; data: { oss_public_domain?: string } } }
+  }
+  const port = () => (server.address() as AddressInfo).port
+
+  it.each([
+    ['the address it listens on', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['localhost written in capitals, with no port', () => 'LOCALHOST'],
+    ['the name it printed', () => `${PRINTED}:${port()}`],
+  ])('hands out addresses under %s', async (_, host) => {
+    const { status, body } = await storeAddressFor(host())
+    expect(status).toBe(200)
+    expect(body.data.oss_public_domain).toBe(`${new URL(`http://${host()}`).origin}/standin-oss`)
+  })
+
+  it.each([
+    ['a foreign name', () => 'evil.example'],
+    ['a foreign name at its port (a rebound DNS name)', () => `evil.example:${port()}`],
+    ['a name of its address with a user before it', () => `evil.example@127.0.0.1:${port()}`],
+    ['an address it does not listen on', () => `127.0.0.2:${port()}`],
+  ])('refuses a request addressed to %s, in the reply form of the address', async (_, host) => {
+    expect(await storeAddressFor(host())).toEqual({ status: 421, body: { code: 1, msg: '请求格式错误', data: [] } })
+    const store = await send('GET', `/standin-oss/${OSS_PREFIX}/a.jpg`, { host: host() })
+    expect(store.status).toBe(421)
+    expect(store.text).toContain('<Code>AccessDenied</Code>')
   })
 })
 

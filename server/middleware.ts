@@ -1,6 +1,9 @@
 /** The stand-in as Express/Connect middleware, for `npm start` and the dev server. */
 import express, { type NextFunction, type Request, type Response } from 'express'
-import { createMiddleware } from '@mswjs/http-middleware'
+import { isIPv6 } from 'node:net'
+import { Readable } from 'node:stream'
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
+import { getResponse } from 'msw'
 import { createStandin, type Standin } from './handlers.ts'
 import { BODY_REFUSED, UNREAD_BODY_MAX } from './call-body.ts'
 import { OSS_PATH } from './oss.ts'
@@ -56,16 +59,21 @@ function dropUnreadBody(req: Request, res: Response, next: NextFunction): void {
 
 const hasBody = (req: Request) => req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0
 
-/** Whether one of the stand-in's handlers takes the request with its body (as the msw middleware matches it); they bound what they read. */
+/** The origin a request names, which the handlers resolve their addresses against and hand out (the object store's). */
+const originOf = (req: Request) => `${req.protocol}://${req.get('host')}`
+
+/** Fetch requests of these methods carry no body. */
+const bodiless = (req: Request) => req.method === 'GET' || req.method === 'HEAD'
+
+/** Whether one of the stand-in's handlers takes the request with its body (as `answerByHandlers` matches it); they bound what they read. */
 async function readByHandler(handlers: Standin['handlers'], req: Request): Promise<boolean> {
-  // The msw middleware gives these no body.
-  if (req.method === 'GET' || req.method === 'HEAD') return false
-  const baseUrl = `${req.protocol}://${req.get('host')}`
+  if (bodiless(req)) return false
+  const baseUrl = originOf(req)
   try {
     const request = new Request(new URL(req.url, baseUrl), { method: req.method })
     for (const handler of handlers) if (await handler.test({ request, resolutionContext: { baseUrl } })) return true
   } catch {
-    // The msw middleware refuses what cannot be made a request.
+    // What cannot be made a request is refused by `answerByHandlers`.
   }
   return false
 }
@@ -73,7 +81,7 @@ async function readByHandler(handlers: Standin['handlers'], req: Request): Promi
 /**
  * Every body has a bound before it is read. One that no handler reads (sent to the app's files
  * or to an address the stand-in does not know) is dropped as it comes, within a small bound,
- * before the request goes on: the msw middleware would otherwise hold all of it in memory.
+ * before the request goes on, where nothing would bound it.
  */
 function boundBodies(handlers: Standin['handlers']) {
   return async (req: Request, res: Response, next: NextFunction) => {
@@ -90,16 +98,85 @@ function boundBodies(handlers: Standin['handlers']) {
   }
 }
 
+/** The request as the handlers take it; a body still coming streams in as they read it, one dropped before is none. */
+function fetchRequest(req: Request, origin: string): globalThis.Request {
+  const body = !bodiless(req) && req.readable ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined
+  // Node's fetch wants `duplex` for a streamed body; the DOM's types do not know it.
+  const init: RequestInit & { duplex?: 'half' } = { method: req.method, headers: new Headers(req.headers as Record<string, string>), body, ...(body && { duplex: 'half' }) }
+  return new Request(new URL(req.url, origin), init)
+}
+
+/** The handler's answer as it is: its status, each of its headers (every value of a repeated one) and its body. */
+function sendAnswer(res: Response, answer: globalThis.Response): void {
+  res.statusCode = answer.status
+  res.statusMessage = answer.statusText
+  answer.headers.forEach((value, name) => res.appendHeader(name, value))
+  if (answer.body) Readable.fromWeb(answer.body as NodeReadableStream<Uint8Array>).pipe(res)
+  else res.end()
+}
+
+/** Answers with the first of the handlers that answers (msw's own matching, whatever the request's Accept says), else passes the request on. */
+function answerByHandlers(handlers: Standin['handlers']) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    const origin = originOf(req)
+    let answer: globalThis.Response | undefined
+    try {
+      answer = await getResponse(handlers, fetchRequest(req, origin), { baseUrl: origin })
+    } catch (err) {
+      return next(err)
+    }
+    if (answer) sendAnswer(res, answer)
+    else next()
+  }
+}
+
+/** A host name as a Host header or an address gives it (lower case, an IPv6 address in brackets); '' for anything else. */
+function hostName(host: string): string {
+  // A name or an address and a port, nothing a URL would read more into (a user, a path).
+  if (!/^(\[[\d.:a-f]+\]|[^\s:/?#@[\]\\]+)(:\d*)?$/i.test(host)) return ''
+  try {
+    return new URL(`http://${host}`).hostname
+  } catch {
+    return ''
+  }
+}
+
+/** The host name of a listening address; an IPv4 caller of an IPv6 socket is seen at the IPv4 address. */
+function addressName(address: string): string {
+  const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+  return hostName(isIPv6(plain) ? `[${plain}]` : plain)
+}
+
+/**
+ * Answers only a request addressed to the stand-in: by the address it came in at, `localhost`,
+ * or a name the server printed. The Host header becomes the addresses the stand-in stores and
+ * hands out, and a foreign name resolving to a loopback address (DNS rebinding) is another
+ * site's page calling the stand-in.
+ */
+function servedHostsOnly(printed: () => Iterable<string>) {
+  return (req: Request, res: Response, next: NextFunction) => {
+    const name = hostName(req.headers.host ?? '')
+    const served = name !== '' && ['localhost', addressName(req.socket.localAddress ?? ''), ...Array.from(printed(), addressName)].includes(name)
+    if (served) return next()
+    refuse(req, res, 421, { code: 'AccessDenied', message: 'The requested host name is not served here.' }, '请求格式错误')
+  }
+}
+
 /** Tells the stand-in the address a request came from, for its limits by caller; a caller's own header of that name is replaced. */
 function markCaller(req: Request, _res: Response, next: NextFunction): void {
   req.headers[CALLER_HEADER] = req.socket.remoteAddress ?? ''
   next()
 }
 
-export function standinMiddleware() {
+export interface StandinOptions {
+  /** The host names of the addresses the server prints, known once it listens (beside `localhost` and the address a request comes in at). */
+  hostNames?: () => Iterable<string>
+}
+
+export function standinMiddleware({ hostNames = () => [] }: StandinOptions = {}) {
   const standin = createStandin()
   const router = express.Router()
-  router.use(dropUnreadBody, markCaller, boundBodies(standin.handlers), createMiddleware(...standin.handlers), plainErrors)
+  router.use(dropUnreadBody, servedHostsOnly(hostNames), markCaller, boundBodies(standin.handlers), answerByHandlers(standin.handlers), plainErrors)
   // Only the stand-in's own answers are compressed here; the app's files come compressed from the build.
   return { standin, middleware: compressAnswers(router) }
 }

@@ -13,15 +13,18 @@ import { contentSecurityPolicy } from './csp.ts'
 import { serveBuild } from './static.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const dist = path.join(root, 'dist')
+const DIST = path.join(root, 'dist')
+/** The address the server listens on and prints. */
+const HOST = process.env.HOST ?? '127.0.0.1'
 
-export function createAppServer(): express.Express {
+/** The app as `npm start` serves it: the build in `dist`, the stand-in answering for `host` (the name it prints) and `localhost`. */
+export function createAppServer({ dist = DIST, host = HOST } = {}): express.Express {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('dist/ has no build: run "npm start" (it builds first) or "vite build --mode standin".')
   }
   const app = express()
   app.disable('x-powered-by')
-  app.use(standinMiddleware().middleware)
+  app.use(standinMiddleware({ hostNames: () => [host] }).middleware)
   // After the stand-in: its own pages (contract signing, the weather board) stand for another server's.
   app.use(contentSecurityPolicy)
   app.use(serveBuild(dist))
@@ -51,7 +54,7 @@ export const SERVER_TIMEOUTS: ServerTimeouts = {
   connectionsCheckingInterval: 2_000,
 }
 
-export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = process.env.HOST ?? '127.0.0.1', timeouts = SERVER_TIMEOUTS) {
+export function listen(app: express.Express, port = Number(process.env.PORT ?? 0), host = HOST, timeouts = SERVER_TIMEOUTS) {
   return new Promise<{ url: string; server: http.Server; close: () => Promise<void> }>((resolve, reject) => {
     const server = http.createServer(timeouts, app)
     server.keepAliveTimeout = timeouts.keepAliveTimeout

@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { IMMUTABLE, pickEncoding, REVALIDATE, serveBuild } from './static.ts'
+import { IMMUTABLE, REVALIDATE, serveBuild } from './static.ts'
 import { precompressDir } from '../build/precompress.ts'
 
 const script = `export const app = ${JSON.stringify('x'.repeat(4000))};\n`
@@ -53,7 +53,10 @@ describe('serving the build', () => {
   it.each([
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],
+    ['GZIP', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', 'none'],
     ['identity', 'none'],
     ['', 'none'],
   ])('Accept-Encoding %j gets %s, and the same bytes once decoded', async (accept, encoding) => {
@@ -93,20 +96,19 @@ describe('serving the build', () => {
     expect((await get('/assets/index-abc123.js.br')).status).toBe(404)
   })
 
-  it('answers a revalidation of the page with 304', async () => {
+  it.each([
+    ['its tag', (etag: string) => etag],
+    ['its tag among others', (etag: string) => `"other", ${etag}`],
+    ['its tag as a weak one', (etag: string) => `W/${etag}`],
+  ])('answers a revalidation of the page by %s with 304, with the headers of its 200', async (_, condition) => {
     const first = await get('/index.html')
-    const again = await get('/index.html', { 'if-none-match': String(first.headers.etag) })
+    const again = await get('/index.html', { 'if-none-match': condition(String(first.headers.etag)) })
     expect(again.status).toBe(304)
     expect(again.body.length).toBe(0)
+    for (const name of ['etag', 'cache-control', 'content-type', 'vary']) expect([name, again.headers[name]]).toEqual([name, first.headers[name]])
   })
-})
 
-describe('pickEncoding', () => {
-  it.each([
-    ['*', 'br'],
-    ['*;q=0', null],
-    ['GZIP', 'gzip'],
-  ])('%j → %s', (accept, out) => {
-    expect(pickEncoding(accept, { br: 'x.br', gzip: 'x.gz' })).toBe(out)
+  it('answers another tag with the page', async () => {
+    expect((await get('/index.html', { 'if-none-match': '"other"' })).status).toBe(200)
   })
 })

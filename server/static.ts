@@ -21,6 +21,8 @@ interface Served {
 }
 
 const COPY_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+/** The copies' encodings, the preferred first. */
+const PREFERRED: readonly Encoding[] = ['br', 'gzip']
 
 function listFiles(dist: string): Map<string, Served> {
   const out = new Map<string, Served>()
@@ -29,7 +31,7 @@ function listFiles(dist: string): Map<string, Served> {
   for (const file of names) {
     if (/\.(br|gz)$/.test(file) && names.has(file.replace(/\.(br|gz)$/, ''))) continue
     const copies: Served['copies'] = {}
-    for (const enc of ['br', 'gzip'] as const) if (names.has(file + COPY_SUFFIX[enc])) copies[enc] = file + COPY_SUFFIX[enc]
+    for (const enc of PREFERRED) if (names.has(file + COPY_SUFFIX[enc])) copies[enc] = file + COPY_SUFFIX[enc]
     const stat = fs.statSync(file)
     const etag = `"${crypto.createHash('sha1').update(`${stat.size}:${stat.mtimeMs}`).digest('base64url').slice(0, 16)}"`
     out.set(`/${path.relative(dist, file).split(path.sep).join('/')}`, { file, copies, etag })
@@ -37,18 +39,12 @@ function listFiles(dist: string): Map<string, Served> {
   return out
 }
 
-/** The encoding to send: brotli before gzip, as the request's Accept-Encoding allows. */
-export function pickEncoding(accept: string | undefined, have: Partial<Record<Encoding, string>>): Encoding | null {
-  const allowed = new Map<string, number>()
-  for (const part of (accept ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';')
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    allowed.set(name, q ? Number(q.slice(2)) || 0 : 1)
-  }
-  const ok = (enc: string) => (allowed.get(enc) ?? allowed.get('*') ?? 0) > 0
-  if (have.br && ok('br')) return 'br'
-  if (have.gzip && ok('gzip')) return 'gzip'
-  return null
+/**
+ * The encoding to send: brotli before gzip, as the request's Accept-Encoding allows. Asked one
+ * at a time, since Express's choice among several follows the request's order ("gzip, deflate, br").
+ */
+function pickEncoding(req: Request, have: Served['copies']): Encoding | undefined {
+  return PREFERRED.find((enc) => have[enc] && req.acceptsEncodings(enc))
 }
 
 function send(req: Request, res: Response, urlPath: string, served: Served) {
@@ -57,11 +53,11 @@ function send(req: Request, res: Response, urlPath: string, served: Served) {
   res.type(path.extname(served.file))
   const compressed = Object.keys(served.copies).length > 0
   if (compressed) res.setHeader('Vary', 'Accept-Encoding')
-  if (req.headers['if-none-match'] === served.etag) {
+  if (req.fresh) {
     res.status(304).end()
     return
   }
-  const encoding = pickEncoding(req.headers['accept-encoding'], served.copies)
+  const encoding = pickEncoding(req, served.copies)
   const file = encoding ? served.copies[encoding]! : served.file
   if (encoding) res.setHeader('Content-Encoding', encoding)
   res.setHeader('Content-Length', fs.statSync(file).size)
