@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standinCaller } from './testing.ts'
 import { DEMO_PASSWORD, SMS_CODE } from './seed-constants.ts'
-import { CALLER_FAILURES_BEFORE_LOCK, FAILURES_BEFORE_LOCK, heldCounts, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY } from './login-guard.ts'
+import {
+  CALLER_FAILURES_BEFORE_LOCK, CALLER_SENDS_PER_DAY, CALLER_SENDS_PER_MINUTE, FAILURES_BEFORE_LOCK, HELD_SENDS_MAX, heldCounts, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY,
+} from './login-guard.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -114,8 +116,12 @@ describe('guessing a login', () => {
   })
 })
 
+const sendCode = (mobile: string) => ['passport.login.sendCode', { mobile, check_account: 0 }] as const
+/** Well-formed numbers of no account. */
+const stranger = (i: number) => `158${String(i).padStart(8, '0')}`
+const tooOften = (s: number) => `验证码发送过于频繁，请${s}秒后再试`
+
 describe('sending SMS codes', () => {
-  const sendCode = (mobile: string) => ['passport.login.sendCode', { mobile, check_account: 0 }] as const
 
   it(`sends one code a number every ${SEND_INTERVAL_S} s, the app's countdown, and tells how long to wait`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -144,6 +150,51 @@ describe('sending SMS codes', () => {
     expect((await call(...sendCode(OWNER))).code).toBe(1)
     vi.setSystemTime(new Date(boundary))
     expect((await call(...sendCode(OWNER))).code).toBe(after)
+  })
+
+  it(`sends at most ${CALLER_SENDS_PER_MINUTE} codes a minute for one caller, whatever the numbers, batches counted call by call`, async () => {
+    const { s, from, batchFrom } = standinCaller()
+    const answers = []
+    for (let b = 0; b < 10; b++) {
+      const calls = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`c${i}`, sendCode(stranger(100 * b + i))]))
+      answers.push(...Object.values(await batchFrom('203.0.113.7', calls)))
+    }
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(CALLER_SENDS_PER_MINUTE)
+    expect(answers.slice(CALLER_SENDS_PER_MINUTE).every((a) => a.code === 1 && /^验证码发送过于频繁，请\d+秒后再试$/.test(a.msg))).toBe(true)
+    // It holds what it sent, not what it was asked; another caller still gets its code.
+    expect(heldCounts(s.db)).toMatchObject({ sends: CALLER_SENDS_PER_MINUTE, callerSends: 1 })
+    expect(await from('198.51.100.20')(...sendCode(OWNER))).toMatchObject({ code: 0, msg: '验证码已发送' })
+  })
+
+  it('counts a caller\'s sends over the last minute, and only those it sent', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { from } = standinCaller()
+    const caller = from('203.0.113.7')
+    expect((await caller(...sendCode(OWNER))).code).toBe(0)
+    vi.advanceTimersByTime(10_000)
+    // Refused for the number: nothing was sent, so nothing counts for the caller.
+    expect((await caller(...sendCode(OWNER))).msg).toBe(tooOften(50))
+    for (let i = 1; i < CALLER_SENDS_PER_MINUTE; i++) expect((await caller(...sendCode(stranger(i)))).code).toBe(0)
+    expect(await caller(...sendCode(stranger(0)))).toMatchObject({ code: 1, msg: tooOften(50) })
+    vi.advanceTimersByTime(50_000)
+    // The first send has left the minute; those sent at 10 s have not.
+    expect((await caller(...sendCode(stranger(0)))).code).toBe(0)
+    expect((await caller(...sendCode(stranger(99)))).msg).toBe(tooOften(10))
+  })
+
+  it(`sends at most ${CALLER_SENDS_PER_DAY} codes a day for one caller, until the operator's day ends`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T08:00:00+08:00') })
+    const { from } = standinCaller()
+    const caller = from('203.0.113.7')
+    for (let i = 0; i < CALLER_SENDS_PER_DAY; i++) {
+      expect((await caller(...sendCode(stranger(i)))).code).toBe(0)
+      vi.advanceTimersByTime(60_000)
+    }
+    const midnight = new Date('2026-12-27T00:00:00+08:00').getTime()
+    expect(await caller(...sendCode(stranger(CALLER_SENDS_PER_DAY)))).toMatchObject({ code: 1, msg: tooOften((midnight - Date.now()) / 1000) })
+    expect((await from('198.51.100.20')(...sendCode(stranger(CALLER_SENDS_PER_DAY)))).code).toBe(0)
+    vi.setSystemTime(midnight)
+    expect((await caller(...sendCode(stranger(CALLER_SENDS_PER_DAY + 1)))).code).toBe(0)
   })
 })
 
@@ -186,5 +237,27 @@ describe('the counts held', () => {
     vi.setSystemTime(new Date('2026-12-27T00:00:00+08:00'))
     await call('passport.login.sendCode', { mobile: '13811113333', check_account: 0 })
     expect(heldCounts(s.db).sends).toBe(1)
+  })
+
+  it(`holds at most ${HELD_SENDS_MAX} send records in all: then only the accounts' numbers and those held get codes, until the day ends`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T20:00:00+08:00') })
+    const { s, from } = standinCaller()
+    const address = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+    const held = () => heldCounts(s.db).sends + heldCounts(s.db).callerSends
+    // Each send of a new caller to a new number holds two records.
+    for (let i = 0; i < HELD_SENDS_MAX / 2; i++) await from(address(i))(...sendCode(stranger(i)))
+    expect(held()).toBe(HELD_SENDS_MAX)
+    const untilMidnight = tooOften(4 * 3600)
+    for (let i = HELD_SENDS_MAX; i < HELD_SENDS_MAX + 100; i++) expect(await from(address(i))(...sendCode(stranger(i)))).toMatchObject({ code: 1, msg: untilMidnight })
+    expect((await from(address(0))(...sendCode(stranger(HELD_SENDS_MAX)))).msg).toBe(untilMidnight)
+    expect(held()).toBe(HELD_SENDS_MAX)
+    // A demo account's number, from a new caller; a held number again, from a held caller.
+    expect(await from('198.51.100.20')(...sendCode(MOBILE))).toMatchObject({ code: 0, msg: '验证码已发送' })
+    vi.advanceTimersByTime(SEND_INTERVAL_S * 1000)
+    expect((await from(address(1))(...sendCode(stranger(0)))).code).toBe(0)
+    expect(held()).toBe(HELD_SENDS_MAX + 2)
+    vi.setSystemTime(new Date('2026-12-27T00:00:00+08:00'))
+    expect((await from(address(HELD_SENDS_MAX))(...sendCode(stranger(HELD_SENDS_MAX)))).code).toBe(0)
+    expect(held()).toBe(2)
   })
 })

@@ -11,11 +11,12 @@
  *   number never counts towards that number's login.
  *
  * A right answer clears the count of what it names. SMS sends are bounded per number: one a
- * minute (the app's countdown) and a few a day, the operator's day. Only well-formed numbers
+ * minute (the app's countdown) and a few a day, the operator's day; and per caller, a few a
+ * minute and a day, so that no caller sends to number after number. Only well-formed numbers
  * are counted (each method checks the form first). The counts live beside the records they
- * guard, each as long as its span.
+ * guard, each as long as its span, and the send records are bounded in all.
  */
-import type { Db } from './db.ts'
+import { findAccountByMobile, type Db } from './db.ts'
 import type { Account } from './records.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { fail, type MethodContext, type Reply } from './registry.ts'
@@ -25,6 +26,10 @@ export const CALLER_FAILURES_BEFORE_LOCK = 20
 export const LOCK_MINUTES = 15
 export const SEND_INTERVAL_S = 60
 export const SENDS_PER_DAY = 10
+export const CALLER_SENDS_PER_MINUTE = 5
+export const CALLER_SENDS_PER_DAY = 30
+/** Numbers' and callers' send records held together; past it, only an account's number is sent to. */
+export const HELD_SENDS_MAX = 10_000
 
 /** The request header the stand-in's server sets to the address it sees; whatever a caller sends there is replaced. */
 export const CALLER_HEADER = 'x-standin-caller'
@@ -71,6 +76,11 @@ class Expiring<T> {
     this.entries.delete(key)
   }
 
+  /** When the first entry held ends, or undefined when none is. */
+  firstEnd(): number | undefined {
+    return this.entries.values().next().value?.until
+  }
+
   private forget(now: number): void {
     for (const [key, held] of this.entries) {
       if (held.until > now) return
@@ -91,25 +101,33 @@ interface Sends {
   today: number
 }
 
+interface CallerSends {
+  /** The times of its latest sends, the last minute's at most. */
+  recent: number[]
+  day: number
+  today: number
+}
+
 interface Guard {
   /** A run of wrong answers lasts its span from its first (or from the lock it starts). */
   failures: Expiring<Failures>
-  /** A number's sends last until its operator's day ends. */
+  /** A number's sends, and a caller's, last until its operator's day ends. */
   sends: Expiring<Sends>
+  callerSends: Expiring<CallerSends>
 }
 
 const guards = new WeakMap<Db, Guard>()
 
 function guardOf(db: Db): Guard {
   let guard = guards.get(db)
-  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring() }))
+  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring(), callerSends: new Expiring() }))
   return guard
 }
 
 /** How many counts the guard holds, for the stand-in's tests of its memory. */
-export function heldCounts(db: Db): { failures: number; sends: number } {
+export function heldCounts(db: Db): { failures: number; sends: number; callerSends: number } {
   const guard = guardOf(db)
-  return { failures: guard.failures.size, sends: guard.sends.size }
+  return { failures: guard.failures.size, sends: guard.sends.size, callerSends: guard.callerSends.size }
 }
 
 /** The caller as the stand-in's server saw it; one caller for everything reached in-process. */
@@ -168,15 +186,35 @@ export function checkSmsCode(ctx: MethodContext, mobile: string, code: string, u
     code === SMS_CODE, fail('验证码错误'))
 }
 
-/** Takes one SMS send to `mobile` when its bounds allow, else gives the refusal. */
-export function takeSend(db: Db, mobile: string, now = Date.now()): Reply | null {
-  const { sends } = guardOf(db)
+const tooOften = (until: number, now: number) => fail(`验证码发送过于频繁，请${Math.ceil((until - now) / 1000)}秒后再试`)
+const dayEnd = (day: number) => (day + 1) * DAY_MS - OPERATOR_OFFSET_MS
+
+/**
+ * Takes one SMS send to `mobile` for the caller when the bounds allow, else gives the refusal;
+ * a refused send counts for nobody. Once the records are full, a send that needs a new record
+ * waits until the first held one ends, except to an account's number (there are only as many
+ * as accounts): a flood of strangers' numbers leaves the accounts their codes, and no count is
+ * dropped early to make room, which would free its number or caller from the bounds.
+ */
+export function takeSend(ctx: Pick<MethodContext, 'db' | 'headers'>, mobile: string, now = Date.now()): Reply | null {
+  const { sends, callerSends } = guardOf(ctx.db)
+  const caller = callerOf(ctx)
   const day = operatorDay(now)
   const held = sends.get(mobile, now)
-  const wait = held ? Math.ceil((held.last + SEND_INTERVAL_S * 1000 - now) / 1000) : 0
-  if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`)
+  if (held && held.last + SEND_INTERVAL_S * 1000 > now) return tooOften(held.last + SEND_INTERVAL_S * 1000, now)
   const today = held?.day === day ? held.today : 0
   if (today >= SENDS_PER_DAY) return fail('该手机号今日获取验证码次数已达上限，请明天再试')
-  sends.set(mobile, { last: now, day, today: today + 1 }, Math.max(now + SEND_INTERVAL_S * 1000, (day + 1) * DAY_MS - OPERATOR_OFFSET_MS))
+  const byCaller = callerSends.get(caller, now)
+  const recent = byCaller?.recent.filter((t) => t + 60_000 > now) ?? []
+  if (recent.length >= CALLER_SENDS_PER_MINUTE) return tooOften(recent[0] + 60_000, now)
+  const callerToday = byCaller?.day === day ? byCaller.today : 0
+  if (callerToday >= CALLER_SENDS_PER_DAY) return tooOften(dayEnd(day), now)
+  const added = Number(!held) + Number(!byCaller)
+  if (added > 0 && sends.size + callerSends.size + added > HELD_SENDS_MAX && !findAccountByMobile(ctx.db, mobile)) {
+    return tooOften(Math.min(sends.firstEnd() ?? Infinity, callerSends.firstEnd() ?? Infinity), now)
+  }
+  const until = Math.max(now + SEND_INTERVAL_S * 1000, dayEnd(day))
+  sends.set(mobile, { last: now, day, today: today + 1 }, until)
+  callerSends.set(caller, { recent: [...recent, now], day, today: callerToday + 1 }, until)
   return null
 }

@@ -27,15 +27,25 @@ export interface UploadedFile {
 
 export function standinCaller(headers: Record<string, string> = {}) {
   const s = createStandin({ signKey: KEY })
-  const callWith = (sent: Record<string, string>) => (method: string, params: unknown = {}, token = '') => {
+  const envelope = (method: string, params: unknown, token: string) => {
     const fields: UnsignedEnvelope = {
       method, token, app_key: 'APP', timeout: 120, app_version: '1.0', timestamp: Date.now(), noncestr: 'n'.repeat(32), param_json: JSON.stringify(params),
     }
-    return dispatch({ ...fields, sign: computeSign(fields, KEY) }, { db: s.db, methods, signKey: KEY, headers: sent })
+    return { ...fields, sign: computeSign(fields, KEY) }
   }
+  const callWith = (sent: Record<string, string>) => (method: string, params: unknown = {}, token = '') =>
+    dispatch(envelope(method, params, token), { db: s.db, methods, signKey: KEY, headers: sent })
   const call = callWith(headers)
   /** Calls as they come from the address `caller`, as the stand-in's server tells it. */
   const from = (caller: string) => callWith({ ...headers, [CALLER_HEADER]: caller })
+  /** Sends `calls` in one batch from the address `caller`, as the app's pages send them; the answers by key. */
+  const batchFrom = async (caller: string, calls: Record<string, readonly [method: string, params: unknown]>) => {
+    const body = Object.fromEntries(Object.entries(calls).map(([key, [method, params]]) => [key, envelope(method, params, '')]))
+    const request = new Request(`${TEST_ORIGIN}/openapi/merchant/batch`, {
+      method: 'POST', headers: { ...headers, 'content-type': 'application/json', [CALLER_HEADER]: caller }, body: JSON.stringify(body),
+    })
+    return ((await (await getResponse(s.handlers, request))!.json()) as { data: Record<string, { code: number; msg: string }> }).data
+  }
   /** The token of an SMS-code login, after choosing `userType` when given. */
   const login = async (mobile: string, userType?: number) => {
     const token = ((await call('passport.login.mobileLogin', { mobile, vcode: SMS_CODE })).data as { access_token: string }).access_token
@@ -47,10 +57,7 @@ export function standinCaller(headers: Record<string, string> = {}) {
    * `common.common.ossSts`, a policy signed with them, and a form post to the store.
    */
   const upload = async (token: string, storeName = `pic/202612/${Math.random().toString(16).slice(2)}.jpg`, file: { bytes?: Uint8Array<ArrayBuffer>; type?: string } = {}): Promise<UploadedFile> => {
-    const fields: UnsignedEnvelope = {
-      method: 'common.common.ossSts', token, app_key: 'APP', timeout: 120, app_version: '1.0', timestamp: Date.now(), noncestr: 'n'.repeat(32), param_json: 'null',
-    }
-    const sts = await dispatch({ ...fields, sign: computeSign(fields, KEY) }, { db: s.db, methods, signKey: KEY, headers, extra: { __origin: TEST_ORIGIN } })
+    const sts = await dispatch(envelope('common.common.ossSts', null, token), { db: s.db, methods, signKey: KEY, headers, extra: { __origin: TEST_ORIGIN } })
     if (sts.code !== 0) throw new Error(`no credentials: ${sts.msg}`)
     const cred = sts.data as { accessKeyId: string; accessKeySecret: string; securityToken: string; prefix: string; oss_public_domain: string }
     const key = `${cred.prefix}/${storeName}`
@@ -61,7 +68,7 @@ export function standinCaller(headers: Record<string, string> = {}) {
     const answer = await getResponse(s.handlers, new Request(`${TEST_ORIGIN}${OSS_PATH}`, { method: 'POST', body: form }))
     return { storeName, address: `${cred.oss_public_domain}/${key}`, status: answer?.status ?? 0 }
   }
-  return { s, call, from, login, upload }
+  return { s, call, from, batchFrom, login, upload }
 }
 
 /** Finishes the drivers' current jobs in `db`, so that a test may hand them a new one (a driver has one at a time). */

@@ -76,11 +76,12 @@ export function userInfo(db: Db, session: Session) {
 export const passportMethods: MethodTable = {
   'passport.login.sendCode': {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const mobile = text(params, 'mobile')
       if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确手机号')
       if (Number(params.check_account) === 1 && !findAccountByMobile(db, mobile)) return fail('该手机号未注册，请先注册')
-      return takeSend(db, mobile) ?? ok([], '验证码已发送')
+      return takeSend(ctx, mobile) ?? ok([], '验证码已发送')
     },
   },
 
