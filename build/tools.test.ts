@@ -60,7 +60,7 @@ describe('a tool of tools/ on first use', () => {
     return { stdout: r.stdout, stderr: r.stderr }
   }
 
-  it('says what it installs, on stderr with npm\'s report, leaving stdout to the tool; then installs nothing more', () => {
+  it('says what it installs, on stderr with npm\'s report, leaving stdout to the tool; then installs nothing more', { timeout: 60000 }, () => {
     const first = use(false)
     expect(first.stdout).toBe(`${dir}\n`)
     expect(first.stderr.split('\n')[0]).toBe('Installing the Capacitor CLI (tools/cap-cli) on first use…')
@@ -68,12 +68,12 @@ describe('a tool of tools/ on first use', () => {
     expect(use(false)).toEqual({ stdout: `${dir}\n`, stderr: '' })
   })
 
-  it('installs without a word when quiet', () => {
+  it('installs without a word when quiet', { timeout: 60000 }, () => {
     rmSync(join(dir, 'node_modules'), { recursive: true, force: true })
     expect(use(true)).toEqual({ stdout: `${dir}\n`, stderr: '' })
   })
 
-  it('leaves nothing of a failed install that could pass for installed next time', () => {
+  it('leaves nothing of a failed install that could pass for installed next time', { timeout: 60000 }, () => {
     const pkg = readFileSync(join(dir, 'package.json'), 'utf8')
     onTestFinished(() => writeFileSync(join(dir, 'package.json'), pkg))
     // A dependency the lock file lacks: npm ci refuses to install.

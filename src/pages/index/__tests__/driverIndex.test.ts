@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { $api } from '@/api'
 import { $config } from '@/config'
@@ -31,7 +31,9 @@ describe('loading the driver home', () => {
     const { wrapper, calls } = await openHome(ZHANG)
     const methods = methodsOf(calls)
     expect(methods.indexOf('deliver.deliverOrder.status')).toBeLessThan(methods.indexOf('passport.my.my'))
-    expect(methods).toEqual(expect.arrayContaining(['passport.my.driverInfo', 'message.message.msgNum', 'sys.tmsConfig.appVersion']))
+    expect(methods).toEqual(expect.arrayContaining(['passport.my.driverInfo', 'message.message.msgNum']))
+    // The version check's code comes in when first asked for, then it asks.
+    await vi.waitFor(() => expect(methodsOf(calls)).toContain('sys.tmsConfig.appVersion'))
     expect(paramsOf(calls, 'index.index.driver')).toEqual([{}])
     // The waybill's state is named by the status list.
     expect(wrapper.find('.driver-waybill__status').text()).toBe('待接单')
