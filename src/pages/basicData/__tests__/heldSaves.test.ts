@@ -10,8 +10,7 @@ import VehicleManagement from '../vehicleManagement.vue'
 import OperatingVehicles from '../operatingVehicles.vue'
 import LoadUnload from '../loadUnload.vue'
 import LoadUnloadDetails from '../loadUnloadDetails.vue'
-import { backKey, holdWrite, WRITE_WAIT } from './write-fixture'
-import { answerDialog } from './fleet-fixture'
+import { backKeyDuringWrite, confirmDialog, holdWrite } from './write-fixture'
 
 useStandinServer()
 
@@ -37,50 +36,33 @@ async function openList(list: string): Promise<VueWrapper> {
 }
 
 const card = (w: VueWrapper, selector: string, text: string) => topPage(w).findAll(selector).find((c) => c.text().includes(text))!
-const button = (w: VueWrapper, text: string) => topPage(w).findAll('button').find((b) => b.text() === text)!
+const save = (w: VueWrapper) => topPage(w).findAll('button').find((b) => b.text() === '保存')!.trigger('click')
 
 const SAVES = [
-  {
-    flow: '车辆管理 → a vehicle → 保存', list: VEHICLES, form: VEHICLE, method: 'car.car.store', toasts: ['新增成功'],
-    entry: (w: VueWrapper) => card(w, '.registry-card', '沪B·F35821'),
-  },
-  {
-    flow: '装卸地址管理 → an address → 保存', list: ADDRESSES, form: ADDRESS, method: 'customer.customerAddress.store', toasts: [],
-    entry: (w: VueWrapper) => card(w, '.addresses__card', '盛鲜苏州园区门店'),
-  },
+  { flow: '车辆管理 → a vehicle → 保存', list: VEHICLES, entry: ['.registry-card', '沪B·F35821'], form: VEHICLE, method: 'car.car.store', toasts: ['新增成功'] },
+  { flow: '装卸地址管理 → an address → 保存', list: ADDRESSES, entry: ['.addresses__card', '盛鲜苏州园区门店'], form: ADDRESS, method: 'customer.customerAddress.store', toasts: [] },
 ]
 
-/** Opens the entry from its list, and taps "保存" with the answer held. */
-async function saveHeld(row: (typeof SAVES)[number]) {
+/** Opens the entry's form from its list. */
+async function openForm(row: (typeof SAVES)[number]): Promise<VueWrapper> {
   const w = await openList(row.list)
-  await row.entry(w).trigger('click')
+  await card(w, row.entry[0], row.entry[1]).trigger('click')
   await settle()
   expect(stackRoutes()).toEqual([HOME, row.list, row.form])
-  const write = holdWrite(row.method)
-  await button(w, '保存').trigger('click')
-  await write.out()
-  return { w, write }
+  return w
 }
 
 describe('a save whose answer is held', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it.each(SAVES)('$flow: the back key waits on the masked form, a second tap sends nothing, and the answer closes the form alone', async (row) => {
-    const { w, write } = await saveHeld(row)
-    expect(await backKey()).toEqual([WRITE_WAIT])
-    expect(stackRoutes()).toEqual([HOME, row.list, row.form])
-    expect(loadingShown()).toBe(true)
-
-    await button(w, '保存').trigger('click')
-    await navigationIdle()
-    const shown = toastsFromNow()
-    await write.answer()
-    expect(write.sent()).toHaveLength(1)
-    expect(shown()).toEqual(row.toasts)
-    expect(stackRoutes()).toEqual([HOME, row.list])
-    expect(loadingShown()).toBe(false)
+    const w = await openForm(row)
+    await backKeyDuringWrite({ method: row.method, act: () => save(w), toasts: row.toasts, after: [HOME, row.list] })
   })
 
   it.each(SAVES)('$flow: a page the app opens meanwhile is masked too, and the answer closes neither it nor the list', async (row) => {
-    const { write } = await saveHeld(row)
+    const w = await openForm(row)
+    const write = holdWrite(row.method)
+    await save(w)
+    await write.out()
     await $router.push(`/${ELSEWHERE}`, { do_sn: 'DO2026120101' })
     await navigationIdle()
     expect(stackRoutes()).toEqual([HOME, row.list, row.form, ELSEWHERE])
@@ -95,46 +77,26 @@ describe('a save whose answer is held', { timeout: PAGE_TEST_TIMEOUT }, () => {
 })
 
 describe('a list\'s status action whose answer is held', { timeout: PAGE_TEST_TIMEOUT }, () => {
-  it.each([
-    {
-      action: '车辆管理: 拉黑', list: VEHICLES, method: 'car.car.batchStore', toasts: ['拉黑成功'],
-      act: async (w: VueWrapper) => {
-        await card(w, '.registry-card', '沪B·F35821').find('.registry-card__btn--warn').trigger('click')
-        await answerDialog(true)
-      },
-      // The list is read again 500 ms after the toast: the vehicle now offers "启用".
-      outcome: async (w: VueWrapper) => {
-        const offers = () => card(w, '.registry-card', '沪B·F35821').findAll('.registry-card__btn').map((b) => b.text())
-        await flushWhile(() => !offers().includes('启用'))
-        expect(offers()).toEqual(['同步认证结果', '启用'])
-      },
-    },
-    {
-      action: '装卸地址管理: the switch', list: ADDRESSES, method: 'customer.customerAddress.changeStatus', toasts: [],
-      act: async (w: VueWrapper) => {
-        await card(w, '.addresses__card', '南通港闸旧仓').find('.addresses__switch').trigger('click')
-        await navigationIdle()
-      },
-      // The list is read again at once: the entry shows what the server now holds.
-      outcome: async (w: VueWrapper) => expect(card(w, '.addresses__card', '南通港闸旧仓').find('.van-switch--on').exists()).toBe(true),
-    },
-  ])('$action: the list stays masked over the back key, a second tap sends nothing, and the answer shows on it', async (row) => {
-    const w = await openList(row.list)
-    const write = holdWrite(row.method)
-    await row.act(w)
-    await write.out()
-    expect(await backKey()).toEqual([WRITE_WAIT])
-    expect(stackRoutes()).toEqual([HOME, row.list])
-    expect(loadingShown()).toBe(true)
+  const vehicleOffers = (w: VueWrapper) => card(w, '.registry-card', '沪B·F35821').findAll('.registry-card__btn').map((b) => b.text())
 
-    await row.act(w)
-    const shown = toastsFromNow()
-    await write.answer()
-    await flushWhile(() => loadingShown())
-    await settle()
-    expect(write.sent()).toHaveLength(1)
-    expect(shown()).toEqual(row.toasts)
-    await row.outcome(w)
-    expect(stackRoutes()).toEqual([HOME, row.list])
+  it('车辆管理: 拉黑 keeps the list through the back key, and the list read 500 ms after "拉黑成功" offers "启用"', async () => {
+    const w = await openList(VEHICLES)
+    const block = async () => {
+      await card(w, '.registry-card', '沪B·F35821').find('.registry-card__btn--warn').trigger('click')
+      await confirmDialog()
+    }
+    await backKeyDuringWrite({ method: 'car.car.batchStore', act: block, toasts: ['拉黑成功'], after: [HOME, VEHICLES] })
+    await flushWhile(() => !vehicleOffers(w).includes('启用'))
+    expect(vehicleOffers(w)).toEqual(['同步认证结果', '启用'])
+  })
+
+  it('装卸地址管理: the switch keeps the list through the back key, and the list read again shows the address enabled', async () => {
+    const w = await openList(ADDRESSES)
+    const toggle = async () => {
+      await card(w, '.addresses__card', '南通港闸旧仓').find('.addresses__switch').trigger('click')
+      await navigationIdle()
+    }
+    await backKeyDuringWrite({ method: 'customer.customerAddress.changeStatus', act: toggle, toasts: [], after: [HOME, ADDRESSES] })
+    expect(card(w, '.addresses__card', '南通港闸旧仓').find('.van-switch--on').exists()).toBe(true)
   })
 })

@@ -1,64 +1,32 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
-import { flushWhile, toastsFromNow, useStandinServer } from '@/test/server'
-import { loadingShown } from '@/shell'
-import { backKey, holdWrite, WRITE_WAIT } from '@/pages/basicData/__tests__/write-fixture'
+import { describe, expect, it } from 'vitest'
+import { useStandinServer } from '@/test/server'
+import { backKeyDuringWrite, confirmDialog } from '@/pages/basicData/__tests__/write-fixture'
 import LeaseDetail from '../detail.vue'
 import LeaseBinding from '../binding.vue'
-import { OPENER, navigationIdle, openPage, signIn, stackRoutes, storedUpload, uploadChange, type Opened } from '../../equipmentManagement/__tests__/device-fixture'
+import { OPENER, openPage, signIn, storedUpload, uploadChange } from '../../equipmentManagement/__tests__/device-fixture'
 
 useStandinServer()
 
 const DETAIL = 'pages/driverDeviceLease/detail'
 const BINDING = 'pages/driverDeviceLease/binding'
 
-/** Confirms the dialog on screen, whatever mask is up. */
-async function confirmDialog(): Promise<void> {
-  await vi.waitFor(() => {
-    if (!document.querySelector('.kv-modal')) throw new Error('no dialog')
-  })
-  document.querySelector<HTMLElement>('.kv-modal .van-dialog__confirm')!.click()
-  await navigationIdle()
-}
-
 describe('a driver\'s lease write whose answer is held', () => {
-  it.each<{ name: string; url: string; pages: Record<string, Component | string>; method: string; fill?: (o: Opened) => Promise<void>; act: (o: Opened) => Promise<void>; toasts: string[]; after: string[]; outcome?: (o: Opened) => void }>([
-    {
-      name: 'a return withdrawn', url: `/${DETAIL}?lease_sn=LS2026121404`, method: 'gps.deviceLease.cancelBack', toasts: ['撤销成功'], after: [OPENER, DETAIL],
-      pages: { [DETAIL]: LeaseDetail, 'pages/driverDeviceLease/binding': 'binding' },
-      act: async (o) => {
-        await o.find('[data-test="action"]')[0].trigger('click')
-        await confirmDialog()
-      },
-      // Read again: the lease now offers its return again.
-      outcome: (o) => expect(o.find('[data-test="action"]').map((b) => b.text())).toEqual(['归还温度计']),
-    },
-    {
-      name: 'a thermometer bound', url: `/${BINDING}?lease_sn=LS2026122302`, method: 'gps.deviceLease.bindingDevice', toasts: [], after: [OPENER],
-      pages: { [BINDING]: LeaseBinding },
-      fill: (o) => uploadChange(o, [storedUpload()]),
-      act: (o) => o.find('[data-test="save"]')[0].trigger('click'),
-    },
-  ])('$name: the page stays masked over the back key, a second tap sends nothing, and the answer shows on it', async (row) => {
+  it('a return withdrawn: the details stay through the back key, then say "撤销成功" and offer the return again', async () => {
     await signIn('13900000001')
-    const opened = await openPage(row.url, row.pages)
-    await row.fill?.(opened)
-    const before = stackRoutes()
-    const write = holdWrite(row.method)
-    await row.act(opened)
-    await write.out()
-    expect(await backKey()).toEqual([WRITE_WAIT])
-    expect(stackRoutes()).toEqual(before)
-    expect(loadingShown()).toBe(true)
+    const opened = await openPage(`/${DETAIL}?lease_sn=LS2026121404`, { [DETAIL]: LeaseDetail, [BINDING]: 'binding' })
+    const withdraw = async () => {
+      await opened.find('[data-test="action"]')[0].trigger('click')
+      await confirmDialog()
+    }
+    await backKeyDuringWrite({ method: 'gps.deviceLease.cancelBack', act: withdraw, toasts: ['撤销成功'], after: [OPENER, DETAIL] })
+    expect(opened.find('[data-test="action"]').map((b) => b.text())).toEqual(['归还温度计'])
+  })
 
-    await row.act(opened)
-    const shown = toastsFromNow()
-    await write.answer()
-    await flushWhile(() => loadingShown())
-    await navigationIdle()
-    expect(write.sent()).toHaveLength(1)
-    expect(shown()).toEqual(row.toasts)
-    expect(stackRoutes()).toEqual(row.after)
-    row.outcome?.(opened)
+  it('a thermometer bound: the form stays through the back key, then closes', async () => {
+    await signIn('13900000001')
+    const opened = await openPage(`/${BINDING}?lease_sn=LS2026122302`, { [BINDING]: LeaseBinding })
+    await uploadChange(opened, [storedUpload()])
+    const bind = () => opened.find('[data-test="save"]')[0].trigger('click')
+    await backKeyDuringWrite({ method: 'gps.deviceLease.bindingDevice', act: bind, toasts: [], after: [OPENER] })
   })
 })
