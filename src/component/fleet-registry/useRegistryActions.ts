@@ -1,8 +1,9 @@
 /**
  * The status actions of the vehicle and driver lists: each asks in a dialog, sends its one
- * call for the one entry, and on success shows its toast and reloads the list 500 ms later.
+ * call for the one entry as a write, and on success shows its toast and reloads the list 500 ms later.
  */
 import type { ApiResponse } from '@/api'
+import { runWrite } from '@/shell'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import { REGISTRY_STATUS } from '@/domain/referenceLists'
@@ -20,7 +21,7 @@ export interface RegistryActionOptions<Row> {
 export function useRegistryActions<Row>(opts: RegistryActionOptions<Row>) {
   async function act(question: string, send: () => Promise<ApiResponse<unknown>>, done: string): Promise<void> {
     if (!(await $tip.showModal(question))) return
-    if (!(await okReply(send()))) return
+    if (!(await runWrite(() => okReply(send())))) return
     $tip.showToast(done)
     setTimeout(opts.reload, RELOAD_AFTER_MS)
   }

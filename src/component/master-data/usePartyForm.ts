@@ -4,7 +4,7 @@
  * optional pictures, and the save, which goes back one page once the server took it.
  */
 import { reactive } from 'vue'
-import { $off, $on, onLoad, onUnload } from '@/shell'
+import { $off, $on, onLoad, onUnload, runWrite } from '@/shell'
 import type { ApiResponse, BatchItem } from '@/api'
 import { usePageApi } from '@/api/page'
 import { $tip } from '@/util/tip'
@@ -55,7 +55,8 @@ export function usePartyForm(opts: PartyFormOptions) {
   const pictures = reactive<Record<PartyPicture, UploadEntry[]>>({ id_card_image_positive: [], id_card_image_negative: [], other: [] })
   let customerId = ''
   let partyId: string | null = null
-  let saving = false
+  // Once the server took the party the form sends nothing more, even if the page stays open.
+  let saved = false
   const locked = usePopupLock()
 
   function setForm(record: Fields) {
@@ -104,17 +105,14 @@ export function usePartyForm(opts: PartyFormOptions) {
   async function submit() {
     const missing = firstMissing(form, opts.checks)
     if (missing) return $tip.showToast(missing)
-    if (saving) return
-    saving = true
+    if (saved) return
     const params = { ...form, [opts.idField]: partyId ?? 0, customer_id: customerId }
-    const reply = await opts.store(params).catch(() => null)
-    if (!reply) {
-      saving = false
-      return
-    }
+    const reply = await runWrite(() => opts.store(params).catch(() => null))
+    if (!reply) return
     $tip.showToast(reply.msg)
-    if (reply.code === 0) $router.back()
-    else saving = false
+    if (reply.code !== 0) return
+    saved = true
+    $router.back()
   }
 
   return { form, pictures, locked, choiceAddress, setPictures, setStatus, submit }

@@ -1,0 +1,69 @@
+/** A write whose answer the stand-in holds while the user presses the back key and taps again. */
+import { expect, vi } from 'vitest'
+import { holdAnswer, flushWhile, toastsFromNow } from '@/test/server'
+import { navigationIdle, stackRoutes } from '@/test/shell'
+import { loadingShown, systemBack, writeOut } from '@/shell'
+import { recordCalls } from '@/pages/me/__tests__/session'
+
+/** Holds the answers to `method`, and records its calls as they go out. */
+export function holdWrite(method: string) {
+  const release = holdAnswer(method, {})
+  // Added after the hold, so it runs first and records a call before its answer is held.
+  const calls = recordCalls()
+  const sent = () => calls.filter((c) => c.method === method)
+  return {
+    sent,
+    /** Settles once the write's call has gone out. */
+    out: () => flushWhile(() => sent().length === 0),
+    /** Lets the stand-in answer, and settles once the page has taken the answer and what it reads and opens on it. */
+    async answer(): Promise<void> {
+      release()
+      await flushWhile(() => writeOut() || loadingShown())
+      await navigationIdle()
+    },
+  }
+}
+
+export interface HeldWriteCase {
+  method: string
+  /** Starts the write as the user does (a tap, a dialog's confirmation); run again while it is out. */
+  act: () => Promise<unknown>
+  /** The toasts the page shows on the answer. */
+  toasts: string[]
+  /** The pages open once the page has taken the answer. */
+  after: string[]
+}
+
+/**
+ * Starts the write with its answer held, presses the back key and starts it again: the page stays on
+ * top and masked, and the back key says why. Then the answer comes: one call went out, and the page
+ * shows its outcome.
+ */
+export async function backKeyDuringWrite(write: HeldWriteCase): Promise<void> {
+  const before = stackRoutes()
+  const held = holdWrite(write.method)
+  await write.act()
+  await held.out()
+  const onBack = toastsFromNow()
+  await systemBack()
+  await navigationIdle()
+  expect(onBack()).toEqual(['正在提交，请稍候'])
+  expect(stackRoutes()).toEqual(before)
+  expect(loadingShown()).toBe(true)
+
+  await write.act()
+  const onAnswer = toastsFromNow()
+  await held.answer()
+  expect(held.sent()).toHaveLength(1)
+  expect(onAnswer()).toEqual(write.toasts)
+  expect(stackRoutes()).toEqual(write.after)
+}
+
+/** Confirms the dialog on screen; unlike the page fixtures' answers, it does not wait for the mask to go. */
+export async function confirmDialog(): Promise<void> {
+  await vi.waitFor(() => {
+    if (!document.querySelector('.kv-modal')) throw new Error('no dialog')
+  })
+  document.querySelector<HTMLElement>('.kv-modal .van-dialog__confirm')!.click()
+  await navigationIdle()
+}
