@@ -4,7 +4,7 @@
  * to the receiving company), the payment plan, the copied text, edit and copy.
  */
 import { usePageApi } from '@/api/page'
-import { useDelayedBack } from '@/shell'
+import { runWrite, useDelayedBack } from '@/shell'
 import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { usePageOpener } from '@/util/openPage'
@@ -30,9 +30,10 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
   const $api = usePageApi()
   const $router = usePageRouter()
 
+  /** Sends one action as a write; nothing comes back when it failed or another write was out. */
   async function send(method: string, params: Record<string, unknown>) {
     try {
-      return await $api.doRequest(method, params)
+      return await runWrite(() => $api.doRequest(method, params))
     } catch {
       // The server client has told the user; the page stays as it was.
       return null
@@ -55,11 +56,11 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
     if (!(await $tip.showModal('确认完成后，本运单将无法上传运输费用', true, '操作提示', '确认完成', '取消'))) return
     let reply
     try {
-      reply = await $api.deliverOrderFinish({ do_sn: doSn() })
+      reply = await runWrite(() => $api.deliverOrderFinish({ do_sn: doSn() }))
     } catch {
       return
     }
-    if (reply.code !== 0) return
+    if (reply?.code !== 0) return
     $tip.showToast('运单已完成！')
     later(reload)
   }
@@ -86,7 +87,7 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
     $tip.showToast(reply.msg)
     if (reply.code !== 0) return
     reload()
-    if (await $tip.showModal('是否切换公司')) await switchToCompany(companyId)
+    if (await $tip.showModal('是否切换公司')) await runWrite(() => switchToCompany(companyId))
     else $router.back()
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { $emit, navigateBack, navigateTo } from '@/shell'
+import { flushPromises } from '@vue/test-utils'
+import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
+import { $emit, loadingShown, navigateBack, navigateTo, systemBack } from '@/shell'
 import { formatDate } from '@/util/date'
 import RewardList from '../rewardRegistration.vue'
 import RewardForm from '../rewardRegistrationEdit.vue'
@@ -209,5 +210,29 @@ describe('priority rights', () => {
     expect(unused).toMatchObject({ status: 3, invalid_by: '陈晓东' })
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER])
+  })
+})
+
+describe('a save still out', () => {
+  it.each([
+    ['a reward entry', STAFF, () => `/${FORM}?bill_id=7004`, FORM, RewardForm, 'car.carBill.store'],
+    ['a priority right', PLATFORM, () => `/${P_FORM}?id=${standin.db.priorityRecords.find((r) => r.status === 1)!.id}`, P_FORM, PriorityForm, 'priority.priorityRecord.store'],
+  ])('of %s keeps the form on screen under the mask through the back key, sends no second save, then goes back', async (_, mobile, url, route, form, method) => {
+    await signIn(mobile)
+    const calls = recordCalls()
+    const opened = await openPage(url(), { [route]: form })
+    const release = holdAnswer(method, {})
+    const save = () => opened.find('[data-test="save"]', route)[0].trigger('click')
+    await save()
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER, route])
+    expect(loadingShown()).toBe(true)
+    await save()
+    await flushPromises()
+    release()
+    await settled()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(paramsOf(calls, method)).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shellState } from '@/shell'
-import { standin, useStandinServer } from '@/test/server'
+import { flushPromises } from '@vue/test-utils'
+import { loadingShown, shellState, systemBack } from '@/shell'
+import { holdAnswer, standin, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import { answerModal, lastToast, paramsOf, settled, stackRoutes, tap, top, topQuery, topRoute } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { callHook } from '@/pages/equipmentManagement/__tests__/device-fixture'
@@ -121,6 +122,29 @@ describe('copy, edit and delete', () => {
     await settled()
     expect(stackRoutes()).toEqual([OPENER])
     expect(standin.db.deliverOrders.some((o) => o.id === 21)).toBe(false)
+  })
+
+  it('a delete still out keeps the details on screen under the mask through the back key and sends no second delete', async () => {
+    const { calls } = await openOver(details(21))
+    const release = holdAnswer('deliver.deliverOrder.delete', {})
+    const confirmDelete = async () => {
+      top().querySelector<HTMLElement>('.van-nav-bar__right')!.click()
+      await vi.waitFor(() => expect(document.querySelector('.kv-modal')).not.toBeNull())
+      ;[...document.querySelectorAll<HTMLElement>('.kv-modal .van-dialog__confirm')].at(-1)!.click()
+      await flushPromises()
+    }
+    await confirmDelete()
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER, D('demandListDel')])
+    expect(loadingShown()).toBe(true)
+    await confirmDelete()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    release()
+    await vi.waitFor(() => expect(lastToast()).toBe('删除成功'))
+    vi.advanceTimersByTime(500)
+    await settled()
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(paramsOf(calls, 'deliver.deliverOrder.delete')).toHaveLength(1)
   })
 })
 

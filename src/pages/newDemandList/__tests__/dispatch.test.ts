@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/shell'
-import { standin, useStandinServer } from '@/test/server'
+import { flushPromises } from '@vue/test-utils'
+import { loadingShown, navigateBack, systemBack } from '@/shell'
+import { holdAnswer, standin, useStandinServer } from '@/test/server'
 import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
@@ -85,6 +86,26 @@ describe('dispatching a demand list from its details', () => {
     expect(topRoute()).toBe(D('waybillDetails'))
     expect($customStorage.getStorage('ds_length')).toBe(3)
     expect(fieldValue('arrival_fee')).toBe('500')
+  })
+
+  it('a hand-out still out keeps the form on screen under the mask through the back key and hands out once', async () => {
+    const { calls } = await detailsToForm()
+    await type('[data-test="arrival_fee"]', '500')
+    await type('[data-test="inspection_fee"]', '0')
+    await pickInPopup('[data-test="payment_type"]', '月结')
+    const release = holdAnswer('deliver.deliverOrder.handOut', {})
+    const submit = () => top().querySelector<HTMLElement>('[data-test="submit"]')!.click()
+    submit()
+    await flushPromises()
+    await systemBack()
+    expect(topRoute()).toBe(D('waybillDetails'))
+    expect(loadingShown()).toBe(true)
+    submit()
+    await flushPromises()
+    release()
+    await settled()
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(paramsOf(calls, 'deliver.deliverOrder.handOut')).toHaveLength(1)
   })
 })
 

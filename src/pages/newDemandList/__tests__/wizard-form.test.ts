@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component, DefineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { $emit, $off, $on, navigateBack, navigateTo } from '@/shell'
+import { flushPromises } from '@vue/test-utils'
+import { $emit, $off, $on, loadingShown, navigateBack, navigateTo, systemBack } from '@/shell'
 import { $api } from '@/api'
-import { standin, useStandinServer } from '@/test/server'
+import { holdAnswer, standin, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import { readWaybillInfo } from '@/domain/waybill'
 import { wizardSteps } from '@/component/home-cards/handOver'
@@ -11,6 +12,7 @@ import { demandListOrder, type RebuildKind } from '@/component/demand-list/rebui
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 import DatePick from '@/component/waybill-wizard/DatePick.vue'
 import SelectSale from '../../tendering/selectSale.vue'
+import DemandListDel from '../demandListDel.vue'
 import {
   choose, choosePlace, D, DETAILS, FORM, lastToast, lineText, LIST, openDemandWizard, openedWith, paramsOf, pickInPopup, settled,
   save, stackRoutes, T, tap, TENDERS, top, topQuery, topRoute, type, walkToForm,
@@ -170,6 +172,54 @@ describe('the form of a stored demand list', () => {
     expect(edited).toEqual([stored.do_sn])
     expect(stackRoutes()).toEqual([LIST, DETAILS])
     expect($customStorage.getStorage('edit_and_create')).toBeNull()
+  })
+})
+
+describe('an edit saved from the demand-list details', () => {
+  /** The details of a stored demand list over the demand-list list, then its "编辑" form with a new remark typed. */
+  async function editFromDetails() {
+    const stored = standin.db.deliverOrders.find((o) => o.do_status === 1 && o.company_id === 1 && o.is_bid !== 1)!
+    const opened = await openDemandWizard({ opener: LIST, url: `/${DETAILS}?do_sn=${stored.do_sn}`, pages: { [DETAILS]: DemandListDel } })
+    await tap('.van-button', '编辑')
+    expect(stackRoutes()).toEqual([LIST, DETAILS, FORM])
+    await type('[data-test="remark"]', '改后的备注')
+    return { ...opened, stored }
+  }
+  const submit = () => top().querySelector<HTMLElement>('[data-test="submit"]')!.click()
+
+  it('still out, keeps the form on screen under the mask through the back key and sends no second save', async () => {
+    const { calls } = await editFromDetails()
+    const release = holdAnswer('deliver.deliverOrder.store', {})
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    submit()
+    await flushPromises()
+    await systemBack()
+    expect(stackRoutes()).toEqual([LIST, DETAILS, FORM])
+    expect(loadingShown()).toBe(true)
+    submit()
+    await flushPromises()
+    release()
+    await vi.waitFor(() => expect(lastToast()).toBe('操作成功'))
+    vi.advanceTimersByTime(300)
+    await settled()
+    expect(stackRoutes()).toEqual([LIST, DETAILS])
+    expect(paramsOf(calls, 'deliver.deliverOrder.store')).toHaveLength(1)
+  })
+
+  it('the details\' slow reload masks the details once the form has closed, and they show the saved record when it answers', async () => {
+    const { stored } = await editFromDetails()
+    const release = holdAnswer('deliver.deliverOrder.info', { do_sn: stored.do_sn })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    submit()
+    await vi.waitFor(() => expect(lastToast()).toBe('操作成功'))
+    vi.advanceTimersByTime(300)
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([LIST, DETAILS]))
+    expect(loadingShown()).toBe(true)
+    expect(top().textContent).not.toContain('改后的备注')
+    release()
+    await settled()
+    expect(loadingShown()).toBe(false)
+    expect(top().textContent).toContain('备注改后的备注')
   })
 })
 

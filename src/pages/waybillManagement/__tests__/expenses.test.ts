@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { flushPromises } from '@vue/test-utils'
+import { loadingShown, systemBack } from '@/shell'
+import { holdAnswer, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import ExpenseList from '../expensesList.vue'
 import ExpenseDel from '../expensesDel.vue'
 import {
@@ -195,6 +197,23 @@ describe('the expense claim review', () => {
     vi.useRealTimers()
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, LIST])
+  })
+
+  it('a pass still out keeps the claim on screen under the mask through the back key, takes no second pass, and then passes it once', async () => {
+    const { opened, audits } = await openClaim(801)
+    const release = holdAnswer('deliver.orderReceipt.expenseAudit', { expense_receipt_id: '801' })
+    const pass = () => opened.find('[data-test="pass"]', DETAILS)[0].trigger('click')
+    await pass()
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER, DETAILS])
+    expect(loadingShown()).toBe(true)
+    await pass()
+    await flushPromises()
+    release()
+    await successAndBack()
+    expect(audits()).toHaveLength(1)
+    // The dispatcher's stage only: a second audit would have taken the claim through the document stage too.
+    expect(claimOf(801)).toMatchObject({ status: 1, two_audit_at: '' })
   })
 
   it('rejects with the reason as typed, an empty one too, and stays when the server refuses it', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $on, navigateBack } from '@/shell'
+import { $on, loadingShown, navigateBack, systemBack } from '@/shell'
 import { holdAnswer, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import ReceiptList from '../receiptList.vue'
 import ReceiptDel from '../receiptDel.vue'
@@ -186,6 +186,27 @@ describe('the transport receipt details', () => {
     vi.useRealTimers()
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, LIST])
+  })
+
+  it('a reply still out keeps the receipt on screen under the mask through the back key; its answer then shows there and goes back', async () => {
+    const { opened, calls } = await openDetails(901)
+    await opened.find('[data-test="reply-open"]')[0].trigger('click')
+    await settled()
+    await fill('注意冷机', '3', '6')
+    const release = holdAnswer('deliver.orderReceipt.transportReceipt', {})
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    confirm()
+    await flushPromises()
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER, DETAILS])
+    expect(loadingShown()).toBe(true)
+    release()
+    await flushWhile(() => !toastTexts().includes('回复成功'))
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(sentOf(calls, 'deliver.orderReceipt.transportReceipt')).toHaveLength(1)
   })
 
   it.each([
