@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import { recordingPage } from '@/test/shell'
 import { $emit, navigateBack, navigateTo } from '@/shell'
 import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
@@ -337,7 +338,7 @@ describe('a contract form whose store is out', () => {
     await signIn(STAFF)
     listening = heard('getSupplementaryContractData')
     const calls = recordCalls()
-    const opened = await openForm(`/${LIST}`, { [LIST]: 'list', [route]: form })
+    const opened = await openForm(`/${LIST}`, { [LIST]: recordingPage('list', []), [route]: form })
     await navigateTo(`/${route}${query}`)
     await settled()
     await fill?.(opened)
