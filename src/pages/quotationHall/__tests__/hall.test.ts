@@ -131,7 +131,7 @@ describe('the quotation form', () => {
     shell.findAllComponents(PlateInput).at(-1)!.vm.$emit('numberInputResult', '沪AK60917')
     await settled()
     const submit = () => top().querySelector<HTMLElement>('[data-test="submit"]')!.click()
-    const release = await heldWrite('bid.bidQuotation.store', submit, { again: () => (typed('3100'), submit()) })
+    const release = await heldWrite('bid.bidQuotation.store', submit, () => (typed('3100'), submit()))
     release()
     await settled()
     expect(paramsOf(calls, 'bid.bidQuotation.store')).toEqual([{ q_id: 0, bid_id: '7002', amount: '3000', car_no: '沪AK60917' }])
