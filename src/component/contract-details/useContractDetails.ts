@@ -3,7 +3,7 @@
  * ("撤销", "签署"), and the preview, signing and revoking. The page fixes the kind.
  */
 import { ref } from 'vue'
-import { onLoad, $emit } from '@/shell'
+import { onLoad, $emit, runWrite } from '@/shell'
 import { $auth } from '@/session/auth'
 import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
@@ -71,9 +71,9 @@ export function useContractDetails(type: ContractType, opts: ContractDetailsOpti
 
   async function revoke(): Promise<void> {
     if (!(await $tip.showModal(opts.question))) return
-    let done = false
+    let done: boolean | undefined = false
     try {
-      done = await revokeContract(vId.value, type)
+      done = await runWrite(() => revokeContract(vId.value, type))
     } catch (err) {
       debugLog('合同撤销失败', String(err))
     }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { $emit, navigateBack } from '@/shell'
+import type { Component } from 'vue'
+import { recordingPage } from '@/test/shell'
+import { $emit, navigateBack, navigateTo } from '@/shell'
 import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
 import SupplementForm from '../newSupplementaryContract.vue'
@@ -7,8 +9,10 @@ import VoidForm from '../createInvalidContract.vue'
 import AffiliationForm from '../newVehicleDockAgree.vue'
 import ContractCarForm from '../newcontraVehicDockAgree.vue'
 import {
-  OPENER, STAFF, chooseRow, heard, lineText, openForm, paramsOf, recordCalls, searchFor, settled, signIn, submit, tapLine, topRoute, typeInto, unitOf,
+  OPENER, STAFF, chooseRow, heard, lineText, openForm, paramsOf, recordCalls, searchFor, settled, signIn, stackRoutes, submit, tapLine, topRoute, typeInto, unitOf,
+  type Opened,
 } from './contract-form-fixture'
+import { heldWrite } from '../../tendering/__tests__/held-write'
 
 useStandinServer()
 
@@ -317,5 +321,32 @@ describe('the contract-vehicle agreement form', () => {
     await tapLine(opened, '车牌号')
     await chooseRow(opened, '沪A·K60917')
     expect([value('TotalFees1'), value('PremiumFees1'), value('PriorCount5'), lineText(opened, '姓名')]).toEqual(['7700', '5000', '7', driverOf(3)])
+  })
+})
+
+describe('a contract form whose store is out', () => {
+  const LIST = 'pages/contractManagement/waybillContract'
+  const pickTemplate = async (opened: Opened) => {
+    await tapLine(opened, '合同模板')
+    await chooseRow(opened, '运单补充协议')
+  }
+
+  it.each<[string, string, Component, string, string, ((opened: Opened) => Promise<void>) | null, number]>([
+    ['the waybill contract', WAYBILL, WaybillForm, '?do_sn=DO202612260001', 'contract.contract.ydhtstore', null, 0],
+    ['the supplementary contract', SUPPLEMENT, SupplementForm, '?bill_contract_no=KV-YDHT-202612100015', 'contract.contract.ydbchtstore', pickTemplate, 1],
+  ])('%s stays, masked, through the back key and a second 提交; its answer stores once and goes back once', async (_, route, form, query, method, fill, linkEvents) => {
+    await signIn(STAFF)
+    listening = heard('getSupplementaryContractData')
+    const calls = recordCalls()
+    const opened = await openForm(`/${LIST}`, { [LIST]: recordingPage('list', []), [route]: form })
+    await navigateTo(`/${route}${query}`)
+    await settled()
+    await fill?.(opened)
+    const release = await heldWrite(method, () => opened.find('[data-test="submit"]')[0].trigger('click'))
+    release()
+    await settled()
+    expect(paramsOf(calls, method)).toHaveLength(1)
+    expect(stackRoutes()).toEqual([OPENER, LIST])
+    expect(listening.payloads).toHaveLength(linkEvents)
   })
 })

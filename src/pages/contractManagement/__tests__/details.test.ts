@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { $on, navigateBack } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
 import { answerDialog, dialogText, infoLines, log, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
+import { heldWrite } from '../../tendering/__tests__/held-write'
 
 useStandinServer()
 
@@ -108,6 +109,25 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(events).toEqual([{ tabIndex: 4 }])
     expect(routes().at(-1)).toBe('pages/contractManagement/waybillContractDel')
     expect(link(w).text()).toBe('+创建补充')
+  })
+
+  it('stays, masked, while its revoke is out: the back key waits, a second revoke sends nothing, and the answer raises its event and goes back', async () => {
+    const events: unknown[] = []
+    $on('getBillDetailContractCancel', (e: unknown) => events.push(e))
+    const c = signingWaybillContract()
+    const w = await openAs(detailsOf(c), STAFF)
+    const calls = recordCalls()
+    const revoke = async () => {
+      await tap(w, '撤销')
+      await answerDialog(true)
+    }
+    const release = await heldWrite('contract.contract.cancelContract', revoke)
+    release()
+    await settle()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/staging/staging']))
+    expect(calls.filter((call) => call.method === 'contract.contract.cancelContract')).toHaveLength(1)
+    expect(events).toEqual([{ tabIndex: 4 }])
+    expect(c.contract_status).toBe(3)
   })
 
   it('a revoke the server refuses leaves the page as it was', async () => {

@@ -4,6 +4,7 @@ import { standin, useStandinServer } from '@/test/server'
 import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
+import { heldWrite } from '@/pages/tendering/__tests__/held-write'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -116,5 +117,26 @@ describe('the quotation form', () => {
     await tap('[data-test="submit"]')
     expect(paramsOf(again.calls, 'bid.bidQuotation.store')).toEqual([{ q_id: own.q_id, bid_id: '7002', amount: '3800', car_no: '沪A·D12345' }])
     expect(own.amount).toBe(3800)
+  })
+
+  it('keeps the form, masked, while its quote is out: the back key waits, a changed second quote sends nothing, and the first one\'s answer closes the form', async () => {
+    const { calls, shell } = await openOver(`/${HALL}`, { mobile: FLEET })
+    await tap('[data-test="item"]')
+    const amount = () => top().querySelector<HTMLInputElement>('[data-test="amount"] input, input[data-test="amount"]')!
+    const typed = (text: string) => {
+      amount().value = text
+      amount().dispatchEvent(new Event('input'))
+    }
+    typed('3000')
+    shell.findAllComponents(PlateInput).at(-1)!.vm.$emit('numberInputResult', '沪AK60917')
+    await settled()
+    const submit = () => top().querySelector<HTMLElement>('[data-test="submit"]')!.click()
+    const release = await heldWrite('bid.bidQuotation.store', submit, () => (typed('3100'), submit()))
+    release()
+    await settled()
+    expect(paramsOf(calls, 'bid.bidQuotation.store')).toEqual([{ q_id: 0, bid_id: '7002', amount: '3000', car_no: '沪AK60917' }])
+    expect(lastToast()).toBe('操作成功')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER, HALL]))
+    expect(standin.db.bidQuotations.filter((q) => q.bid_id === 7002 && q.car_no === '沪AK60917').map((q) => q.amount)).toEqual([3000])
   })
 })

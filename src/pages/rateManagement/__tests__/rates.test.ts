@@ -16,6 +16,7 @@ import Picture from '../chauffeurRate.vue'
 import {
   STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
 } from '../../expenseManagement/__tests__/bill-fixture'
+import { heldWrite } from '../../tendering/__tests__/held-write'
 
 vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')) }))
 
@@ -229,6 +230,33 @@ describe('a new sheet saved twice', () => {
     expect(sheets).toHaveLength(1)
     expect(paramsOf(calls, 'freightRates.freightRates.store').map((p) => p.freight_rates_id)).toEqual(['0', String(sheets[0].freight_rates_id)])
     expect(sheets[0].remark).toBe('第二次保存')
+  })
+})
+
+describe('a rate change whose answer is held', () => {
+  type Opened = Awaited<ReturnType<typeof openPage>>
+  const draftIndex = (opened: Opened) => cards(opened).findIndex((c) => c.text().includes('明日运价'))
+
+  it.each<[string, string, string, (opened: Opened) => unknown, (opened: Opened) => void]>([
+    ['a sheet\'s publish switch', `/${LIST}?type=2`, 'freightRates.freightRates.changeStatus',
+      (opened) => opened.find('[data-test="publish"]')[draftIndex(opened)].trigger('click'),
+      (opened) => expect(opened.find('.sheet-list__switch')[draftIndex(opened)].text()).toBe('已发布')],
+    ['a new sheet\'s save', `/${FORM}?freight_rates_id=0&type=2`, 'freightRates.freightRates.store',
+      (opened) => opened.find('[data-test="save"]')[0].trigger('click'),
+      () => {
+        expect(toastTexts()).toContain('操作成功')
+        expect(standin.db.rateSheets.filter((r) => r.type === 2 && r.freight_date === today)).toHaveLength(1)
+      }],
+  ])('%s keeps its page, masked, through the back key and a second tap; the answer changes the sheet once', async (_, url, method, press, outcome) => {
+    await signIn(STAFF)
+    standin.db.rateSheets = standin.db.rateSheets.filter((r) => !(r.type === 2 && r.freight_date === today))
+    const calls = recordCalls()
+    const opened = await openPage(url, { [LIST]: SheetList, [FORM]: SheetForm })
+    const release = await heldWrite(method, () => press(opened))
+    release()
+    await settled()
+    expect(paramsOf(calls, method)).toHaveLength(1)
+    outcome(opened)
   })
 })
 

@@ -6,6 +6,7 @@ import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { callHook } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import { D, FINAL_FORM, openOver, OPENER, T } from '@/pages/newDemandList/__tests__/demand-fixture'
+import { heldWrite } from './held-write'
 
 useStandinServer()
 // The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
@@ -262,5 +263,16 @@ describe('the award', () => {
     vi.advanceTimersByTime(300)
     await settled()
     expect(stackRoutes()).toEqual([OPENER])
+  })
+
+  it('stays, masked, while the void is out: the back key waits, a second 确定 sends nothing, and the answer voids once and goes back', async () => {
+    const { calls } = await openOver(tender(7001, 3))
+    await tap('[data-test="void"]')
+    const release = await heldWrite('bid.bid.cancelBid', () => document.querySelector<HTMLElement>('[data-test="void-confirm"]')!.click())
+    release()
+    await settled()
+    expect(paramsOf(calls, 'bid.bid.cancelBid')).toHaveLength(1)
+    expect(lastToast()).toBe('作废成功')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
   })
 })
