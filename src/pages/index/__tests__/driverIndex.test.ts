@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { $api } from '@/api'
 import { $config } from '@/config'
@@ -29,9 +29,11 @@ async function tapPopup(which: 'later' | 'go') {
 describe('loading the driver home', () => {
   it('asks the status list, then the profile summary; each show asks the home summary (an inner driver sends no position)', async () => {
     const { wrapper, calls } = await openHome(ZHANG)
+    // The version check's code loads when first asked for, so its call may come after the home's.
+    await vi.waitFor(() => expect(methodsOf(calls)).toContain('sys.tmsConfig.appVersion'))
     const methods = methodsOf(calls)
     expect(methods.indexOf('deliver.deliverOrder.status')).toBeLessThan(methods.indexOf('passport.my.my'))
-    expect(methods).toEqual(expect.arrayContaining(['passport.my.driverInfo', 'message.message.msgNum', 'sys.tmsConfig.appVersion']))
+    expect(methods).toEqual(expect.arrayContaining(['passport.my.driverInfo', 'message.message.msgNum']))
     expect(paramsOf(calls, 'index.index.driver')).toEqual([{}])
     // The waybill's state is named by the status list.
     expect(wrapper.find('.driver-waybill__status').text()).toBe('待接单')
