@@ -4,7 +4,7 @@
  * a successful switch reloads the session and re-points the tab bar at the home tab.
  */
 import { $api } from '@/api'
-import { backAfter } from '@/shell'
+import { backAfter, runWrite } from '@/shell'
 import { $auth } from './auth'
 import { $tip } from '@/util/tip'
 import { $customStorage } from '@/util/storage'
@@ -14,7 +14,10 @@ import { sameCode } from '@/util/values'
 /** The pause between "无权限切换" and going back. */
 export const REFUSED_SWITCH_DELAY_MS = 500
 
-/** True when the account moved to the company; a refused or failed switch leaves the user where they are (a refusal goes back). */
+/**
+ * True when the account moved to the company; a refused or failed switch leaves the user where
+ * they are (a refusal goes back), and one asked while another write is out sends nothing.
+ */
 export async function switchToCompany(companyId: unknown): Promise<boolean> {
   const list = $customStorage.getStorage<{ company_id?: unknown }[]>('company_list')
   if (!Array.isArray(list) || !list.some((c) => sameCode(c?.company_id, companyId))) {
@@ -23,11 +26,15 @@ export async function switchToCompany(companyId: unknown): Promise<boolean> {
     return false
   }
   try {
-    const reply = await $api.changeCompany({ company_id: companyId })
-    if (reply.code !== 0) return false
-    await $auth.doLoginSuccess()
-    await switchTabToIndex($auth.getCurrentUserType())
-    return true
+    // A write up to the home tab: the user acts again only where the new company shows.
+    const moved = await runWrite(async () => {
+      const reply = await $api.changeCompany({ company_id: companyId })
+      if (reply.code !== 0) return false
+      await $auth.doLoginSuccess()
+      await switchTabToIndex($auth.getCurrentUserType())
+      return true
+    })
+    return moved === true
   } catch {
     // The server client has told the user; they stay in the current company.
     return false

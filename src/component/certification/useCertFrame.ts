@@ -5,11 +5,12 @@
  */
 import { reactive, ref } from 'vue'
 import type { FormInstance } from 'vant'
-import { $off, $on, getCurrentPages, getSystemInfoSync, onBackPress, onLoad, onUnload } from '@/shell'
+import { $off, $on, getCurrentPages, getSystemInfoSync, onBackPress, onLoad, onUnload, runWrite } from '@/shell'
 import type { ApiResponse } from '@/request'
 import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { readStorage } from '@/util/storage'
+import { okReply } from '@/util/reply'
 import { INFO_LENGTH_KEY } from './profileHub'
 import { codeIs } from '@/util/values'
 import { usePageOpener } from '@/util/openPage'
@@ -83,8 +84,12 @@ export function useCertFrame(opts: CertFrameOptions) {
     else void openPage(opts.next(failJumpPath.value))
   }
 
-  /** A save's reply (null when it did not answer code 0): the fail popup while a part is missing, else the success popup. */
-  function answer(reply: ApiResponse<SaveAnswer> | null): void {
+  /**
+   * Sends the form's save as a write; its answer opens the fail popup while a part is missing,
+   * else the success popup. A refused save, or one asked while another write is out, opens none.
+   */
+  async function save(send: () => Promise<ApiResponse<SaveAnswer>>): Promise<void> {
+    const reply = await runWrite(() => okReply(send()))
     if (!reply) return
     if (codeIs(reply.data?.is_all_success, 0)) {
       failJumpPath.value = textOf(reply.data.fail_jump_path)
@@ -102,7 +107,7 @@ export function useCertFrame(opts: CertFrameOptions) {
     back,
     close,
     jumpNext,
-    answer,
+    save,
     formValid,
     popupTipFun: () => (popups.reason = true),
     tipClose: () => (popups.reason = false),

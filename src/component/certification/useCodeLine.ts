@@ -1,6 +1,7 @@
 /** The SMS-code line of the basic certification pages: the pattern test, the countdown, the send. */
 import type { Ref } from 'vue'
 import { usePageApi } from '@/api/page'
+import { runWrite } from '@/shell'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import { MOBILE_PATTERN, useCodeCountdown } from '@/util/codeCountdown'
@@ -18,7 +19,7 @@ export function useCodeLine(phone: Ref<unknown>) {
       return
     }
     if (!start()) return
-    if (await okReply($api.loginSendCode({ check_account: 0, mobile }))) showText.value = false
+    if (await runWrite(() => okReply($api.loginSendCode({ check_account: 0, mobile })))) showText.value = false
   }
 
   return { second, showText, getCode }

@@ -6,7 +6,7 @@
  * own archive the signed-in user's current customer, without the staff-only settings.
  */
 import { computed, reactive, ref } from 'vue'
-import { onLoad, onShow, staticUrl } from '@/shell'
+import { onLoad, onShow, runWrite, staticUrl } from '@/shell'
 import type { ApiResponse, BatchItem } from '@/api'
 import { usePageApi } from '@/api/page'
 import { $auth } from '@/session/auth'
@@ -117,17 +117,23 @@ export function useCustomerArchive(own: boolean) {
     setBankForm(batchData(reply, 'bankInfo'))
   }
 
-  /** A save, then the re-read of what it saved: each reply's message is shown, the save's once more after a good re-read. */
-  async function saveAndReread(save: Promise<ApiResponse<unknown>>, reread: () => Promise<ApiResponse<unknown>>, fill: (data: unknown) => void) {
-    const saved = await save.catch(() => null)
-    if (!saved) return
-    $tip.showToast(saved.msg)
-    if (saved.code !== 0) return
-    const read = await reread().catch(() => null)
-    if (!read) return
-    if (read.code !== 0) return $tip.showToast(read.msg)
-    $tip.showToast(saved.msg)
-    fill(read.data)
+  /**
+   * A save, then the re-read of what it saved, in one write: the form shows what the server
+   * kept before the user may act again. Each reply's message is shown, the save's once more
+   * after a good re-read.
+   */
+  function saveAndReread(save: () => Promise<ApiResponse<unknown>>, reread: () => Promise<ApiResponse<unknown>>, fill: (data: unknown) => void) {
+    return runWrite(async () => {
+      const saved = await save().catch(() => null)
+      if (!saved) return
+      $tip.showToast(saved.msg)
+      if (saved.code !== 0) return
+      const read = await reread().catch(() => null)
+      if (!read) return
+      if (read.code !== 0) return $tip.showToast(read.msg)
+      $tip.showToast(saved.msg)
+      fill(read.data)
+    })
   }
 
   function customerSubmit() {
@@ -135,7 +141,7 @@ export function useCustomerArchive(own: boolean) {
     const missing = firstMissing(checked, own ? CUSTOMER_CHECKS : [...CUSTOMER_CHECKS, ...SETTINGS_CHECKS])
     if (missing) return $tip.showToast(missing)
     return saveAndReread(
-      $api.customerStore({ ...checked, customer_id: customerId.value }),
+      () => $api.customerStore({ ...checked, customer_id: customerId.value }),
       () => $api.customerInfo({ customer_id: customerId.value }),
       (data) => isRecord(data) && setCustomerForm(data),
     )
@@ -145,7 +151,7 @@ export function useCustomerArchive(own: boolean) {
     const missing = firstMissing(bankForm, BANK_CHECKS)
     if (missing) return $tip.showToast(missing)
     const params = { link_type: 'customer', link_no: customerId.value, ...Object.fromEntries(BANK.map((f) => [f, bankForm[f]])) }
-    return saveAndReread($api.bankCardStore(params), () => $api.bankCardInfo(params), setBankForm)
+    return saveAndReread(() => $api.bankCardStore(params), () => $api.bankCardInfo(params), setBankForm)
   }
 
   /** Choosing a kind empties the certificate, so the slot shows the new kind's sample. */

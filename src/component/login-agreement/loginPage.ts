@@ -8,8 +8,9 @@ import { usePageApi } from '@/api/page'
 import { $config } from '@/config'
 import { platform } from '@/platform'
 import type { OneTapSheet, OneTapTerm } from '@/platform/outside-login'
-import { getSystemInfo, getSystemInfoSync, onBackPress, onNavigationBarButtonTap, staticUrl, warmPages } from '@/shell'
-import { handleLoginAnswer } from '@/session/loginAnswer'
+import type { ApiResponse } from '@/request'
+import { getSystemInfo, getSystemInfoSync, onBackPress, onNavigationBarButtonTap, runWrite, staticUrl, warmPages } from '@/shell'
+import { CODE_NO_ACCOUNT, handleLoginAnswer, type LoginAnswer, type LoginAnswerOptions } from '@/session/loginAnswer'
 import { everyRoleTab } from '@/session/tabSwitch'
 import { loadAppConfig, openAgreement, type AgreementKey, type AppConfig } from './appConfig'
 import { $customStorage } from '@/util/storage'
@@ -29,6 +30,20 @@ export function refreshClientId(): void {
     $config.cid = cid
     $customStorage.setStorage('cid', cid)
   })
+}
+
+/**
+ * Sends a login as a write (it makes the session) and acts on its answer inside it: the token
+ * is kept and the choice page or the home opens before the user may tap again. The sign-up
+ * offer asks the user, so it comes after.
+ */
+export async function sendLogin(send: () => Promise<ApiResponse<LoginAnswer> | null>, opts: LoginAnswerOptions = {}): Promise<void> {
+  const reply = await runWrite(async () => {
+    const answer = await send()
+    if (answer?.code !== CODE_NO_ACCOUNT) await handleLoginAnswer(answer, opts)
+    return answer
+  })
+  if (reply?.code === CODE_NO_ACCOUNT) await handleLoginAnswer(reply, opts)
 }
 
 /** The carrier sheet as both login pages set it up; only the terms differ. */
@@ -104,7 +119,7 @@ export function useLoginPage() {
   function wxLogin() {
     if (!gate('wxLogin')) return
     platform.outsideLogin.wechatAuthorize({ timeout: WECHAT_TIMEOUT_MS }).then(
-      async ({ code }) => handleLoginAnswer(await $api.loginWechatLogin({ code, ...loginDevice() }).catch(() => null), { bindStep: true }),
+      ({ code }) => sendLogin(() => $api.loginWechatLogin({ code, ...loginDevice() }).catch(() => null), { bindStep: true }),
       () => undefined,
     )
   }
@@ -112,7 +127,7 @@ export function useLoginPage() {
   function appleLogin() {
     if (!gate('appleLogin')) return
     platform.outsideLogin.appleSignIn().then(
-      async ({ identityToken }) => handleLoginAnswer(await $api.loginIosLogin({ identityToken, ...loginDevice() }).catch(() => null), { bindStep: true }),
+      ({ identityToken }) => sendLogin(() => $api.loginIosLogin({ identityToken, ...loginDevice() }).catch(() => null), { bindStep: true }),
       () => $tip.showToast('苹果账号登录失败'),
     )
   }
@@ -122,10 +137,10 @@ export function useLoginPage() {
     const login = platform.outsideLogin
     login.oneTapLogin(oneTapSheet(terms)).then(
       async (result) => {
-        // A call that never answered has been told by the server client; the sheet closes all the same.
-        const reply = $api.loginUniappLogin({ access_token: result.access_token, openid: result.openid, ...loginDevice() }).catch(() => null)
+        // A call that never answered has been told by the server client; the sheet closes all the same, once the call is out.
+        const done = sendLogin(() => $api.loginUniappLogin({ access_token: result.access_token, openid: result.openid, ...loginDevice() }).catch(() => null))
         login.closeOneTap()
-        await handleLoginAnswer(await reply)
+        await done
       },
       () => login.closeOneTap(),
     )

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { flushPromises } from '@vue/test-utils'
+import { flushWhile, holdAnswer, server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
-import { reLaunch, navigateTo, shellState, startPullDownRefresh } from '@/shell'
+import { loadingShown, reLaunch, navigateTo, shellState, startPullDownRefresh, systemBack } from '@/shell'
 import { settled } from '@/pages/selectVehicle/__tests__/picker-fixture'
 import { methodsOf, recordCalls, signIn } from '@/pages/me/__tests__/session'
 import { answer } from '@/pages/message/__tests__/message-fixture'
@@ -240,5 +241,43 @@ describe('the hub', () => {
     await page(w, HUB).findAll('.van-grid-item')[1].trigger('click')
     await navigationIdle()
     expect(stackRoutes()).toEqual([HUB, FORM])
+  })
+})
+
+describe('a change still being answered when the back key is pressed', () => {
+  const notice = () => standin.db.notices.find((n) => n.title === '春节运力预约通知')!
+
+  it.each<[string, string, string, (w: VueWrapper) => Promise<void>, (w: VueWrapper) => void]>([
+    ['"删除" on the list', LIST, 'notice.notice.delete',
+      (w) => cardOf(w, '春节运力预约通知').find('.notices__delete').trigger('click'),
+      (w) => expect(cards(w).some((c) => c.text().includes('春节运力预约通知'))).toBe(false)],
+    ['"保存并发布" on the form', FORM, 'notice.notice.store',
+      async (w) => {
+        await page(w, FORM).find('.notice-form__publish').trigger('click')
+        await confirmDialog('确认发布该公告?')
+      },
+      () => expect(notice().status).toBe(1)],
+  ])('%s: the page stays, masked, sends once, then shows the outcome', async (_, route, method, act, outcome) => {
+    const w = mountShell({ [HUB]: Hub, [LIST]: List, [FORM]: Form })
+    await signIn('13800000001')
+    await reLaunch(`/${HUB}`)
+    await navigateTo(`/${route}${route === FORM ? `?id=${notice().id}` : ''}`)
+    await settled()
+    const calls = recordCalls()
+    const release = holdAnswer(method, {})
+    await act(w)
+    await flushPromises()
+    await systemBack()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual([HUB, route])
+    expect(loadingShown()).toBe(true)
+    await act(w)
+    await flushPromises()
+
+    release()
+    await flushWhile(() => !toastTexts().includes('操作成功'))
+    expect(toastTexts()).toContain('操作成功')
+    outcome(w)
+    expect(methodsOf(calls).filter((m) => m === method)).toHaveLength(1)
   })
 })

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, useStandinServer } from '@/test/server'
-import { $emit, shellState, startPullDownRefresh, switchTab, tabSlots } from '@/shell'
+import { flushPromises } from '@vue/test-utils'
+import { flushWhile, holdAnswer, standin, useStandinServer } from '@/test/server'
+import { $emit, loadingShown, shellState, startPullDownRefresh, switchTab, systemBack, tabSlots } from '@/shell'
+import { useService } from '@/platform'
+import { createWebRuntime } from '@/platform/runtime'
 import { answer, holdAnswers, methodsOf, openAs, recordCalls, settled, topRoute } from './message-fixture'
 
 useStandinServer()
@@ -137,6 +140,26 @@ describe('"清除未读"', () => {
     await settled()
     expect(methodsOf(calls)).toEqual(['message.message.readAll', 'message.message.index'])
     expect(groups(w).every(([, badge]) => badge === '')).toBe(true)
+    expect(heads(w)).toEqual(['消息通知', '公告消息'])
+  })
+
+  it('a read-all still out: the tab stays, masked, and the back key does not leave the app; the answer reloads it', async () => {
+    const runtime = useService('runtime', createWebRuntime('1.3.5', () => undefined))
+    const w = await openAs(DRIVER)
+    const calls = recordCalls()
+    const release = holdAnswer('message.message.readAll', {})
+    const button = () => w.findAll('[data-route="pages/message/message"] .kv-titlebar__btn')[0].trigger('click')
+    await button()
+    await flushPromises()
+    expect(loadingShown()).toBe(true)
+    await systemBack()
+    await button()
+    expect(runtime.quitCount).toBe(0)
+
+    release()
+    await flushWhile(() => !methodsOf(calls).includes('message.message.index'))
+    await settled()
+    expect(methodsOf(calls)).toEqual(['message.message.readAll', 'message.message.index'])
     expect(heads(w)).toEqual(['消息通知', '公告消息'])
   })
 
