@@ -87,7 +87,8 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
     $tip.showToast(reply.msg)
     if (reply.code !== 0) return
     reload()
-    if (await $tip.showModal('是否切换公司')) await runWrite(() => switchToCompany(companyId))
+    // The switch runs as a write of its own.
+    if (await $tip.showModal('是否切换公司')) await switchToCompany(companyId)
     else $router.back()
   }
 
