@@ -69,11 +69,14 @@ export async function logout(): Promise<boolean> {
   return true
 }
 
-/** "注销账号": asks first; the session ends only once the server has closed the account. */
+/** "注销账号": asks first; the session ends only once the server has closed the account, as one write. */
 export async function closeAccount(): Promise<boolean> {
   if (!(await $tip.showModal('确定注销账号，注销后账号将不能使用', true, '操作提示'))) return false
-  if (!(await okReply($api.myClose()))) return false
-  $tip.showToast('注销成功')
-  await endLocalSession()
-  return true
+  const closed = await shell.runWrite(async () => {
+    if (!(await okReply($api.myClose()))) return false
+    $tip.showToast('注销成功')
+    await endLocalSession()
+    return true
+  })
+  return closed === true
 }

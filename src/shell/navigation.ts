@@ -13,7 +13,7 @@ import { slotOf } from './tabbar'
 import { firePageShown } from './app-hooks'
 import { preloadIconFont } from './assets'
 import { stagedBuildsIdle } from './staged-build'
-import { dropLoadingOf, showToast } from './prompts'
+import { dismissPrompt, dropLoadingOf, showToast } from './prompts'
 import { onTop } from './caller'
 import { writeOut } from './writes'
 
@@ -316,13 +316,15 @@ export function navigateBackFrom(owner: PageContext, delta = 1): Promise<boolean
 const WRITE_WAIT = '正在提交，请稍候'
 
 /**
- * The system back key (the browser's back button) and the title bar's back arrow: the
- * page may keep itself open; on a quit page, or the last page, the app is left.
+ * The system back key (the browser's back button) and the title bar's back arrow: a prompt
+ * on screen is dismissed first; the page may keep itself open; on a quit page, or the last
+ * page, the app is left.
  */
 export function systemBack(): Promise<void> {
   return serial(async () => {
     const top = topPage()
     if (!top) return
+    if (dismissPrompt()) return
     // A write's page stays until the write has answered: its outcome is shown where it was asked for.
     if (writeOut()) {
       showToast({ title: WRITE_WAIT, icon: 'none', duration: 1500 })

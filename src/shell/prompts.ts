@@ -1,6 +1,6 @@
 /** Toasts, modals, the loading mask, action sheets and the title text, on Vant. */
 import { reactive, shallowReactive } from 'vue'
-import { allowMultipleToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { shellState, topPage, type PageInstance } from './state'
@@ -118,10 +118,11 @@ export function loadingShown(): boolean {
   return visibleHolds().length > 0
 }
 
-/** Drops every hold (tests). */
+/** Drops every hold and forgets the modal on screen (tests). */
 export function resetLoading(): void {
   loadingMask.holds = []
   shown = []
+  modalOpen = null
 }
 
 export interface ModalOptions {
@@ -132,19 +133,37 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** The modal on screen, answered "cancel" by the back key. */
+let modalOpen: { cancel: () => void } | null = null
+
 /** Completes with confirm or cancel; it never fails. */
 export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    className: 'kv-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    const answer = (confirm: boolean) => {
+      if (modalOpen === open) modalOpen = null
+      resolve({ confirm, cancel: !confirm })
+    }
+    const open = {
+      cancel() {
+        closeDialog()
+        answer(false)
+      },
+    }
+    modalOpen = open
+    showDialog({
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      className: 'kv-modal',
+      // The shell's back key answers the modal; the browser's own history must not just hide it.
+      closeOnPopstate: false,
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 /** The action sheet on screen, rendered by the shell's root. */
@@ -171,6 +190,22 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
       },
     })
   })
+}
+
+/**
+ * The back key first dismisses the prompt on screen, as a cancel: what its answer would have
+ * started must not go out from a page the user has left. True when there was one.
+ */
+export function dismissPrompt(): boolean {
+  if (modalOpen) {
+    modalOpen.cancel()
+    return true
+  }
+  if (actionSheet.settle) {
+    actionSheet.settle(null)
+    return true
+  }
+  return false
 }
 
 /** Replaces the title of the page on top. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { holdAnswer, server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { reLaunch, setSystemInfo } from '@/shell'
+import { reLaunch, setSystemInfo, systemBack, writeOut } from '@/shell'
 import { useService } from '@/platform'
 import { createWebKeepAlive } from '@/platform/keep-alive'
 import { $config } from '@/config'
@@ -102,5 +102,22 @@ describe('closing the account', () => {
     expect(events).toEqual(['clear tipCount', 'clear scheduledPush', 'stopBgRuning'])
     expect(stackRoutes()).toEqual(['pages/login/login'])
     expect(standin.db.accounts.find((a) => a.mobile === '13900000001')?.closed).toBe(true)
+  })
+})
+
+describe('closing the account with the back key pressed before the answer', () => {
+  it('stays on the page until the server has closed the account, then ends the session once', async () => {
+    await session('13900000001', 'android')
+    const release = holdAnswer('passport.my.close', {})
+    const closing = closeAccount()
+    await vi.waitFor(() => expect(document.querySelectorAll('.kv-modal .van-dialog__confirm').length).toBeGreaterThan(0))
+    ;([...document.querySelectorAll('.kv-modal .van-dialog__confirm')].at(-1) as HTMLElement).click()
+    await vi.waitFor(() => expect(writeOut()).toBe(true))
+    await systemBack()
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
+    release()
+    expect(await closing).toBe(true)
+    await navigationIdle()
+    expect(stackRoutes()).toEqual(['pages/login/login'])
   })
 })

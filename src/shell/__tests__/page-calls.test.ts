@@ -6,7 +6,7 @@ import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/s
 import { postJson } from '@/request'
 import { usePageApi } from '@/api/page'
 import { usePageRouter, type Router } from '@/util/router'
-import { $emit, $on, loadingShown, navigateTo, onLoad, reLaunch, runWrite, switchTab, systemBack, writeOut } from '@/shell'
+import { $emit, $on, loadingShown, navigateTo, onLoad, reLaunch, runWrite, showActionSheet, showModal, switchTab, systemBack, writeOut } from '@/shell'
 
 useStandinServer()
 
@@ -197,5 +197,22 @@ describe('writes', () => {
     await expect(runWrite(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost')
     expect(await runWrite(() => Promise.resolve('again'))).toBe('again')
     expect(writeOut()).toBe(false)
+  })
+})
+
+describe('the back key and the prompts', () => {
+  it('dismisses a modal as a cancel, then an action sheet, before it closes the page', async () => {
+    mountShell({ [HERE]: recordingPage('here', []), [OVER]: recordingPage('over', []) })
+    await reLaunch(`/${HERE}`)
+    await navigateTo(`/${OVER}`)
+    const asked = showModal({ content: '确定删除？' })
+    await systemBack()
+    expect(await asked).toEqual({ confirm: false, cancel: true })
+    const sheet = showActionSheet({ itemList: ['拍照', '相册'] }).catch(() => 'dismissed')
+    await systemBack()
+    expect(await sheet).toBe('dismissed')
+    expect(stackRoutes()).toEqual([HERE, OVER])
+    await systemBack()
+    expect(stackRoutes()).toEqual([HERE])
   })
 })
