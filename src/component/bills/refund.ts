@@ -4,7 +4,7 @@
  * with "操作成功", and a refusal shows the server's message. A bill is held from the tap until
  * its refund was refused or its page marked it refunded, so a tap in between sends nothing.
  */
-import { hideToast, showToast } from '@/shell'
+import { hideToast, runWrite, showToast } from '@/shell'
 import { $api, type ApiResponse } from '@/api'
 import { $tip } from '@/util/tip'
 
@@ -50,12 +50,13 @@ export async function refundBill(kind: RefundKind, billId: unknown, question: Re
 /** The dialog and the call; true when the server accepted the refund. */
 async function ask(kind: RefundKind, billId: unknown, question: RefundQuestion): Promise<boolean> {
   if (!(await $tip.showModal(question.text, true, question.title ?? '', '确认', '取消'))) return false
-  let reply: ApiResponse<unknown>
+  let reply: ApiResponse<unknown> | undefined
   try {
-    reply = await $api.doRequest(METHODS[kind], { bill_id: billId })
+    reply = await runWrite(() => $api.doRequest(METHODS[kind], { bill_id: billId }))
   } catch {
     return false
   }
+  if (!reply) return false
   if (reply.code === 0) return true
   // The vehicle register's refusal is shown by the server client; the thermometer register shows it itself.
   if (kind === 'thermometer') $tip.showToast(reply.msg)

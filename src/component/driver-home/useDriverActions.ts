@@ -6,6 +6,7 @@
  */
 import type { Api } from '@/api'
 import { usePageApi } from '@/api/page'
+import { runWrite } from '@/shell'
 import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
 import { $tool } from '@/app-flows/tool'
@@ -146,7 +147,7 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
   async function showModalFun(which: Cancellation): Promise<void> {
     const { question, send } = CANCELLATIONS[which]
     if (!(await $tip.showModal(question, true, '提示', '确定', '取消'))) return
-    const reply = await answered(send($api, summary().rq_id))
+    const reply = await answered(runWrite(() => send($api, summary().rq_id)))
     if (reply?.code === 0) events.refresh()
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { loadingShown, shellState, systemBack } from '@/shell'
+import { flushWhile, holdAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { answer, dialog, methodsOf, opened, openHome, paramsOf, settle, tapDialog } from '@/pages/index/__tests__/driver-home-fixture'
 import { STEP_BUTTONS, nextPages } from '../useDriverActions'
 
@@ -224,6 +225,30 @@ describe('the cancellations', () => {
     await settle()
     expect(paramsOf(calls, method)).toEqual([params])
     expect(paramsOf(calls, 'index.index.driver')).toHaveLength(2)
+  })
+
+  it('the back key while one is out leaves the home open and masked, a second "取消" sends nothing; then the summary loads again', async () => {
+    const { wrapper, calls } = await openHome(ZHANG)
+    const release = holdAnswer('report.reportQueue.cancelReport', {})
+    const cancel = async () => {
+      await tap(wrapper, '.internal-driver__queue .van-button', '取消')
+      expect(dialog()?.message).toBe('是否取消报备?')
+      tapDialog('confirm')
+      await settle()
+    }
+    await cancel()
+    const shown = toastsFromNow()
+    // The home is the only page: the back key would leave the app.
+    await systemBack()
+    expect([shellState.quit, loadingShown()]).toEqual([false, true])
+    expect(shown()).toEqual(['正在提交，请稍候'])
+    await cancel()
+    release()
+    await flushWhile(() => paramsOf(calls, 'index.index.driver').length < 2)
+    await settle()
+    expect(paramsOf(calls, 'report.reportQueue.cancelReport')).toEqual([{ rq_id: 301 }])
+    expect(linesOf(wrapper.find('.internal-driver__queue'))).toEqual(['运输地:未报备'])
+    expect(loadingShown()).toBe(false)
   })
 
   it('declined or refused, nothing reloads', async () => {

@@ -1,21 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
-import { navigateBack, setSystemInfo } from '@/shell'
+import { flushPromises } from '@vue/test-utils'
+import { holdAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { loadingShown, navigateBack, setSystemInfo, systemBack } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
 import { NOT_ASKED, PERMISSION, type PermissionsStandin } from '@/platform/permissions'
 import type { PaymentOutcome, PaymentStandin } from '@/platform/payment'
 import { buildSettings } from '@/config/settings'
 import { relayPaymentNotices } from '@/standin'
-import { blankBill } from '../../../../server/bill-records'
+import { PAY_STATUS, blankBill } from '../../../../server/bill-records'
 import GenericDetails from '../billingDetails.vue'
 import GenericList from '../billExpenses.vue'
 import DriverDetails from '../../driver/billingDetails.vue'
 import DriverList from '../../driver/billExpenses.vue'
 import TeamDetails from '../../carTeam/billingDetails.vue'
 import {
-  callHook, navigationIdle, openPage, paramsOf, recordCalls, settled, signIn, type Opened,
+  OPENER, callHook, navigationIdle, openPage, paramsOf, recordCalls, settled, signIn, stackRoutes, type Opened,
 } from '../../equipmentManagement/__tests__/device-fixture'
 
 useStandinServer()
@@ -128,7 +129,7 @@ describe('paying in the app', () => {
     await payButton(opened)[0].trigger('click')
     await tapPay(opened)
     await payButton(opened)[0].trigger('click')
-    await settled()
+    await flushPromises()
     expect(paramsOf(calls, 'car.carBill.wxAppPay')).toEqual([{ bill_id: '7001' }])
     expect(payment().requests).toHaveLength(1)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -160,6 +161,49 @@ describe('paying in the app', () => {
     await settled()
     expect(toastTexts().at(-1)).toBe('请求超时，请重试！')
     expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(1)
+  })
+})
+
+describe('the back key while a payment is under way', () => {
+  // while, how the sheet is answered, the bill's status on the server and on the page afterwards
+  it.each([
+    ['its parameters are out', 'success', PAY_STATUS.PAID, '已支付'],
+    ['its sheet is open', 'cancel', PAY_STATUS.UNPAID, '未支付'],
+  ] as [string, PaymentOutcome, number, string][])('while %s keeps the bill on top and masked, a tap starts no second payment, and the page shows the outcome', async (when, outcome, serverStatus, shownStatus) => {
+    await signIn(ZHANG)
+    const release = when === 'its parameters are out' ? holdAnswer('car.carBill.wxAppPay', { bill_id: '7001' }) : null
+    const { opened, calls } = await openBill(GENERIC, 7001)
+    if (release) {
+      await payButton(opened)[0].trigger('click')
+      await flushWhile(() => paramsOf(calls, 'car.carBill.wxAppPay').length === 0)
+    } else await tapPay(opened)
+    const shown = toastsFromNow()
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER, GENERIC])
+    expect(loadingShown()).toBe(true)
+    expect(shown()).toContain('正在提交，请稍候')
+    await payButton(opened)[0].trigger('click')
+    await flushPromises()
+    release?.()
+    await vi.waitFor(() => {
+      if (!payment().pending) throw new Error('no payment sheet')
+    })
+    expect(payment().requests).toHaveLength(1)
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    payment().answer(outcome)
+    await flushWhile(() => (outcome === 'success' ? !toastTexts().includes('支付成功') : paramsOf(calls, 'car.carBill.info').length < 2))
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settled()
+    expect(paramsOf(calls, 'car.carBill.wxAppPay')).toEqual([{ bill_id: '7001' }])
+    expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toHaveLength(outcome === 'success' ? 0 : 1)
+    expect(bill(7001).pay_status).toBe(serverStatus)
+    expect(stackRoutes()).toEqual([OPENER, GENERIC])
+    expect(opened.text()).toContain(shownStatus)
+    // With the outcome shown, the back key leaves the bill.
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER])
   })
 })
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $on, navigateBack, navigateTo, startPullDownRefresh } from '@/shell'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { openPage, paramsOf, recordCalls, settled, signIn, stackRoutes, type Opened } from '@/pages/equipmentManagement/__tests__/device-fixture'
+import { $on, loadingShown, navigateBack, navigateTo, startPullDownRefresh, systemBack } from '@/shell'
+import { flushWhile, holdAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { OPENER, openPage, paramsOf, recordCalls, settled, signIn, stackRoutes, type Opened } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import NoCargo from '../noCargo.vue'
 import NoCargoChoose from '../noCargoChoose.vue'
 import CancelNoCargo from '../cancelNoCargo.vue'
@@ -152,5 +152,34 @@ describe('the goods the driver\'s vehicle does not carry', () => {
       { type: 2, product_id: [101, 115], product_name: ['冷冻猪肉', '速冻水饺'] },
     ])
     expect(paramsOf(calls, 'car.carNot.store')).toEqual([])
+  })
+})
+
+describe('the back key while an addition or a removal is out', () => {
+  it.each([
+    ['an addition', 'add', '冷冻猪肉', 'car.carNot.store', ['冷冻猪肉', '鲜切花', '冰淇淋']],
+    ['a removal', 'cancel', '鲜切花', 'car.carNot.batchDelete', ['冰淇淋']],
+  ])('%s: the page stays on top and masked, a tap sends nothing more; then it goes back to the list, which shows the outcome', async (_, button, name, method, listed) => {
+    await signIn('13900000001')
+    const calls = recordCalls()
+    const opened = await openPage(`/${LIST}`, PAGES)
+    await opened.find(`[data-test="${button}"]`)[0].trigger('click')
+    await settled()
+    const page = stackRoutes().at(-1)
+    await tick(opened, name)
+    const release = holdAnswer(method, {})
+    await opened.find('.picker-confirm .van-button')[0].trigger('click')
+    await flushPromises()
+    const shown = toastsFromNow()
+    await systemBack()
+    expect(stackRoutes()).toEqual([OPENER, LIST, page])
+    expect(loadingShown()).toBe(true)
+    expect(shown()).toEqual(['正在提交，请稍候'])
+    await opened.find('.picker-confirm .van-button')[0].trigger('click')
+    release()
+    await flushWhile(() => stackRoutes().at(-1) !== LIST)
+    await settled()
+    expect(paramsOf(calls, method)).toHaveLength(1)
+    expect(products(opened)).toEqual(listed)
   })
 })

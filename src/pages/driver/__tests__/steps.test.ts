@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { applyActionFlags } from '../../../../server/waybills'
 import { platform } from '@/platform'
-import { systemBack } from '@/shell'
+import { $on, loadingShown, systemBack } from '@/shell'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
 import { http, HttpResponse } from 'msw'
-import { server, toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { holdAnswer, server, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { flushPromises } from '@vue/test-utils'
 import {
-  DETAILS, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes, submit, succeeds, tapBar,
+  DETAILS, HOME, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes, submit, succeeds, tapBar,
 } from './driver-fixture'
 
 useStandinServer()
@@ -278,5 +279,54 @@ describe('a step from the details to the reload', () => {
     await settled()
     expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS])
     await vi.waitFor(() => expect(lines(details().element)).toContain('发货单状态|运输中'))
+  })
+})
+
+describe('the back key while a step is being sent', () => {
+  const onTheRoadToUnload = () => {
+    Object.assign(seedOrder(1), { do_status: 4, receiving_at: '2026-12-26 08:30:00' })
+    applyActionFlags(seedOrder(1))
+  }
+  // how the step page is reached, the step's call, its message
+  it.each([
+    ['the departure from the details\' bar', async () => {
+      const opened = await openDetails(1, { before: accepted })
+      await tapBar(opened.shell, '发车')
+      await handPictures(opened.shell, 0, ['pic/h.jpg'])
+      await handPictures(opened.shell, 1, ['pic/t.jpg'])
+      return { ...opened, route: STEP_PAGES.start[0], below: [HOME, DETAILS] }
+    }, 'deliver.deliverOrder.start', '发车成功！'],
+    ['the acceptance', async () => ({ ...(await openStep('paymentMethod')), below: [HOME] }), 'deliver.deliverOrder.receivingOrder', '接单成功！'],
+    ['the unloading', async () => {
+      const opened = await openStep('unload', '', onTheRoadToUnload)
+      await handPictures(opened.shell, 0, ['pic/a.jpg'])
+      return { ...opened, below: [HOME] }
+    }, 'deliver.deliverOrder.unload', '卸货成功！'],
+  ] as const)('%s: the page stays on top and masked, a tap sends nothing more; then its message, the details told, its back', async (_, open, method, toast) => {
+    const { calls, shell, route, below } = await open()
+    const form = () => shell.find(`[data-route="${route}"]`)
+    const heard: unknown[] = []
+    $on('getDeliverInfo', (v) => heard.push(v))
+    const release = holdAnswer(method, {})
+    await form().find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    const shown = toastsFromNow()
+    await systemBack()
+    expect(stackRoutes()).toEqual([...below, route])
+    expect(loadingShown()).toBe(true)
+    expect(shown()).toEqual(['正在提交，请稍候'])
+    await form().find('[data-test="submit"]').trigger('click')
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    release()
+    await flushWhile(() => !toastTexts().includes(toast))
+    expect(stackRoutes()).toEqual([...below, route])
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await settled()
+    expect(heard).toEqual([SN()])
+    expect(stackRoutes()).toEqual(below)
+    expect(paramsOf(calls, method)).toHaveLength(1)
+    if (below.includes(DETAILS)) await vi.waitFor(() => expect(lines(shell.find(`[data-route="${DETAILS}"]`).element)).toContain('发货单状态|运输中'))
   })
 })

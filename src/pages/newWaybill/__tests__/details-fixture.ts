@@ -77,14 +77,15 @@ export async function tab(root: Element, label: string): Promise<void> {
   await settled()
 }
 
-/** Clicks the last dialog's confirm (or cancel) button once it shows. */
-export async function answerDialog(text: string, confirm = true): Promise<void> {
+/** Clicks the last dialog's confirm (or cancel) button once it shows, then waits for the calls it starts unless `andSettle` is false. */
+export async function answerDialog(text: string, confirm = true, andSettle = true): Promise<void> {
   await vi.waitFor(() => {
     if (!document.querySelector('.kv-modal')?.textContent?.includes(text)) throw new Error(`no dialog "${text}"`)
   })
   const buttons = document.querySelectorAll(`.kv-modal .van-dialog__${confirm ? 'confirm' : 'cancel'}`)
   ;(buttons[buttons.length - 1] as HTMLElement).click()
-  await settled()
+  if (andSettle) await settled()
+  else await flushPromises()
 }
 
 /** The label and value of each info line inside `root`. */
