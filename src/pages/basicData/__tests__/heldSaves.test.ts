@@ -10,7 +10,7 @@ import VehicleManagement from '../vehicleManagement.vue'
 import OperatingVehicles from '../operatingVehicles.vue'
 import LoadUnload from '../loadUnload.vue'
 import LoadUnloadDetails from '../loadUnloadDetails.vue'
-import { backKeyDuringWrite, confirmDialog, holdWrite } from './write-fixture'
+import { backKeyDuringWrite, confirmDialog, holdWrite } from '@/test/writes'
 
 useStandinServer()
 

@@ -12,7 +12,7 @@ import {
   OPENER, STAFF, chooseRow, heard, lineText, openForm, paramsOf, recordCalls, searchFor, settled, signIn, stackRoutes, submit, tapLine, topRoute, typeInto, unitOf,
   type Opened,
 } from './contract-form-fixture'
-import { heldWrite } from '../../tendering/__tests__/held-write'
+import { heldWrite } from '@/test/writes'
 
 useStandinServer()
 

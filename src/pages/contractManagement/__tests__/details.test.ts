@@ -3,7 +3,7 @@ import { $on, navigateBack } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
 import { answerDialog, dialogText, infoLines, log, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
-import { heldWrite } from '../../tendering/__tests__/held-write'
+import { heldWrite } from '@/test/writes'
 
 useStandinServer()
 

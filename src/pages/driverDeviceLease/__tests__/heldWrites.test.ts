@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useStandinServer } from '@/test/server'
-import { backKeyDuringWrite, confirmDialog } from '@/pages/basicData/__tests__/write-fixture'
+import { backKeyDuringWrite, confirmDialog } from '@/test/writes'
 import LeaseDetail from '../detail.vue'
 import LeaseBinding from '../binding.vue'
 import { OPENER, openPage, signIn, storedUpload, uploadChange } from '../../equipmentManagement/__tests__/device-fixture'

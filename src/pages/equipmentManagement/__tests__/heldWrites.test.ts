@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standin, useStandinServer } from '@/test/server'
-import { backKeyDuringWrite } from '@/pages/basicData/__tests__/write-fixture'
+import { backKeyDuringWrite } from '@/test/writes'
 import DeviceForm from '../equipmentManagementEdit.vue'
 import LeaseList from '../thermometerRentalList.vue'
 import { OPENER, openPage, signIn } from './device-fixture'

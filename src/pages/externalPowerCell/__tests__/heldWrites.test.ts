@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import { $emit } from '@/shell'
 import { useStandinServer } from '@/test/server'
-import { backKeyDuringWrite, confirmDialog } from '@/pages/basicData/__tests__/write-fixture'
+import { backKeyDuringWrite, confirmDialog } from '@/test/writes'
 import { OPENER, WANG, endEntry, openAs as openForm } from '@/pages/staging/__tests__/capacity-fixture'
 import { STAFF, entryOf, openAs } from '../../internalPowerCell/__tests__/pool-fixture'
 import QueueDetails from '../rowDetails.vue'

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import { $emit } from '@/shell'
 import { useStandinServer } from '@/test/server'
-import { backKeyDuringWrite, confirmDialog } from '@/pages/basicData/__tests__/write-fixture'
+import { backKeyDuringWrite, confirmDialog } from '@/test/writes'
 import { OPENER, WANG, openAs as openForm } from '@/pages/staging/__tests__/capacity-fixture'
 import RowDetails from '../rowDetails.vue'
 import VehicleWarning from '../vehicleWarning.vue'

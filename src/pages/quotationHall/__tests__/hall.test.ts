@@ -4,7 +4,7 @@ import { standin, useStandinServer } from '@/test/server'
 import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
-import { heldWrite } from '@/pages/tendering/__tests__/held-write'
+import { heldWrite } from '@/test/writes'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())

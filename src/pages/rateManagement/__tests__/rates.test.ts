@@ -16,7 +16,7 @@ import Picture from '../chauffeurRate.vue'
 import {
   STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
 } from '../../expenseManagement/__tests__/bill-fixture'
-import { heldWrite } from '../../tendering/__tests__/held-write'
+import { heldWrite } from '@/test/writes'
 
 vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')) }))
 

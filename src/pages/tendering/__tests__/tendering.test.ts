@@ -6,7 +6,7 @@ import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { callHook } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import { D, FINAL_FORM, openOver, OPENER, T } from '@/pages/newDemandList/__tests__/demand-fixture'
-import { heldWrite } from './held-write'
+import { heldWrite } from '@/test/writes'
 
 useStandinServer()
 // The drivers these walks hand a waybill to start without a current job: a driver has one at a time.
