@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
+import { createAppServer, listen } from '../server/serve'
+import { phonePage, seedStorage, slidIn, smsLogin, useBrowser } from './browser'
+
+interface Reply<T> { code: number; msg: string; data: T }
+interface Kelvora {
+  api: { doRequest<T>(method: string, params?: unknown, mask?: boolean): Promise<Reply<T>> }
+  router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
+  standins: { payment: { pending: unknown; answer(outcome: 'success' | 'fail' | 'cancel'): boolean } }
+}
+declare const window: Window & { kelvora: Kelvora }
+
+const browser = useBrowser()
+
+// These roads change records: they run against a stand-in of their own.
+let own: { url: string; close: () => Promise<void> }
+beforeAll(async () => {
+  own = await listen(createAppServer(), 0)
+})
+afterAll(() => own?.close())
+
+const section = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.kv-toast .van-toast__text', { hasText: text })
+const masked = (page: Page) => page.locator('.kv-loading').isVisible()
+
+async function signIn(mobile: string): Promise<Page> {
+  const page = await phonePage(browser())
+  await seedStorage(page, { flag: true, location: 1 })
+  await page.goto(own.url)
+  await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
+  await smsLogin(page, mobile)
+  return page
+}
+
+/** Holds the answer of the first call of `method` until `release()`; counts the calls sent. */
+async function holdMethod(page: Page, method: string) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  const sent: string[] = []
+  await page.route('**/openapi/merchant', async (route: Route) => {
+    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
+    sent.push(method)
+    if (sent.length === 1) await held
+    await route.fallback()
+  })
+  return { sent, release: () => release() }
+}
+
+/** A tap where the button is, as a finger would: under the mask it reaches the mask. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * The back key while the write's answer is held: the page of the write stays, masked, and
+ * a second tap on its button sends nothing.
+ */
+async function backKeyWaits(page: Page, form: Locator, button: Locator, write: { sent: string[] }): Promise<void> {
+  await expect.poll(() => write.sent.length).toBe(1)
+  await page.goBack()
+  await toast(page, '正在提交，请稍候').waitFor({ timeout: 5000 })
+  expect([await form.isVisible(), await masked(page)]).toEqual([true, true])
+  await tapAt(page, button)
+  expect(write.sent.length).toBe(1)
+}
+
+describe('a write outlives no page', () => {
+  it('赵静 switches company with the back key pressed before the answer: the home then shows the new company', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000003')
+    // Staff of two companies choose one at login.
+    const atLogin = section(page, 'pages/login/selectCompany')
+    await atLogin.locator('.company-cards__item', { hasText: '苏州' }).click({ timeout: 8000 })
+    await atLogin.getByText('确认登录').click()
+    const home = section(page, 'pages/index/index')
+    await home.getByText('凯沃冷链物流（苏州）有限公司').first().waitFor({ timeout: 8000 })
+    await page.evaluate(() => window.kelvora.router.push('/pages/me/switchingCompanies'))
+    const choice = section(page, 'pages/me/switchingCompanies')
+    await slidIn(page)
+    const other = choice.locator('.company-cards__item', { hasNotText: '苏州' }).first()
+    const otherName = (await other.locator('.company-cards__name').textContent())!.trim()
+    await other.click()
+    const write = await holdMethod(page, 'passport.login.changeCompany')
+    const confirm = choice.getByText('确认')
+    await confirm.click()
+    await backKeyWaits(page, choice, confirm, write)
+    write.release()
+    await choice.waitFor({ state: 'detached', timeout: 8000 })
+    await home.getByText(otherName.slice(0, 6)).first().waitFor({ timeout: 8000 })
+    expect(write.sent.length).toBe(1)
+    await page.context().close()
+  })
+
+  it('张伟 pays his bill with the back key pressed while the pay call is out: one order, paid as the server has it', { timeout: 60000 }, async () => {
+    const page = await signIn('13900000001')
+    await section(page, 'pages/index/driverIndex').waitFor({ timeout: 8000 })
+    await page.evaluate(() => window.kelvora.router.push('/pages/driver/billExpenses'))
+    const list = section(page, 'pages/driver/billExpenses')
+    await list.locator('[data-test="card"]', { hasText: '120.00' }).click()
+    const details = section(page, 'pages/billExpenses/billingDetails')
+    await slidIn(page)
+    const pay = details.getByRole('button', { name: '支付' })
+    const write = await holdMethod(page, 'car.carBill.wxAppPay')
+    await pay.click()
+    await backKeyWaits(page, details, pay, write)
+    write.release()
+    await page.waitForFunction(() => window.kelvora.standins.payment.pending !== null)
+    // The sheet is open: the back key still waits, the page is the one that asked.
+    await page.goBack()
+    expect(await details.isVisible()).toBe(true)
+    await page.evaluate(() => window.kelvora.standins.payment.answer('success'))
+    await toast(page, '支付成功').waitFor()
+    await details.getByText('已支付').waitFor({ timeout: 8000 })
+    expect(write.sent.length).toBe(1)
+    await page.context().close()
+  })
+
+  it('王敏 passes a toll claim with the back key pressed before the answer: the claim is passed once', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001')
+    await section(page, 'pages/index/index').waitFor({ timeout: 8000 })
+    const claimId = await page.evaluate(async () => {
+      const reply = await window.kelvora.api.doRequest<{ list: { expense_receipt_id: number }[] }>('deliver.orderReceipt.expenseList', { app_status: 1, type: 1, page: 1, page_size: 50 }, false)
+      return reply.data.list[0]?.expense_receipt_id
+    })
+    expect(claimId).toBeDefined()
+    await page.evaluate((id) => window.kelvora.router.push('/pages/waybillManagement/expensesDel', { expense_receipt_id: id }), claimId)
+    const claim = section(page, 'pages/waybillManagement/expensesDel')
+    await slidIn(page)
+    const pass = claim.getByRole('button', { name: '通过' })
+    const write = await holdMethod(page, 'deliver.orderReceipt.expenseAudit')
+    await pass.click()
+    await backKeyWaits(page, claim, pass, write)
+    write.release()
+    await toast(page, '操作成功！').waitFor({ timeout: 8000 })
+    await claim.waitFor({ state: 'detached', timeout: 8000 })
+    expect(write.sent.length).toBe(1)
+    await page.context().close()
+  })
+})
