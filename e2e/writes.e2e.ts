@@ -5,9 +5,9 @@ import { phonePage, seedStorage, slidIn, smsLogin, useBrowser } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
+  standins: { location: { setPosition(p: { lat: number; lng: number }): void }; payment: { pending: unknown; answer(outcome: 'success' | 'fail' | 'cancel'): boolean } }
   api: { doRequest<T>(method: string, params?: unknown, mask?: boolean): Promise<Reply<T>> }
   router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
-  standins: { payment: { pending: unknown; answer(outcome: 'success' | 'fail' | 'cancel'): boolean } }
 }
 declare const window: Window & { kelvora: Kelvora }
 
@@ -135,6 +135,47 @@ describe('a write outlives no page', () => {
     await toast(page, '操作成功！').waitFor({ timeout: 8000 })
     await claim.waitFor({ state: 'detached', timeout: 8000 })
     expect(write.sent.length).toBe(1)
+    await page.context().close()
+  })
+})
+
+// The stand-in only reads the first bytes of a picture.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01])
+
+/** Takes a picture from the album into one upload control; resolves once it is stored, its sheet still closing. */
+async function addPicture(page: Page, control: Locator, fileName: string): Promise<void> {
+  await control.locator('.es-upload__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.source-sheet:visible [data-source="album"]').click()
+  await (await chooser).setFiles({ name: fileName, mimeType: 'image/jpeg', buffer: JPEG })
+  await control.locator('.es-upload__tile.is-success').waitFor({ timeout: 8000 })
+}
+
+describe('a tap right after a picture is stored', () => {
+  it('张伟 taps 提交 on the departure as the second photo is stored: the departure goes out once', { timeout: 60000 }, async () => {
+    const page = await signIn('13900000001')
+    await section(page, 'pages/index/driverIndex').locator('.driver-waybill__card').click({ timeout: 8000 })
+    const details = section(page, 'pages/driver/waybillDetails')
+    await details.getByRole('button', { name: '接单' }).click()
+    const settlement = section(page, 'pages/driver/paymentMethod')
+    await settlement.getByText('中国工商银行').waitFor()
+    await settlement.getByRole('button', { name: '提交' }).click()
+    await toast(page, '接单成功！').waitFor()
+    // Near 上海's queue place, where the waybill is loaded.
+    await page.evaluate(() => window.kelvora.standins.location.setPosition({ lat: 31.0329, lng: 121.6041 }))
+    await details.getByRole('button', { name: '发车' }).click()
+    const departure = section(page, 'pages/driver/departureConfirmation')
+    await departure.locator('[data-test="confirmer"]', { hasText: '张伟' }).waitFor()
+    await addPicture(page, departure.locator('[data-photos="car_head_pic"]'), 'head.jpg')
+    await page.locator('.source-sheet:visible').waitFor({ state: 'hidden' })
+    const start = await holdMethod(page, 'deliver.deliverOrder.start')
+    await addPicture(page, departure.locator('[data-photos="pic"]'), 'tail.jpg')
+    // The finger lands at once, while the source sheet slides away.
+    await tapAt(page, departure.getByRole('button', { name: '提交' }))
+    await expect.poll(() => start.sent.length).toBe(1)
+    start.release()
+    await toast(page, '发车成功！').waitFor({ timeout: 8000 })
+    expect(start.sent.length).toBe(1)
     await page.context().close()
   })
 })
