@@ -90,6 +90,7 @@ export function shownHold(): LoadingHold | undefined {
 /** A hold for the page whose code runs; `hideLoading` from that page lets go of it, or the function returned does. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): () => void {
   const owner = callerContext() ?? null
+  if (owner?.closed) return () => undefined
   const release = holdLoading(opts, owner)
   const entry = { owner, release }
   shown.push(entry)
