@@ -25,7 +25,7 @@ function onPush({ type, message }: PushEvent): void {
     return
   }
   if (payload.type === 'notice') payload.message_ext = payload.notice_id
-  messageFun(payload.message_ext, payload.title, payload.type)
+  void messageFun(payload.message_ext, payload.title, payload.type)
 }
 
 const EXPLAINED = new Set<string>(Object.values(PERMISSION))

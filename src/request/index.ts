@@ -124,9 +124,33 @@ function endSession(msg: string) {
   })
 }
 
-async function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background = false): Promise<ApiResponse<T>> {
+/** The client's messages for the two failures that carry no server text. */
+const LOST = '请求超时，请重试！'
+const NO_CODE = '接口调用异常'
+
+/**
+ * Shows a call's message, as its page's: only while that page is on screen. The answer to a
+ * page that has closed, or that another page covers, says nothing over the page the user is on.
+ */
+function sayFor(owner: shell.PageContext | undefined, message: string): void {
+  if (owner && (owner.closed || !shell.onTop(owner))) return
+  $tip.showToast(message)
+}
+
+/** A call lost in transport, or answered without a code: the write it belongs to may tell once it has read back. */
+function sayLost(owner: shell.PageContext | undefined, message: string): void {
+  if (!shell.noteLostCall(message)) sayFor(owner, message)
+}
+
+function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background = false): Promise<ApiResponse<T>> {
+  // A read made on a write's answer is part of that write.
+  return shell.joinWrite(sendNow<T>(path, headers, makeBody, mask, upload, background))
+}
+
+async function sendNow<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background: boolean): Promise<ApiResponse<T>> {
+  const owner = shell.callerContext()
   // The mask belongs to the page on top: it goes when that page closes, though the call goes on.
-  const release = mask ? shell.holdLoading({ title: '', mask: true }) : null
+  const release = mask ? shell.holdLoading({ title: '', mask: true }, owner) : null
   try {
     let reply: unknown
     try {
@@ -134,17 +158,17 @@ async function send<T>(path: string, headers: Record<string, string>, makeBody: 
       if (signing) await signing
       reply = await post(path, headers, makeBody(), background)
     } catch (err) {
-      $tip.showToast('请求超时，请重试！')
+      sayLost(owner, LOST)
       throw err
     }
     // A reply without a code fails the call like a transport failure, so no caller waits for ever.
     if (!hasCode(reply)) {
-      $tip.showToast('接口调用异常')
+      sayLost(owner, NO_CODE)
       throw new BadReplyError('reply without code')
     }
     if (reply.code >= 40000 && reply.code < 50000) endSession(reply.msg)
-    else if (reply.code === 1) $tip.showToast(reply.msg)
-    else if (reply.code === 2 && upload) $tip.showToast('请上传正确图片！')
+    else if (reply.code === 1) sayFor(owner, reply.msg)
+    else if (reply.code === 2 && upload) sayFor(owner, '请上传正确图片！')
     return reply as ApiResponse<T>
   } finally {
     release?.()

@@ -8,6 +8,7 @@ export {
   switchTab,
   navigateBack,
   systemBack,
+  swipeBack,
   getCurrentPages,
   registerPages,
   prefetchPage,
@@ -15,9 +16,9 @@ export {
   ShellFailure,
   type PageLoader,
 } from './navigation'
-export { backAfter, useDelayedBack } from './delayed-back'
-export { callerContext, runAs, usePageContext } from './caller'
-export { runWrite, writeOut } from './writes'
+export { backAfter, later, useDelayedBack } from './delayed-back'
+export { callerContext, onTop, runAs, usePageContext } from './caller'
+export { joinWrite, noteLostCall, runWrite, writeOut, writeSettled, TAP_ECHO_MS, type WriteOptions } from './writes'
 export type { PageContext } from './page-context'
 export { useStagedBuild } from './staged-build'
 export { otherTabs, warmPages } from './warm-up'

@@ -16,6 +16,7 @@ import { stagedBuildsIdle } from './staged-build'
 import { dismissPrompt, dropLoadingOf, showToast } from './prompts'
 import { onTop } from './caller'
 import { writeOut } from './writes'
+import { dismissPopup } from './popups'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -316,20 +317,29 @@ export function navigateBackFrom(owner: PageContext, delta = 1): Promise<boolean
 const WRITE_WAIT = '正在提交，请稍候'
 
 /**
- * The system back key (the browser's back button) and the title bar's back arrow: a prompt
- * on screen is dismissed first; the page may keep itself open; on a quit page, or the last
- * page, the app is left.
+ * What the back key takes before it may leave the page, in order: a prompt on screen, then a
+ * write out (its page stays until the write's answer has been seen through, so its outcome is
+ * shown where it was asked for), then the topmost popup over the page. True when it took the key.
+ */
+function backTaken(): boolean {
+  if (dismissPrompt()) return true
+  if (writeOut()) {
+    showToast({ title: WRITE_WAIT, icon: 'none', duration: 1500 })
+    return true
+  }
+  return dismissPopup()
+}
+
+/**
+ * The system back key (the browser's back button) and the title bar's back arrow: a prompt,
+ * a write or a popup takes it first; then the page may keep itself open; on a quit page, or
+ * the last page, the app is left.
  */
 export function systemBack(): Promise<void> {
   return serial(async () => {
     const top = topPage()
     if (!top) return
-    if (dismissPrompt()) return
-    // A write's page stays until the write has answered: its outcome is shown where it was asked for.
-    if (writeOut()) {
-      showToast({ title: WRITE_WAIT, icon: 'none', duration: 1500 })
-      return
-    }
+    if (backTaken()) return
     if (top.ctx.call('backPress', { from: 'backbutton' }).some((r) => r === true)) return
     if (top.entry.quit || shellState.stack.length === 1) {
       platform.runtime.quit()
@@ -338,6 +348,15 @@ export function systemBack(): Promise<void> {
     unload(top)
     const below = topPage()
     if (below) show(below)
+  })
+}
+
+/** The iOS swipe from the left edge: as the back key, but it never leaves the app. */
+export function swipeBack(): Promise<void> {
+  return serial(async () => {
+    if (!topPage() || backTaken() || shellState.stack.length < 2) return
+    goBack(1)
+    logNavigation({ op: 'navigateBack', url: '1', ok: true })
   })
 }
 

@@ -1,40 +1,229 @@
 /**
  * Writes: what the user asked the server to change (a submit, a status action, a switch),
- * as the caller names it. One is out at a time in the whole app: a second tap, or the same
- * write started again from another page, sends nothing while one is out. While it is out
- * the app is masked and the back key waits, so its answer is shown on the page that asked
- * and acts on it (its message, its event, its navigation), whether it passed or failed.
+ * as the caller names it. One is out at a time in the whole app, from the tap to the end of
+ * what the page does with its answer: a second tap, or the same write started again from
+ * another page, sends nothing meanwhile. While it is out the back key waits and a page the
+ * app opens of itself waits, so its answer is shown on the page that asked and acts on it
+ * (its message, its event, its navigation), whether it passed or failed.
+ *
+ * A write has two stages. While its calls are out the app is masked. Then comes its
+ * follow-up: the reads any page makes on its answer (the read-back of what it changed, a
+ * list's reload), the delayed back and the timed reload its page asks for (`backAfter`,
+ * `later`). The follow-up is not masked, so its toast can be read, but it is still the
+ * write's: the write ends once all of it has run and nothing more was asked in its wake.
+ *
+ * A call lost in transport (no network, the time limit) leaves the write in doubt: the server
+ * may have taken it. A write that can tell from a read (`readBack`) asks it, still masked,
+ * before the page sees the failure; where the server shows the change the page goes on as on
+ * success, otherwise the time-out's message shows. Until a read has told, the next write of
+ * that page reads back first and sends only when the change is not there.
  */
-import { holdLoading } from './prompts'
+import { holdLoading, showToast } from './prompts'
+import { callerContext } from './caller'
+import type { PageContext } from './page-context'
+
+/**
+ * A tap's echo: the second press of a double tap comes this long after the first at most. A
+ * write that answers and reloads its list within it would otherwise let that press act on
+ * the row that moved under the finger, so a write that a press this close to the last
+ * write's press starts sends nothing.
+ */
+export const TAP_ECHO_MS = 500
+
+export interface WriteOptions<T> {
+  /**
+   * After a call of the write was lost in transport: reads what the write changes and
+   * resolves with the write's result as on success when the server shows the change, or
+   * with nothing when it does not. It runs as part of the write.
+   */
+  readBack?: () => Promise<T | null | undefined | false>
+}
+
+interface Write {
+  owner: PageContext | undefined
+  stage: 'sending' | 'following'
+  /** What runs in the write's wake: calls, delayed backs, timed follow-ups. */
+  pending: number
+  /** The message of a call of the write lost in transport, when the write reads back. */
+  lost: string | null
+  readsBack: boolean
+  /** A read-back is running; `readLost`: one of its calls was lost too, so it cannot tell. */
+  reading: boolean
+  readLost: boolean
+  timer: ReturnType<typeof setTimeout> | null
+}
+
+/** What a call lost in transport says when the client gave no message of its own. */
+const LOST_MESSAGE = '请求超时，请重试！'
 
 /** The write out now, if any. */
-let out: object | null = null
+let out: Write | null = null
+/** When the finger last pressed, and the press that started the last write. */
+let lastPress: number | null = null
+let lastWritePress: number | null = null
+/** Pages whose last write was lost in transport and not yet told by a read. */
+let inDoubt = new WeakSet<PageContext>()
+let idleWaiters: (() => void)[] = []
 
-/** Whether a write is out. */
+/** Whether a write is out, its follow-up included. */
 export function writeOut(): boolean {
   return out !== null
 }
 
+/** Settles once no write is out (at once when none is). */
+export function writeSettled(): Promise<void> {
+  if (!out) return Promise.resolve()
+  return new Promise((resolve) => idleWaiters.push(resolve))
+}
+
+function end(write: Write): void {
+  if (out !== write) return
+  out = null
+  const waiting = idleWaiters
+  idleWaiters = []
+  for (const resolve of waiting) resolve()
+}
+
+/** Ends the follow-up once nothing of it is pending after a full turn: what a settled step starts joins it. */
+function settleLater(write: Write): void {
+  if (write.timer) clearTimeout(write.timer)
+  write.timer = setTimeout(() => {
+    write.timer = null
+    if (write.pending === 0) end(write)
+  }, 0)
+}
+
+/**
+ * Counts `work` as part of the write out now, if it is in its follow-up (a read on its
+ * answer, a delayed back, a timed reload); resolves with it.
+ */
+export function joinWrite<T>(work: Promise<T>): Promise<T> {
+  const write = out
+  if (!write || write.stage !== 'following') return work
+  write.pending++
+  const done = () => {
+    write.pending--
+    if (write.pending === 0) settleLater(write)
+  }
+  work.then(done, done)
+  return work
+}
+
+/**
+ * A call of the write out now was lost in transport, with `message` for the user: true when
+ * the write will tell the user itself once it has read back (the caller then says nothing).
+ */
+export function noteLostCall(message: string): boolean {
+  const write = out
+  if (!write || write.stage !== 'sending' || !write.readsBack) return false
+  if (write.reading) write.readLost = true
+  else write.lost ??= message
+  return true
+}
+
+/**
+ * Runs the page's read-back as part of `write`: the write's result when the server shows the
+ * change, false when it does not, undefined when the read could not tell (lost or failed too).
+ */
+async function readBackOf<T>(write: Write, read: NonNullable<WriteOptions<T>['readBack']>): Promise<T | false | undefined> {
+  write.reading = true
+  write.readLost = false
+  try {
+    const seen = await read()
+    if (write.readLost) return undefined
+    return seen || false
+  } catch {
+    return undefined
+  } finally {
+    write.reading = false
+  }
+}
+
+/** Keeps the page in doubt, or clears it, by what a read-back told. */
+function told(owner: PageContext | undefined, seen: unknown): void {
+  if (!owner) return
+  if (seen === undefined) inDoubt.add(owner)
+  else inDoubt.delete(owner)
+}
+
+/**
+ * After the write's calls: when one was lost in transport, reads back. Resolves with the
+ * write's result as on success when the server shows the change; otherwise the message of
+ * the lost call shows and, when the read could not tell, the page stays in doubt.
+ */
+async function tellLost<T>(write: Write, readBack: WriteOptions<T>['readBack']): Promise<T | undefined> {
+  if (write.lost === null || !readBack) return undefined
+  const seen = await readBackOf(write, readBack)
+  told(write.owner, seen)
+  if (seen) return seen
+  showToast({ title: write.lost || LOST_MESSAGE, icon: 'none' })
+  return undefined
+}
+
 /**
  * Runs `send` as a write and resolves with what it resolves (a failure fails the same);
- * resolves undefined, sending nothing, while another write is out. Wrap the server calls of
- * the write and what must happen before the user may act again (reading back the record it
- * changed), not prompts the user must answer.
+ * resolves undefined, sending nothing, while another write is out or within a tap's echo of
+ * the last one. Wrap the server calls of the write and what must happen before the user may
+ * act again, not prompts the user must answer.
  */
-export async function runWrite<T>(send: () => Promise<T>): Promise<T | undefined> {
-  if (out) return undefined
-  const write = {}
+export async function runWrite<T>(send: () => Promise<T>, opts: WriteOptions<T> = {}): Promise<T | undefined> {
+  if (out || isEcho()) return undefined
+  lastWritePress = lastPress
+  const owner = callerContext()
+  const { readBack } = opts
+  const write: Write = { owner, stage: 'sending', pending: 0, lost: null, readsBack: !!readBack, reading: false, readLost: false, timer: null }
   out = write
   const release = holdLoading({ mask: true }, null)
   try {
-    return await send()
+    if (readBack && owner && inDoubt.has(owner)) {
+      const seen = await readBackOf(write, readBack)
+      told(owner, seen)
+      if (seen) return seen
+      if (seen === undefined) {
+        // The read cannot tell either: nothing goes out while the last may have gone through.
+        showToast({ title: LOST_MESSAGE, icon: 'none' })
+        return undefined
+      }
+    }
+    let result: T
+    try {
+      result = await send()
+    } catch (err) {
+      const seen = await tellLost(write, readBack)
+      if (seen) return seen
+      throw err
+    }
+    return (await tellLost(write, readBack)) || result
   } finally {
     release()
-    if (out === write) out = null
+    write.stage = 'following'
+    settleLater(write)
   }
+}
+
+/** The press now is a second press close after the one that started the last write. */
+function isEcho(): boolean {
+  return lastPress !== null && lastWritePress !== null && lastPress !== lastWritePress && lastPress - lastWritePress < TAP_ECHO_MS
+}
+
+function onPress(e: PointerEvent): void {
+  if (e.isPrimary) lastPress = performance.now()
+}
+
+/** Follows the finger's presses on the document; the function returned stops. */
+export function followPresses(): () => void {
+  document.addEventListener('pointerdown', onPress, true)
+  return () => document.removeEventListener('pointerdown', onPress, true)
 }
 
 /** Forgets the writes out (tests). */
 export function resetWrites(): void {
+  if (out?.timer) clearTimeout(out.timer)
   out = null
+  lastPress = null
+  lastWritePress = null
+  inDoubt = new WeakSet()
+  const waiting = idleWaiters
+  idleWaiters = []
+  for (const resolve of waiting) resolve()
 }

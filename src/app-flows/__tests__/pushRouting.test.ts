@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { messageFun } from '../pushRouting'
 import { whereRouted, type RoleName } from './routing-fixture'
+import { backAfter, navigateTo, runWrite, writeSettled } from '@/shell'
+import { navigationIdle, stackRoutes } from '@/test/shell'
 
 /** Where a tap leads: the page on top with its query, or null when nothing opened. */
 const tap = (role: RoleName, ...args: Parameters<typeof messageFun>) => whereRouted(role, () => messageFun(...args))
@@ -54,5 +56,23 @@ describe('push routing', () => {
 
   it('takes missing arguments as empty text', async () => {
     expect(await tap('driver', undefined, '派单提醒')).toBe('/pages/driver/waybillDetails?do_sn=')
+  })
+})
+
+describe('a notification tapped while a write is out', () => {
+  it("opens once the write's answer has been seen through on its page (its back), over what is on screen then", async () => {
+    const FORM = 'pages/driver/receiptDel'
+    await whereRouted('driver', () => undefined)
+    await navigateTo(`/${FORM}`)
+    let answer!: (v: boolean) => void
+    void runWrite(() => new Promise<boolean>((r) => (answer = r))).then(() => backAfter(500))
+    void messageFun('D2024001', '派单提醒')
+    await new Promise((r) => setTimeout(r, 20))
+    await navigationIdle()
+    expect(stackRoutes()).toEqual(['pages/login/selectRole', FORM])
+    answer(true)
+    await writeSettled()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual(['pages/login/selectRole', 'pages/driver/waybillDetails'])
   })
 })

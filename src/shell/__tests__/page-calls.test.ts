@@ -6,7 +6,7 @@ import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/s
 import { postJson } from '@/request'
 import { usePageApi } from '@/api/page'
 import { usePageRouter, type Router } from '@/util/router'
-import { $emit, $on, loadingShown, navigateTo, onLoad, reLaunch, runWrite, showActionSheet, showModal, switchTab, systemBack, writeOut } from '@/shell'
+import { $emit, $on, loadingShown, navigateTo, onLoad, reLaunch, runWrite, showActionSheet, showModal, switchTab, systemBack, writeOut, writeSettled } from '@/shell'
 
 useStandinServer()
 
@@ -191,11 +191,13 @@ describe('writes', () => {
     expect(stackRoutes()).toEqual([HOME])
   })
 
-  it('a failed write lets the next one go', async () => {
+  it('a failed write lets the next one go once its page has taken the failure', async () => {
     mountShell({ [HERE]: recordingPage('here', []) })
     await reLaunch(`/${HERE}`)
     await expect(runWrite(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost')
+    await writeSettled()
     expect(await runWrite(() => Promise.resolve('again'))).toBe('again')
+    await writeSettled()
     expect(writeOut()).toBe(false)
   })
 })

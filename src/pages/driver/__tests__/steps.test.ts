@@ -264,7 +264,7 @@ describe('a step from the details to the reload', () => {
     expect(lines(details().element)).toContain('确认发车人|张伟')
   })
 
-  it('a driver who goes back before the pause ends stays on the details, which still reload', async () => {
+  it('the back key in the pause waits for the step\'s own back, once, to the details, which reload', async () => {
     const { shell, details } = await openDetails(1, { before: accepted })
     await tapBar(shell, '发车')
     await handPictures(shell, 0, ['pic/h.jpg'])
@@ -272,8 +272,10 @@ describe('a step from the details to the reload', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await shell.find(`[data-route="${STEP_PAGES.start[0]}"] [data-test="submit"]`).trigger('click')
     await flushWhile(() => !toastTexts().includes('发车成功！'))
+    const onBack = toastsFromNow()
     await systemBack()
-    expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS])
+    expect(onBack()).toEqual(['正在提交，请稍候'])
+    expect(stackRoutes()).toEqual(['pages/index/driverIndex', DETAILS, STEP_PAGES.start[0]])
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
     await settled()
