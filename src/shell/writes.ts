@@ -50,7 +50,8 @@ interface Write {
   /** A read-back is running; `readLost`: one of its calls was lost too, so it cannot tell. */
   reading: boolean
   readLost: boolean
-  timer: ReturnType<typeof setTimeout> | null
+  /** The latest turn asked to end the follow-up; an earlier one yields to it. */
+  turn: object | null
 }
 
 /** What a call lost in transport says when the client gave no message of its own. */
@@ -84,13 +85,26 @@ function end(write: Write): void {
   for (const resolve of waiting) resolve()
 }
 
+/**
+ * Runs `fn` in the next turn of the event loop, once the microtasks queued now have run: by
+ * then whatever the answer's handlers start in their promise chains has joined the write. A
+ * message, not a timer: the turn is no span of time that a clock could stretch or hold back.
+ */
+function nextTurn(fn: () => void): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+
 /** Ends the follow-up once nothing of it is pending after a full turn: what a settled step starts joins it. */
 function settleLater(write: Write): void {
-  if (write.timer) clearTimeout(write.timer)
-  write.timer = setTimeout(() => {
-    write.timer = null
-    if (write.pending === 0) end(write)
-  }, 0)
+  const turn = (write.turn = {})
+  nextTurn(() => {
+    if (write.turn === turn && write.pending === 0) end(write)
+  })
 }
 
 /**
@@ -171,7 +185,7 @@ export async function runWrite<T>(send: () => Promise<T>, opts: WriteOptions<T> 
   lastWritePress = lastPress
   const owner = callerContext()
   const { readBack } = opts
-  const write: Write = { owner, stage: 'sending', pending: 0, lost: null, readsBack: !!readBack, reading: false, readLost: false, timer: null }
+  const write: Write = { owner, stage: 'sending', pending: 0, lost: null, readsBack: !!readBack, reading: false, readLost: false, turn: null }
   out = write
   const release = holdLoading({ mask: true }, null)
   try {
@@ -218,7 +232,6 @@ export function followPresses(): () => void {
 
 /** Forgets the writes out (tests). */
 export function resetWrites(): void {
-  if (out?.timer) clearTimeout(out.timer)
   out = null
   lastPress = null
   lastWritePress = null

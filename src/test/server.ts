@@ -1,7 +1,7 @@
 /** The stand-in server answering in-process (msw in Node) for tests that call the server. */
 import './pages'
 import { afterAll, afterEach, beforeAll } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { getResponse, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { flushPromises } from '@vue/test-utils'
 import { createStandin } from '../../server/handlers'
@@ -62,4 +62,27 @@ export function holdAnswer(method: string, match: Record<string, string>, data?:
     if (data !== undefined) return HttpResponse.json({ code: 0, msg: '', data })
   }))
   return release
+}
+
+/**
+ * The stand-in takes each call of `method` whose params match `match` and does what it asks,
+ * but its answer is lost on the way back (the client's time limit ran out first): the client
+ * sees a transport failure. Returns the number of such calls taken so far.
+ */
+export function loseAnswer(method: string, match: Record<string, string> = {}): () => number {
+  let taken = 0
+  server.use(http.post('*/openapi/merchant', async ({ request }) => {
+    let body: { method: string; param_json: string }
+    try {
+      body = (await request.clone().json()) as typeof body
+    } catch {
+      return
+    }
+    const params = JSON.parse(body.param_json) as Record<string, unknown>
+    if (body.method !== method || Object.entries(match).some(([k, v]) => String(params[k]) !== v)) return
+    await getResponse(standin.handlers, request.clone())
+    taken++
+    return HttpResponse.error()
+  }))
+  return () => taken
 }

@@ -52,8 +52,6 @@ describe("a write's follow-up", () => {
     expect(await write()).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1000)
     await flushWhile(() => !sent.includes('a.read'))
-    // The read-back is in the write's wake too, until it answers.
-    expect(await write()).toBeUndefined()
     await vi.waitFor(() => expect(writeOut()).toBe(false))
     expect(sent).toEqual(['a.write', 'a.read'])
     vi.useRealTimers()

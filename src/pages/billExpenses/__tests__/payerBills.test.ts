@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import { holdAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
 import { loadingShown, navigateBack, setSystemInfo, systemBack } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -135,15 +135,48 @@ describe('paying in the app', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     payment().answer('success')
     await flushWhile(() => !toastTexts().includes('支付成功'))
-    await vi.advanceTimersByTimeAsync(2000)
+    // "支付" is still drawn until the bill is read again 2000 ms on; a tap then pays nothing more.
+    await vi.advanceTimersByTimeAsync(1000)
+    await payButton(opened)[0].trigger('click')
+    await flushPromises()
+    expect(payment().pending).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
     await settled()
+    expect(paramsOf(calls, 'car.carBill.wxAppPay')).toEqual([{ bill_id: '7001' }])
     expect(paramsOf(calls, 'car.carBill.wxAppCallback')).toEqual([])
     expect(payment().requests).toHaveLength(1)
     expect(opened.text()).toContain('已支付')
   })
 
-  it('opens no sheet when the server refuses the parameters, and reloads nothing when the report is lost', async () => {
+  it('when the parameters\' answer is lost, reads the bill before it says so: a bill paid meanwhile shows as paid, an unpaid one keeps "支付" and opens no sheet', async () => {
+    await signIn(ZHANG)
+    const { opened, calls } = await openBill(GENERIC, 7001)
+    const lost = loseAnswer('car.carBill.wxAppPay')
+    const shown = toastsFromNow()
+    await payButton(opened)[0].trigger('click')
+    await settled()
+    expect(lost()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(payment().requests).toHaveLength(0)
+    expect(payButton(opened)).toHaveLength(1)
+    // WeChat's late notice of an earlier payment reaches the server before the next tap's answer is lost.
+    bill(7001).pay_status = PAY_STATUS.PAID
+    const next = toastsFromNow()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await payButton(opened)[0].trigger('click')
+    await flushWhile(() => next().length === 0)
+    expect(next()).toEqual(['支付成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settled()
+    expect(lost()).toBe(2)
+    expect(payment().requests).toHaveLength(0)
+    expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(4)
+    expect(payButton(opened)).toHaveLength(0)
+  })
+
+  it('opens no sheet when the server refuses the parameters, and reads the bill again when the report is lost', async () => {
     await signIn(ZHANG)
     const { opened, calls } = await openBill(GENERIC, 7001)
     bill(7001).amount = '-10.00'
@@ -160,7 +193,9 @@ describe('paying in the app', () => {
     payment().answer('fail')
     await settled()
     expect(toastTexts().at(-1)).toBe('请求超时，请重试！')
-    expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(1)
+    // The bill is read once more, as after any report: the lost report cannot say how it stands.
+    expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(2)
+    expect(payButton(opened)).toHaveLength(1)
   })
 })
 

@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { server, standin } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
+import { loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import type { UploadEntry } from '@/domain/uploadEntry'
 import { putObject } from '../../../../server/oss'
 import { signIn } from '../../me/__tests__/session'
@@ -43,7 +43,7 @@ export const paramsOf = (calls: Call[], method: string) => calls.filter((c) => c
 export async function settled(): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await vi.waitFor(() => {
-      if (loadingShown()) throw new Error('a request is still out')
+      if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
     }, { timeout: 5000 })
     await new Promise((r) => setTimeout(r, 5))
     await flushPromises()

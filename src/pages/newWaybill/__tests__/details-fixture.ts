@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
+import { loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import { server, standin } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { recordCalls, signIn, type SentCall } from '@/pages/me/__tests__/session'
@@ -36,7 +36,7 @@ export function emptyReceipts(): void {
 /** Waits until no request is out and the page has taken the replies. */
 export async function settled(): Promise<void> {
   await vi.waitFor(() => {
-    if (loadingShown()) throw new Error('a request is still out')
+    if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
   }, { timeout: 5000 })
   await flushPromises()
   await flushPromises()

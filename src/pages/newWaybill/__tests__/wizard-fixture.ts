@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
+import { loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { server, toastTexts } from '@/test/server'
 import { recordCalls, signIn, type SentCall } from '@/pages/me/__tests__/session'
@@ -45,7 +45,7 @@ const PAGES: Record<string, Component> = {
 export async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await vi.waitFor(() => {
-      if (loadingShown()) throw new Error('a request is still out')
+      if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
     }, { timeout: 5000 })
     await navigationIdle()
     await flushPromises()

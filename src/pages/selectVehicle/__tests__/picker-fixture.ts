@@ -5,7 +5,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { server } from '@/test/server'
 import { mountShell, recordingPage, stackRoutes } from '@/test/shell'
-import { $on, loadingShown, navigateTo, reLaunch, shellState } from '@/shell'
+import { $on, loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
 import { $auth } from '@/session/auth'
@@ -38,7 +38,7 @@ export async function signIn(mobile = '13800000001'): Promise<void> {
 /** Waits until no request is out and the page has taken the reply. */
 export async function settled(): Promise<void> {
   await vi.waitFor(() => {
-    if (loadingShown()) throw new Error('a request is still out')
+    if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
   }, { timeout: 5000 })
   await flushPromises()
 }
