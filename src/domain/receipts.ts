@@ -6,6 +6,7 @@
  */
 import type { UploadEntry } from '@/domain/uploadEntry'
 import { parseLocalDateTime } from '@/util/date'
+import { ZERO, fraction, minus, moneyProblem, plus, readAmount, times, toCents } from '@/util/money'
 import { sameCode, shown } from '@/util/values'
 import type { Code } from './waybill'
 
@@ -106,6 +107,29 @@ export function claimAmount(c: ExpenseReceipt): unknown {
   return field ? c[field] : undefined
 }
 
+type Given = [field: string, name: string][]
+/** The amounts the driver gives on a claim of each type, as the server's refusals name them. */
+const CLAIMED: Record<string, Given> = {
+  [EXPENSE_TYPE.toll]: [['toll_fee', '过路费']],
+  [EXPENSE_TYPE.detention]: [['cooling_fee', '打冷费']],
+  [EXPENSE_TYPE.boxRepair]: [['repair_box_fee', '修箱费']],
+}
+/** The reviewer corrects detention's pay per day too. */
+const REVIEWED: Record<string, Given> = { ...CLAIMED, [EXPENSE_TYPE.detention]: [['yache_fee', '压车费单价'], ...CLAIMED[EXPENSE_TYPE.detention]] }
+
+/**
+ * The first amount of a claim of `type` in `record` that may not go out (no number, below 0,
+ * finer than the cent), as its message; null when all may. An amount left empty is each
+ * page's own rule.
+ */
+export function claimAmountProblem(record: Record<string, unknown>, type: unknown, by: 'driver' | 'reviewer'): string | null {
+  for (const [field, name] of (by === 'driver' ? CLAIMED : REVIEWED)[shown(type).trim()] ?? []) {
+    const refused = moneyProblem(record[field], name)
+    if (refused) return refused
+  }
+  return null
+}
+
 /** Appended to a stored video's URL, it asks the object store for the video's first frame. */
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg'
 
@@ -119,14 +143,11 @@ export function shownMedia(urls: unknown, kind: 'image' | 'video'): UploadEntry[
 
 const DAY_MS = 86400000
 
-/**
- * The days from `start` to `end` (date or date-time texts), unrounded, the first day not
- * counted (one day apart gives 1); null when either does not read as a date.
- */
-function daysBetween(start: unknown, end: unknown): number | null {
+/** The milliseconds from `start` to `end` (date or date-time texts); null when either does not read as a date. */
+function spanBetween(start: unknown, end: unknown): number | null {
   const from = typeof start === 'string' ? parseLocalDateTime(start) : null
   const to = typeof end === 'string' ? parseLocalDateTime(end) : null
-  return from && to ? (to.getTime() - from.getTime()) / DAY_MS : null
+  return from && to ? to.getTime() - from.getTime() : null
 }
 
 /** The claim type's code from its name, as the type list names it; empty text for a name the app does not know. */
@@ -150,18 +171,26 @@ export function storedMedia(names: unknown, urls: unknown, kind: 'image' | 'vide
   })
 }
 
+/** A claim's term as a figure: nothing and empty text count as 0, as the claim pages always took them; null when it is no number. */
+const termOf = (v: unknown) => (v === null || (typeof v === 'string' && v.trim() === '') ? ZERO : readAmount(v))
+
 /**
- * A detention claim worked out, unrounded, the same for the driver who claims it and the staff
- * who review it: the days from start to end with both counted (null when either is no date;
- * 0 and `backwards` when the end comes first), and the total of the days beyond those
- * included (none when fewer) at the day's pay plus the cooling fee, an empty one counting as
- * 0 (null when that is no number).
+ * A detention claim worked out, the same for the driver who claims it and the staff who
+ * review it: the days from start to end with both counted, unrounded (null when either is no
+ * date; 0 and `backwards` when the end comes first), and the total in cents, rounded once, half
+ * up: the days beyond those included (none when fewer) at the day's pay plus the cooling fee
+ * (null when one of them is no number, so that a page shows no total).
  */
 export function detentionFigures(start: unknown, end: unknown, includedDays: unknown, dayFee: unknown, coolingFee: unknown) {
-  const span = daysBetween(start, end)
+  const span = spanBetween(start, end)
   const backwards = span !== null && span < 0
-  const days = span === null ? null : backwards ? 0 : span + 1
-  const paidDays = days === null ? NaN : Math.max(0, days - Number(includedDays))
-  const total = paidDays * Number(dayFee) + (coolingFee === '' ? 0 : Number(coolingFee))
-  return { days, backwards, total: Number.isFinite(total) ? total : null }
+  const counted = span === null ? null : backwards ? 0 : span + DAY_MS
+  const [included, fee, cooling] = [includedDays, dayFee, coolingFee].map(termOf)
+  let cents: bigint | null = null
+  if (counted !== null && included && fee && cooling) {
+    const beyond = minus(fraction(counted, DAY_MS), included)
+    cents = toCents(plus(times(beyond.n > 0n ? beyond : ZERO, fee), cooling))
+  }
+  const days = span === null ? null : backwards ? 0 : span / DAY_MS + 1
+  return { days, backwards, cents }
 }

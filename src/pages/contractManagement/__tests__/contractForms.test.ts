@@ -290,12 +290,11 @@ describe('the contract-vehicle agreement form', () => {
   it.each([
     ['an untouched form', [], ['7700', '6800'], { TotalFees1: '7700', TotalFees2: '6800' }],
     ['a part of block 1 changed', [['GPSFees1', '1600']], ['7800', '6800'], { TotalFees1: 7800, TotalFees2: '6800' }],
-    ['a fraction in block 2', [['GPSFees2', '600.9']], ['7700', '6800'], { TotalFees1: '7700', TotalFees2: 6800 }],
-    ['a unit typed after the digits', [['PremiumFees1', '4000元']], ['6700', '6800'], { TotalFees1: 6700, TotalFees2: '6800' }],
+    ['a fraction in block 2', [['GPSFees2', '600.9']], ['7700', '6800.9'], { TotalFees1: '7700', TotalFees2: 6800.9 }],
+    ['cents in two parts', [['PremiumFees1', '5000.1'], ['ManagementFees1', '1200.2']], ['7700.3', '6800'], { TotalFees1: 7700.3, TotalFees2: '6800' }],
     ['a hand-typed total', [['TotalFees1', '7000']], ['7000', '6800'], { TotalFees1: '7000', TotalFees2: '6800' }],
     ['a hand-typed total, then a part', [['TotalFees1', '7000'], ['ManagementFees1', '1000']], ['7500', '6800'], { TotalFees1: 7500, TotalFees2: '6800' }],
     ['a part of block 3', [['PremiumFees3', '6000']], ['7700', '6800'], { TotalFees1: '7700', TotalFees2: '6800' }],
-    ['a part without a leading number', [['GPSFees1', '约1500']], ['', '6800'], { TotalFees1: null, TotalFees2: '6800' }],
   ] as [string, [string, string][], string[], Record<string, unknown>][])('with %s shows and sends the totals', async (_case, typed, shown, sent) => {
     await signIn(STAFF)
     const calls = recordCalls()
@@ -304,6 +303,25 @@ describe('the contract-vehicle agreement form', () => {
     expect(['TotalFees1', 'TotalFees2'].map((k) => (opened.find(`[data-test="${k}"] input`)[0].element as HTMLInputElement).value)).toEqual(shown)
     await submit(opened)
     expect(paramsOf(calls, 'contract.contract.htclxystore')[0]).toMatchObject({ ...sent, is_send: 1 })
+  })
+
+  it.each([
+    ['"1,500"', 'GPSFees1', '1,500', '', '新签合同车GPS温控设备费用必须是不小于0的数字'],
+    ['"1e3"', 'GPSFees2', '1e3', '', '续签合同车GPS温控设备费用必须是不小于0的数字'],
+    ['a unit typed after the digits', 'PremiumFees1', '4000元', '', '新签合同车货物保险必须是不小于0的数字'],
+    ['a negative part', 'ManagementFees1', '-1200', '5300', '新签合同车管理费必须是不小于0的数字'],
+    ['an emptied part', 'ManagementFees2', '', '', '请填写续签合同车管理费'],
+  ])('refuses %s in a part before sending, and keeps it', async (_case, key, typed, total, message) => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openForm(`/${CONTRACT_CAR}`, { [CONTRACT_CAR]: ContractCarForm })
+    await opened.find(`[data-test="${key}"] input`)[0].setValue(typed)
+    const value = (k: string) => (opened.find(`[data-test="${k}"] input`)[0].element as HTMLInputElement).value
+    expect(value(key.endsWith('1') ? 'TotalFees1' : 'TotalFees2')).toBe(total)
+    await submit(opened)
+    expect(toastTexts().at(-1)).toBe(message)
+    expect(paramsOf(calls, 'contract.contract.htclxystore')).toEqual([])
+    expect([value(key), topRoute()]).toEqual([typed, CONTRACT_CAR])
   })
 
   it('asks for party A before a template; a vehicle\'s agreement shows its stored totals, a second vehicle resets every charge', async () => {

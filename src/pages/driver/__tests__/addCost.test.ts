@@ -94,6 +94,34 @@ describe('the claim form', () => {
     expect(standin.db.expenseReceipts.at(-1)).toMatchObject({ type: 2, yache_total_fee: 750, yache_start_at: '2024-05-01' })
   })
 
+  it('detention at 100.1 a day shows and sends the total in cents; a negative cooling fee stays with its message and nothing goes', async () => {
+    const { calls, shell, page } = await openForm(BACK, () => Object.assign(seedOrder(BACK), { yache_start_at: '2024-05-01', yache_day: 1, yache_fee: 100.1 }))
+    await choose(shell, '费用类型', '压车费')
+    await pickDate(shell, '结束时间', '2024-05-04')
+    await type(page, 'cooling', '-150')
+    await submit(page)
+    expect(toastTexts().at(-1)).toBe('打冷费必须是不小于0的数字')
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([])
+    expect(valueOf(page, 'cooling')).toBe('-150')
+    await type(page, 'cooling', '0')
+    expect(valueOf(page, 'total')).toBe('300.3')
+    await succeeds(page, 'orderReceipt_x')
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([expect.objectContaining({ cooling_fee: '0', yache_total_fee: 300.3 })])
+  })
+
+  it.each([
+    ['toll', '过路费', 'toll', '-186.5', '过路费必须是不小于0的数字'],
+    ['repair', '修箱费', 'repair', '860.555', '修箱费最多保留两位小数'],
+  ])('a %s amount that may not go stays on the form with its message', async (_, name, test, amount, message) => {
+    const { calls, shell, page } = await openForm()
+    await choose(shell, '费用类型', name)
+    await type(page, test, amount)
+    await submit(page)
+    expect(toastTexts().at(-1)).toBe(message)
+    expect(valueOf(page, test)).toBe(amount)
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([])
+  })
+
   it('detention on a waybill still on the road: no start, days and total "自动带出", sent without a total; the server\'s refusal keeps the form', async () => {
     const { calls, shell, page } = await openForm(1, () => onTheRoad(1))
     await choose(shell, '费用类型', '压车费')
@@ -226,6 +254,22 @@ describe('the claim details', () => {
     expect(valueOf(page, 'total')).toBe('1000')
     await submit(page)
     expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore').at(-1)).toMatchObject({ type: 2, yache_end_at: '2024-05-05', cooling_fee: '100', yache_total_fee: 1000 })
+  })
+
+  it('a resubmitted detention claim sends the total it shows, in cents, and never a negative cooling fee', async () => {
+    const { calls, page } = await openClaim(806, () => {
+      Object.assign(claim(806), { status: 3, yache_start_at: '2024-05-01', yache_end_at: '2024-05-04', cooling_fee: '0.2', yache_fee: 0.1 })
+      Object.assign(seedOrder(10), { do_status: 9, yache_day: 0 })
+    }, HUANG)
+    expect(valueOf(page, 'total')).toBe('0.6')
+    await type(page, 'cooling', '-0.2')
+    await submit(page)
+    expect(toastTexts().at(-1)).toBe('打冷费必须是不小于0的数字')
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([])
+    expect(valueOf(page, 'cooling')).toBe('-0.2')
+    await type(page, 'cooling', '0.2')
+    await submit(page)
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([expect.objectContaining({ cooling_fee: '0.2', yache_total_fee: 0.6 })])
   })
 
   it('read-only media: a picture opens the preview over all of them, a video the player', async () => {

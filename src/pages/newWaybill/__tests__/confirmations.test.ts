@@ -174,14 +174,26 @@ describe('the driver fee settlement', () => {
     expect(seedOrder(3)).toMatchObject({ is_settle: 1, allow_settle: 0 })
   })
 
-  it('sends an edited amount as the typed text, and stays with it when the server refuses it', async () => {
+  it('sends an edited amount as the typed text, the one the field shows', async () => {
+    const { calls, tap, form } = await openStep(3, 'settle')
+    await form().find('[data-test="amount"] input').setValue('2899.5')
+    expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe('2899.5')
+    await succeeds(tap, '结算成功')
+    expect(paramsOf(calls, 'deliver.deliverOrder.settlement')).toEqual([{ settle_data: [[{ do_sn: seedOrder(3).do_sn, pay_driver_fee: '2899.5' }]] }])
+  })
+
+  it.each([
+    ['-500', '结算金额必须是不小于0的数字'],
+    ['', '请输入结算金额'],
+    ['2899.555', '结算金额最多保留两位小数'],
+  ])('keeps %j on the page with "%s" and sends nothing', async (typed, message) => {
     const { calls, submit, form } = await openStep(3, 'settle')
-    await form().find('[data-test="amount"] input').setValue('-5')
+    await form().find('[data-test="amount"] input').setValue(typed)
     await submit()
-    expect(paramsOf(calls, 'deliver.deliverOrder.settlement')).toEqual([{ settle_data: [[{ do_sn: seedOrder(3).do_sn, pay_driver_fee: '-5' }]] }])
-    expect(toastTexts().at(-1)).toBe('结算金额必须是不小于0的数字')
+    expect(toastTexts().at(-1)).toBe(message)
+    expect(paramsOf(calls, 'deliver.deliverOrder.settlement')).toEqual([])
     expect(shellState.stack.at(-1)!.route).toBe(PAGES.settle[0])
-    expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe('-5')
+    expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe(typed)
   })
 })
 

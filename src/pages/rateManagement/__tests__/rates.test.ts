@@ -272,17 +272,31 @@ describe('the rate line form', () => {
   }
   const entry = (opened: Awaited<ReturnType<typeof openPage>>, field: string) => opened.find(`[data-test="${field}"] input`)[0]
 
-  it('empties an entry whose text stops being a plain number, and adds whole yuan', async () => {
-    const { opened } = await openLine()
+  it('keeps a price as it is typed and a stored "120.00", totals to the cent, and hands back what it shows', async () => {
+    const { opened, handed } = await openLine({ customer_base_price: '120.00', customer_float_price: null }, 0)
+    const value = (field: string) => (entry(opened, field).element as HTMLInputElement).value
     const base = entry(opened, 'driver_base_price')
-    for (const text of ['1', '12', '12.']) await base.setValue(text)
-    expect((base.element as HTMLInputElement).value).toBe('')
-    expect((entry(opened, 'driver_total_price').element as HTMLInputElement).value).toBe('时价')
-    await base.setValue('12.5')
+    for (const text of ['1', '12', '12.', '12.5']) await base.setValue(text)
+    expect(value('driver_base_price')).toBe('12.5')
     await entry(opened, 'driver_float_price').setValue('3.7')
-    expect((entry(opened, 'driver_total_price').element as HTMLInputElement).value).toBe('15')
-    await entry(opened, 'customer_base_price').setValue('0')
-    expect((entry(opened, 'customer_total_price').element as HTMLInputElement).value).toBe('0')
+    expect([value('driver_total_price'), value('customer_base_price'), value('customer_total_price')]).toEqual(['16.2', '120.00', '120'])
+    await opened.find('[data-test="confirm"]')[0].trigger('click')
+    await navigationIdle()
+    expect(handed).toEqual([{
+      index: 0,
+      item: { driver_base_price: '12.5', driver_float_price: '3.7', driver_total_price: 16.2, customer_base_price: '120.00', customer_float_price: null, customer_total_price: 120 },
+    }])
+  })
+
+  it('refuses to hand back a price that is no number, and keeps it for correcting', async () => {
+    const { opened, handed } = await openLine({}, 0)
+    await entry(opened, 'customer_float_price').setValue('1-2')
+    expect((entry(opened, 'customer_total_price').element as HTMLInputElement).value).toBe('')
+    await opened.find('[data-test="confirm"]')[0].trigger('click')
+    await navigationIdle()
+    expect(toastTexts().at(-1)).toBe('客户浮动运价必须是数字')
+    expect((entry(opened, 'customer_float_price').element as HTMLInputElement).value).toBe('1-2')
+    expect([handed, stackRoutes().at(-1)]).toEqual([[], LINE])
   })
 
   it('a new line confirmed untouched goes back with empty prices and totals; a name with "&" or "%" comes back as it went', async () => {

@@ -151,6 +151,35 @@ describe('the expense claim review', () => {
     expect(value('压车费总金额（元）')).toBe('550.00')
   })
 
+  it('rounds a total of fractional days to the cent, half up, and passes the total it shows', async () => {
+    detention()
+    // From noon: 3.5 days; 1.5 paid at 300.01 and the cooling fee of 150 make 600.015.
+    Object.assign(claimOf(802), { yache_start_at: '2024-05-01 12:00:00', yache_fee: 300.01 })
+    const { opened, value, audits } = await openClaim(802)
+    expect(value('压车天数')).toBe('3.5')
+    expect(value('压车费总金额（元）')).toBe('600.02')
+    await passAndBack(opened)
+    expect(audits()).toMatchObject([{ yache_fee: '300.01', cooling_fee: '150', yache_total_fee: '600.02' }])
+    expect(claimOf(802)).toMatchObject({ status: 1, yache_total_fee: 600.02 })
+  })
+
+  it.each([
+    ['压车费单价(元/天）', '-300', '压车费单价必须是不小于0的数字'],
+    ['市场打冷费（元）', '-150', '打冷费必须是不小于0的数字'],
+    ['市场打冷费（元）', '150.125', '打冷费最多保留两位小数'],
+  ])('keeps "%s" at %s with "%s" and passes nothing', async (label, typed, message) => {
+    detention()
+    const { opened, field, value, audits } = await openClaim(802)
+    await field(label)!.find('input').setValue(typed)
+    await settled()
+    await opened.find('[data-test="pass"]')[0].trigger('click')
+    await settled()
+    expect(toastTexts().at(-1)).toBe(message)
+    expect(value(label)).toBe(typed)
+    expect(audits()).toEqual([])
+    expect(stackRoutes().at(-1)).toBe(DETAILS)
+  })
+
   it.each([
     ['overwrites the plan of a waybill that has one', { sync_type: '1', sync_status: 1 as const, sync_pay_status: 1 as const }, '是否覆盖原支付计划?', '否', 0],
     ['generates one for a waybill without', { sync_type: '1', sync_status: 1 as const, sync_pay_status: 0 as const }, '是否同步生成支付计划?', '是', 1],

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { partsTotal, totalsProblem } from './agreementTotals'
+
+const BLOCK_1 = ['PremiumFees1', 'ManagementFees1', 'GPSFees1']
+const DEFAULTS = {
+  PremiumFees1: '5000', ManagementFees1: '1200', GPSFees1: '1500', TotalFees1: '7700', PremiumFees2: '5000', ManagementFees2: '1200', GPSFees2: '600', TotalFees2: '6800',
+}
+
+describe('a total of an agreement\'s charges', () => {
+  it.each([
+    ['the defaults', {}, 7700],
+    ['a fraction', { GPSFees1: '600.9' }, 6800.9],
+    ['cents that floats would not add', { PremiumFees1: '0.1', ManagementFees1: '0.2', GPSFees1: '0' }, 0.3],
+    ['a part held as a number', { GPSFees1: 1500.5 }, 7700.5],
+    ['a part finer than the cent, rounded half up', { GPSFees1: '1500.005' }, 7700.01],
+    ['a grouped "1,500"', { GPSFees1: '1,500' }, null],
+    ['"1e3"', { GPSFees1: '1e3' }, null],
+    ['a unit typed after the digits', { GPSFees1: '1500元' }, null],
+    ['an empty part', { GPSFees1: '' }, null],
+  ])('with %s is %j', (_, changed, total) => {
+    expect(partsTotal({ ...DEFAULTS, ...changed }, BLOCK_1)).toBe(total)
+  })
+
+  it.each([
+    ['the defaults', {}, null],
+    ['cents', { GPSFees2: '600.5', TotalFees2: 6800.5 }, null],
+    ['a grouped part', { GPSFees1: '1,500', TotalFees1: null }, '新签合同车GPS温控设备费用必须是不小于0的数字'],
+    ['a negative part', { ManagementFees2: '-1200', TotalFees2: 4400 }, '续签合同车管理费必须是不小于0的数字'],
+    ['a part finer than the cent', { PremiumFees2: '5000.001' }, '续签合同车货物保险最多保留两位小数'],
+    ['an empty part', { PremiumFees1: ' ' }, '请填写新签合同车货物保险'],
+    ['a total typed as no amount', { TotalFees1: '七千七' }, '新签合同车费用合计必须是不小于0的数字'],
+  ])('sent with %s: %j', (_, changed, message) => {
+    expect(totalsProblem({ ...DEFAULTS, ...changed })).toBe(message)
+  })
+})
