@@ -11,7 +11,6 @@ import type { PushEvent } from '@/platform/push'
 import * as shell from '@/shell'
 import { $auth } from '@/session/auth'
 import { $tool } from '@/util/tool'
-import { messageFun } from './pushRouting'
 import { explainerFor } from '@/platform/permission-texts'
 import { debugLog } from '@/util/log'
 import { sendPositionReport } from './positionReporting'
@@ -25,7 +24,8 @@ function onPush({ type, message }: PushEvent): void {
     return
   }
   if (payload.type === 'notice') payload.message_ext = payload.notice_id
-  void messageFun(payload.message_ext, payload.title, payload.type)
+  // The routing table comes with the first tap on a notification, not with the app's first page.
+  void import('./pushRouting').then(({ messageFun }) => messageFun(payload.message_ext, payload.title, payload.type))
 }
 
 const EXPLAINED = new Set<string>(Object.values(PERMISSION))

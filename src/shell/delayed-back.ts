@@ -33,10 +33,11 @@ export function backAfter(ms: number, delta = 1, owner: PageContext | undefined 
 
 /**
  * After `ms`, runs `step` as the code of `owner`'s page (by default the page whose code runs
- * now), unless that page has closed; resolves, once it has run, whether it ran. What the step
- * starts at once (a reload's call) is part of the write whose wake it was asked in.
+ * now), unless that page has closed (null: whatever page shows then); resolves, once it has
+ * run, whether it ran. What the step starts at once (a reload's call) is part of the write
+ * whose wake it was asked in.
  */
-export function later(ms: number, step: () => unknown, owner: PageContext | undefined = callerContext()): Promise<boolean> {
+export function later(ms: number, step: () => unknown, owner: PageContext | null | undefined = callerContext()): Promise<boolean> {
   return wait(ms, async () => {
     if (owner?.closed) return false
     await runAs(owner, step)

@@ -95,7 +95,8 @@ export const $tip = {
   /**
    * A toast, then after `endtime` ms a navigation or a call. A text as the first
    * argument is the target. The timer outlives the page that started it; a navigation
-   * happens only while that page is still on top.
+   * happens only while that page is still on top. Asked on a write's answer, the wait and
+   * what follows it are part of the write.
    */
   Tips(options: TipsOptions | string = {}, target?: TipsTarget | (() => void) | string): void {
     if (typeof options === 'string') {
@@ -108,12 +109,12 @@ export const $tip = {
     if (title) shell.showToast({ title, icon, mask: false, duration: endtime, success: options.success })
     if (target === undefined || target === null) return
     if (typeof target === 'function') {
-      setTimeout(target, endtime)
+      void shell.later(endtime, target, null)
       return
     }
     if (typeof target === 'string') {
       const url = target
-      if (title) setTimeout(() => shell.navigateTo(url).catch(ignore), endtime)
+      if (title) void shell.later(endtime, () => shell.navigateTo(url).catch(ignore), null)
       else void shell.navigateTo(url).catch(ignore)
       return
     }
@@ -125,12 +126,12 @@ export const $tip = {
       void shell.backAfter(endtime, parseInt(url, 10) || 1, asker)
       return
     }
-    setTimeout(() => {
-      if (tab === 1) void shell.switchTab(url, asker).catch(ignore)
-      else if (tab === 2) void shell.navigateTo(url, asker).catch(ignore)
-      else if (tab === 4) void shell.reLaunch(url, asker).catch(ignore)
-      else if (tab === 5) void shell.redirectTo(url, asker).catch(ignore)
-    }, endtime)
+    void shell.later(endtime, () => {
+      if (tab === 1) return shell.switchTab(url, asker).catch(ignore)
+      if (tab === 2) return shell.navigateTo(url, asker).catch(ignore)
+      if (tab === 4) return shell.reLaunch(url, asker).catch(ignore)
+      if (tab === 5) return shell.redirectTo(url, asker).catch(ignore)
+    }, null)
   },
 }
 
