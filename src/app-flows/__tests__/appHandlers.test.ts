@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appLaunch, appShow } from '../appHandlers'
 import { $customStorage } from '@/util/storage'
 import { $config } from '@/config'
@@ -45,9 +45,12 @@ describe('launch handler', () => {
     await reLaunch('/pages/login/selectRole')
     appLaunch()
     phone.push.tap({ payload: { type: 'notice', notice_id: 31, message_ext: 'D9', title: '派单提醒' } })
+    // The routing comes with the first tap: the page opens once it is in.
+    await vi.waitFor(() => expect(stackRoutes()).toHaveLength(2))
     await navigationIdle()
     phone.push.deliver({ title: '派单提醒', content: '', payload: JSON.stringify({ message_ext: 'D7', title: '派单提醒' }) })
     phone.push.tap(0)
+    await vi.waitFor(() => expect(stackRoutes()).toHaveLength(3))
     await navigationIdle()
     expect(stackRoutes()).toEqual(['pages/login/selectRole', 'pages/message/noticeDetails', 'pages/driver/waybillDetails'])
   })
