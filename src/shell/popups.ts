@@ -57,7 +57,10 @@ if (!popup.kvFollowed) {
   const setup = popup.setup
   popup.setup = (props, ctx) => {
     follow(props, ctx)
-    return setup(props, ctx)
+    // The browser's back is the shell's back key, which closes only the topmost popup: no
+    // popup closes itself on the history's step as well (a dialog beneath a picker would).
+    const shellBack = new Proxy(props, { get: (target, key) => (key === 'closeOnPopstate' ? false : Reflect.get(target, key)) })
+    return setup(shellBack, ctx)
   }
   popup.kvFollowed = true
 }

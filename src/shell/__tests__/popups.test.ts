@@ -108,3 +108,17 @@ describe('the back key over a popup', () => {
     expect(stackRoutes()).toEqual([HERE])
   })
 })
+
+describe("the browser's back over popups", () => {
+  it('closes only the topmost: a dialog beneath a picker stays, though the kit would close it on the history step', async () => {
+    await openForm()
+    state.dialog.value = true
+    await nextTick()
+    state.picker.value = true
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await systemBack()
+    await nextTick()
+    expect([state.picker.value, state.dialog.value]).toEqual([false, true])
+  })
+})
