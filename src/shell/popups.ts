@@ -23,31 +23,49 @@ const MESSAGES = new Set(['van-toast', 'van-notify'])
 const nameOf = (i: ComponentInternalInstance | null) => (i?.type as { name?: string } | undefined)?.name ?? ''
 
 /**
- * Whether the popup can be closed from outside: its v-model reaches whoever shows it, through
- * every component of the kit that wraps it (a dialog, a sheet). A popup shown by a plain `:show`
- * (one the user must answer) stays, and the back key goes to its page.
+ * Whether the popup's v-model reaches whoever shows it, through every component of the kit
+ * that draws it as the whole of itself (a dialog, a sheet).
  */
-function closable(instance: ComponentInternalInstance): boolean {
-  let at: ComponentInternalInstance | null = instance
-  while (at && nameOf(at).startsWith('van-')) {
+function reachesShower(instance: ComponentInternalInstance): boolean {
+  let at = instance
+  for (;;) {
     if (MESSAGES.has(nameOf(at))) return false
     if (typeof at.vnode.props?.['onUpdate:show'] !== 'function') return false
-    at = at.parent
+    const wrapper = at.parent
+    // A control that only holds the popup in a slot (a form line) is not in the way.
+    if (!wrapper || !nameOf(wrapper).startsWith('van-') || wrapper.subTree !== at.vnode) return true
+    at = wrapper
   }
-  return true
+}
+
+/**
+ * How the back key cancels the popup: through its v-model, or, for one its host shows by a
+ * plain `:show` and closes on a tap beside it, as that tap on its overlay. A popup with
+ * neither (one the user must answer) has none, and the back key goes to its page.
+ */
+function cancelOf(instance: ComponentInternalInstance, ctx: SetupContext): (() => void) | null {
+  if (reachesShower(instance)) return () => ctx.emit('update:show', false)
+  if (!MESSAGES.has(nameOf(instance.parent)) && typeof instance.vnode.props?.onClickOverlay === 'function') {
+    return () => ctx.emit('clickOverlay', new MouseEvent('click'))
+  }
+  return null
 }
 
 function follow(props: { show?: boolean }, ctx: SetupContext): void {
   const instance = getCurrentInstance()
-  if (!instance || !closable(instance)) return
-  const entry: OpenPopup = { owner: inject(PAGE_CONTEXT, null), close: () => ctx.emit('update:show', false) }
+  if (!instance) return
+  const owner = inject(PAGE_CONTEXT, null)
+  let entry: OpenPopup | null = null
   const forget = () => {
     open = open.filter((p) => p !== entry)
+    entry = null
   }
+  // Judged as it opens: the components around it are drawn by then.
   watch(() => props.show, (shown) => {
     forget()
-    if (shown) open.push(entry)
-  }, { immediate: true })
+    const close = shown ? cancelOf(instance, ctx) : null
+    if (close) open.push((entry = { owner, close }))
+  }, { immediate: true, flush: 'post' })
   onBeforeUnmount(forget)
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { ActionSheet, Dialog, Picker, Popup } from 'vant'
+import { ActionSheet, Dialog, Field, Picker, Popup } from 'vant'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { navigateTo, reLaunch, setSystemInfo, showToast, systemBack } from '@/shell'
 import { swipeBack } from '@/shell/navigation'
@@ -14,11 +14,13 @@ const state = {
   sheet: ref(false),
   dialog: ref(false),
   told: ref(false),
+  slotted: ref(false),
+  source: ref(false),
   reason: ref(''),
 }
 
 afterEach(() => {
-  for (const k of ['picker', 'sheet', 'dialog', 'told'] as const) state[k].value = false
+  for (const k of ['picker', 'sheet', 'dialog', 'told', 'slotted', 'source'] as const) state[k].value = false
   state.reason.value = ''
 })
 
@@ -35,6 +37,12 @@ const form = defineComponent({
       h(ActionSheet, { show: state.sheet.value, 'onUpdate:show': (v: boolean) => (state.sheet.value = v), actions: [{ name: '拍摄' }, { name: '从相册选择' }] }),
       h(Dialog, { show: state.dialog.value, 'onUpdate:show': (v: boolean) => (state.dialog.value = v), showCancelButton: true, title: '拒绝原因' }, () => h('textarea', { value: state.reason.value })),
       h(Popup, { show: state.told.value, closeOnClickOverlay: false }, () => h('p', '请先阅读')),
+      // The picture's source sheet: its host shows it by a plain `:show` and closes it on a tap beside it.
+      h(Popup, { show: state.source.value, closeOnClickOverlay: false, onClickOverlay: () => (state.source.value = false) }, () => h('p', '拍摄')),
+      // A select line holds its picker in a slot of the form line, as the type picker does.
+      h(Field, { label: '费用类型', readonly: true }, {
+        extra: () => h(Popup, { show: state.slotted.value, 'onUpdate:show': (v: boolean) => (state.slotted.value = v), position: 'bottom' }, () => h('p', '修箱费')),
+      }),
     ])
   },
 })
@@ -68,6 +76,14 @@ describe('the back key over a popup', () => {
     await nextTick()
     await back()
     expect(state.sheet.value).toBe(false)
+    state.slotted.value = true
+    await nextTick()
+    await back()
+    expect(state.slotted.value).toBe(false)
+    state.source.value = true
+    await nextTick()
+    await back()
+    expect(state.source.value).toBe(false)
     expect(stackRoutes()).toEqual([HERE, FORM])
     expect(state.reason.value).toBe('单据不清晰')
     await back()

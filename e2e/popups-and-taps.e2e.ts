@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
+import { createAppServer, listen } from '../server/serve'
+import { createDb } from '../server/db'
+import { phonePage, seedStorage, slidIn, smsLogin, useBrowser } from './browser'
+
+interface Reply<T> { code: number; msg: string; data: T }
+interface Kelvora {
+  standins: { payment: { pending: unknown; requests: unknown[]; answer(outcome: 'success' | 'fail' | 'cancel'): boolean } }
+  api: { doRequest<T>(method: string, params?: unknown, mask?: boolean): Promise<Reply<T>> }
+  router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
+}
+declare const window: Window & { kelvora: Kelvora }
+
+const browser = useBrowser()
+
+// These roads change records: they run against a stand-in of their own.
+let own: { url: string; close: () => Promise<void> }
+beforeAll(async () => {
+  own = await listen(createAppServer(), 0)
+})
+afterAll(() => own?.close())
+
+const section = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.kv-toast .van-toast__text', { hasText: text })
+
+async function signIn(mobile: string, home: string): Promise<Page> {
+  const page = await phonePage(browser())
+  await seedStorage(page, { flag: true, location: 1 })
+  await page.goto(own.url)
+  await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
+  await smsLogin(page, mobile)
+  await section(page, home).waitFor({ timeout: 8000 })
+  return page
+}
+
+async function open(page: Page, route: string, query?: Record<string, unknown>): Promise<Locator> {
+  await page.evaluate(([url, q]) => window.kelvora.router.push(url as string, q as Record<string, unknown> | undefined), [`/${route}`, query] as const)
+  const opened = section(page, route)
+  await opened.waitFor({ timeout: 8000 })
+  await slidIn(page)
+  return opened
+}
+
+/** Counts the calls of `method` that go out, single or batched. */
+async function countCalls(page: Page, method: string): Promise<() => number> {
+  let n = 0
+  await page.route('**/openapi/merchant**', async (route: Route) => {
+    if ((route.request().postData() ?? '').includes(`"method":"${method}"`)) n++
+    await route.fallback()
+  })
+  return () => n
+}
+
+/** A finger's tap at the middle of `target`. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** 张伟's waybill whose container is back: it takes every claim type. */
+const backOrder = createDb().deliverOrders.find((o) => o.id === 3)!.do_sn
+
+describe('the back key over a popup', () => {
+  it('张伟 新增费用: with the type picker open, and then the picture\'s source sheet, the back key closes them and keeps the form as typed', { timeout: 60000 }, async () => {
+    const page = await signIn('13900000001', 'pages/index/driverIndex')
+    const form = await open(page, 'pages/driver/addCost', { do_sn: backOrder })
+    await form.getByText('费用类型').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.getByText('修箱费').click()
+    await picker.getByText('确认').click()
+    await picker.waitFor({ state: 'hidden' })
+    await form.locator('[data-test="repair"] input').fill('120')
+
+    await form.getByText('费用类型').click()
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await form.isVisible()).toBe(true)
+    expect(await form.locator('[data-test="repair"] input').inputValue()).toBe('120')
+
+    await form.locator('.es-upload__add').click()
+    const sheet = page.locator('.source-sheet:visible')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await form.isVisible()).toBe(true)
+    expect(await form.locator('[data-test="repair"] input').inputValue()).toBe('120')
+
+    // With nothing open over it, the key leaves the form.
+    await page.goBack()
+    await form.waitFor({ state: 'detached', timeout: 8000 })
+    await page.context().close()
+  })
+
+  it('王敏 拒绝 on a toll claim: the back key closes the reason dialog, the claim stays, and 拒绝 brings the reason back as typed', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    const claimId = await page.evaluate(async () => {
+      const reply = await window.kelvora.api.doRequest<{ list: { expense_receipt_id: number }[] }>('deliver.orderReceipt.expenseList', { app_status: 1, type: 1, page: 1, page_size: 50 }, false)
+      return reply.data.list[0]?.expense_receipt_id
+    })
+    const claim = await open(page, 'pages/waybillManagement/expensesDel', { expense_receipt_id: claimId })
+    await claim.getByRole('button', { name: '拒绝' }).click()
+    const dialog = page.locator('.input-dialog:visible')
+    await dialog.locator('input').fill('单据不清晰')
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await claim.isVisible()).toBe(true)
+    await claim.getByRole('button', { name: '拒绝' }).click()
+    expect(await dialog.locator('input').inputValue()).toBe('单据不清晰')
+    await page.context().close()
+  })
+})
+
+describe('a write seen through before the next', () => {
+  it('王敏 装卸地址管理: a double tap on 删除 deletes one address, though the list has reloaded between the taps', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    const total = () => page.evaluate(async () => (await window.kelvora.api.doRequest<{ total?: number; list: unknown[] }>('customer.customerAddress.index', { page: 1, page_size: 100 }, false)).data.list.length)
+    const before = await total()
+    const list = await open(page, 'pages/basicData/loadUnload')
+    const first = list.locator('.addresses__card').first()
+    await first.waitFor({ timeout: 8000 })
+    const deletes = await countCalls(page, 'customer.customerAddress.delete')
+    const button = first.locator('.addresses__delete')
+    const box = (await button.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    // The second tap of the double tap comes once the list has answered and drawn again.
+    await expect.poll(deletes).toBe(1)
+    await page.waitForTimeout(150)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(600)
+    expect(deletes()).toBe(1)
+    expect(await total()).toBe(before - 1)
+    await page.context().close()
+  })
+
+  it('张伟 pays his bill: in the 2000 ms after "支付成功", before the bill is read again, a tap on 支付 pays nothing more', { timeout: 60000 }, async () => {
+    const page = await signIn('13900000001', 'pages/index/driverIndex')
+    await page.evaluate(() => window.kelvora.router.push('/pages/driver/billExpenses'))
+    const list = section(page, 'pages/driver/billExpenses')
+    await list.locator('[data-test="card"]', { hasText: '120.00' }).click({ timeout: 8000 })
+    const details = section(page, 'pages/billExpenses/billingDetails')
+    await slidIn(page)
+    const orders = await countCalls(page, 'car.carBill.wxAppPay')
+    const pay = details.getByRole('button', { name: '支付' })
+    await pay.click()
+    await page.waitForFunction(() => window.kelvora.standins.payment.pending !== null)
+    await page.evaluate(() => window.kelvora.standins.payment.answer('success'))
+    await toast(page, '支付成功').waitFor()
+    await tap(page, pay)
+    await page.waitForTimeout(300)
+    expect([orders(), await page.evaluate(() => window.kelvora.standins.payment.requests.length)]).toEqual([1, 1])
+    await details.getByText('已支付').waitFor({ timeout: 8000 })
+    expect(orders()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe("a closed page's failing read", () => {
+  it('王敏 leaves 车辆管理 while its list is slow: when the list fails, nothing shows over the home, and a tap on 我的 goes through', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    let fail!: () => void
+    const failing = new Promise<void>((r) => (fail = r))
+    let held = 0
+    await page.route('**/openapi/merchant**', async (route: Route) => {
+      if (!(route.request().postData() ?? '').includes('"method":"car.car.index"')) return route.fallback()
+      held++
+      await failing
+      await route.abort('timedout')
+    })
+    await page.evaluate(() => window.kelvora.router.push('/pages/basicData/vehicleManagement'))
+    const registry = section(page, 'pages/basicData/vehicleManagement')
+    await registry.waitFor({ timeout: 8000 })
+    await expect.poll(() => held).toBeGreaterThan(0)
+    await page.goBack()
+    await registry.waitFor({ state: 'detached', timeout: 8000 })
+    fail()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.kv-toast:visible').count()).toBe(0)
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click()
+    await section(page, 'pages/me/me').waitFor({ timeout: 3000 })
+    await page.context().close()
+  })
+})
