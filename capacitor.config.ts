@@ -6,7 +6,8 @@
  * bundled `dist` files.
  */
 import { withSettingsFile } from './build/settings-file.ts'
-import { allowedHostList, readBuildSettings } from './build/settings.ts'
+import { readBuildSettings } from './build/settings.ts'
+import { shellSettings } from './build/build-info.ts'
 
 /**
  * What this project sets of the Capacitor CLI's configuration, under the CLI's own names. The
@@ -22,17 +23,17 @@ interface ShellConfig {
   plugins: Record<string, Record<string, unknown>>
 }
 
-const settings = readBuildSettings(withSettingsFile(process.env), false)
+// What `npm run cap` holds against the build's own (build/build-info.ts) before the CLI copies the build.
+const shell = shellSettings(readBuildSettings(withSettingsFile(process.env), false))
 const liveReload = process.env.KELVORA_LIVE_RELOAD_URL ?? ''
-const allowedHosts = allowedHostList(settings.allowedHosts)
 
 const config: ShellConfig = {
-  appId: settings.appId,
-  appName: settings.appName,
+  appId: shell.appId,
+  appName: shell.appName,
   webDir: 'dist',
   server: {
     // Beyond the app itself the web view opens only the allow-listed hosts; other links go to the system.
-    allowNavigation: allowedHosts,
+    allowNavigation: shell.allowNavigation,
     ...(liveReload ? { url: liveReload, cleartext: liveReload.startsWith('http:') } : {}),
   },
   // Web content debugging is left to the shells' default: on in debug builds, off in release builds.

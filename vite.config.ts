@@ -10,6 +10,7 @@ import { bundleReport } from './build/bundle-report.ts'
 import { precompress } from './build/precompress.ts'
 import { fontFiles } from './build/extract-fonts.ts'
 import { pageKit } from './build/page-kit.ts'
+import { buildInfo } from './build/build-info.ts'
 import { describeStandin, standinMiddleware } from './server/middleware.ts'
 import { contentSecurityPolicy } from './server/csp.ts'
 
@@ -43,7 +44,7 @@ export default defineConfig(({ command, mode }) => {
     // file as `npm run build` does; `--logLevel info` brings the list back.
     logLevel: command === 'build' && mode === 'standin' ? 'warn' : undefined,
     // Compressed copies are for `npm start`'s server; the phone shells read the build from the app package.
-    plugins: [sourceLocationPlugin(root), vue(), kit.plugin, fontFiles(), bundleReport(), ...(production ? [] : [precompress()]), ...(production || process.env.VITEST ? [] : [standinPlugin()])],
+    plugins: [sourceLocationPlugin(root), vue(), kit.plugin, fontFiles(), bundleReport(), buildInfo(mode), ...(production ? [] : [precompress()]), ...(production || process.env.VITEST ? [] : [standinPlugin()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __BUILD_SETTINGS__: JSON.stringify(appSettings(settings, production)),

@@ -10,6 +10,7 @@ import { extractFonts } from './extract-fonts.ts'
 import { bundleReport } from './bundle-report.ts'
 import { barrelNames, featureGroups, importCircle, kitGroups, pageKit, routesNamed } from './page-kit.ts'
 import { randomBytes } from 'node:crypto'
+import { spawnSync } from 'node:child_process'
 
 describe('rpx', () => {
   it.each([
@@ -44,6 +45,19 @@ describe('build settings', () => {
     expect(() => readBuildSettings({}, true)).toThrow(MissingSettingsError)
     expect(() => readBuildSettings({}, true)).toThrow(/KELVORA_BASE_URL.*KELVORA_SIGN_KEY/)
     expect(readBuildSettings(full, true).buildBaseUrl).toBe('https://tms.example.com')
+  })
+
+  it('a build stopped by its settings prints their message, without a stack', { timeout: 60_000 }, () => {
+    const root = join(import.meta.dirname, '..')
+    const outDir = mkdtempSync(join(tmpdir(), 'kelvora-unbuilt-'))
+    onTestFinished(() => rmSync(outDir, { recursive: true, force: true }))
+    const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir], {
+      cwd: root, encoding: 'utf8', env: { ...process.env, KELVORA_SETTINGS_FILE: 'docs/no-such.env', NO_COLOR: '1' },
+    })
+    expect(r.status).toBe(1)
+    expect(r.stderr.trim().split('\n').map((line) => line.trim())).toEqual([
+      `failed to load config from ${join(root, 'vite.config.ts')}`, 'error during build:', 'KELVORA_SETTINGS_FILE: docs/no-such.env does not exist.',
+    ])
   })
 
   it('refuses a malformed signing key and a production address without TLS', () => {

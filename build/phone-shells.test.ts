@@ -7,6 +7,7 @@ import { manifest } from '../src/pages.ts'
 import { GRADLE_FILE, PLIST_FILE, STRINGS_FILE, XCODE_FILE, nativeVersions, phonePagePolicy, preparePhoneBuild, pushMismatch, withPagePolicy } from './phone.ts'
 import { STATUS_ICON, readMark, statusIconXml } from './phone-assets.ts'
 import { readBuildSettings } from './settings.ts'
+import { readBuildInfo, writeBuildInfo } from './build-info.ts'
 
 const root = join(import.meta.dirname, '..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
@@ -31,8 +32,8 @@ async function loadConfig(env: Record<string, string>) {
 
 afterEach(() => vi.unstubAllEnvs())
 
-/** The files the phone step writes, copied from the project into a folder of their own, with a built page. */
-function projectCopy(): { root: string; outDir: string; read(path: string): string } {
+/** The files the phone step writes, copied from the project into a folder of their own, with a page built in `mode`. */
+function projectCopy(mode = 'production'): { root: string; outDir: string; read(path: string): string } {
   const copy = mkdtempSync(join(tmpdir(), 'kelvora-phone-'))
   for (const path of [GRADLE_FILE, XCODE_FILE, STRINGS_FILE, PLIST_FILE, 'package.json']) {
     mkdirSync(dirname(join(copy, path)), { recursive: true })
@@ -41,6 +42,7 @@ function projectCopy(): { root: string; outDir: string; read(path: string): stri
   const outDir = join(copy, 'dist')
   mkdirSync(outDir)
   writeFileSync(join(outDir, 'index.html'), '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n</html>\n')
+  writeBuildInfo(outDir, { mode })
   onTestFinished(() => rmSync(copy, { recursive: true, force: true }))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   return { root: copy, outDir, read: (path) => readFileSync(join(copy, path), 'utf8') }
@@ -286,6 +288,18 @@ describe('phone build steps', () => {
     const metas = [...once.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/g)].map((m) => m[1])
     expect(metas).toEqual([phonePagePolicy(settings)])
     expect(once.indexOf('Content-Security-Policy')).toBeLessThan(once.indexOf('charset'))
+  })
+
+  it('runs only on the production build, and records in it the settings the shells take', () => {
+    const standin = projectCopy('standin')
+    const before = [GRADLE_FILE, XCODE_FILE, 'dist/index.html'].map(standin.read)
+    expect(() => preparePhoneBuild(standin.root, standin.outDir, {})).toThrow(/holds a build of mode "standin", not the production build/)
+    expect([GRADLE_FILE, XCODE_FILE, 'dist/index.html'].map(standin.read)).toEqual(before)
+    expect(readBuildInfo(standin.outDir)).toEqual({ mode: 'standin' })
+
+    const project = projectCopy()
+    preparePhoneBuild(project.root, project.outDir, { KELVORA_APP_ID: 'com.example.tms', KELVORA_APP_NAME: '冷链', KELVORA_ALLOWED_HOSTS: 'Files.Example.com' })
+    expect(readBuildInfo(project.outDir)).toEqual({ mode: 'production', shell: { appId: 'com.example.tms', appName: '冷链', allowNavigation: ['files.example.com'] } })
   })
 
   it('refuses a push build without the Firebase file before writing anything', () => {

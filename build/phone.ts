@@ -9,12 +9,15 @@
  * - the built page carries the page policy: scripts only from the app and the map
  *   provider, frames only of its own origin and the allow-listed hosts, as the shells'
  *   plugin bridge answers every frame (docs/phone.md).
+ * - the build records the settings the shells take with it (build/build-info.ts), which
+ *   `npm run cap` holds a later copy into the shells to.
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { manifest } from '../src/pages.ts'
 import { pagePolicy } from './page-policy.ts'
+import { readBuildInfo, shellSettings, writeBuildInfo } from './build-info.ts'
 import { withSettingsFile } from './settings-file.ts'
 import { MissingSettingsError, allowedHostList, readBuildSettings, type BuildSettings } from './settings.ts'
 
@@ -168,6 +171,10 @@ function writeAppIdentity(root: string, settings: BuildSettings): void {
  * A build that cannot work stops before anything is written.
  */
 export function preparePhoneBuild(root: string, outDir: string, env: Env): void {
+  const built = readBuildInfo(outDir)
+  if (built?.mode !== 'production') {
+    throw new PhoneBuildError(`${outDir} holds ${built ? `a build of mode "${built.mode}"` : 'no build of this project'}, not the production build: the phone steps run on what \`npm run build\` makes (npm run build:phone runs both).`)
+  }
   const settings = readBuildSettings(withSettingsFile(env), false)
   const push = pushMismatch(settings, existsSync(join(root, FIREBASE_FILE)))
   if (push?.fatal) throw new PhoneBuildError(push.message)
@@ -176,6 +183,7 @@ export function preparePhoneBuild(root: string, outDir: string, env: Env): void 
   writeAppIdentity(root, settings)
   const page = join(outDir, 'index.html')
   writeFileSync(page, withPagePolicy(readFileSync(page, 'utf8'), settings))
+  writeBuildInfo(outDir, { ...built, shell: shellSettings(settings) })
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) {

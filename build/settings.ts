@@ -97,7 +97,21 @@ export function appSettings(settings: BuildSettings, production: boolean): AppSe
   return out
 }
 
-export class MissingSettingsError extends Error {}
+/**
+ * A setting that is missing or malformed. Its message says all there is, and where in the
+ * build's code it was thrown tells whoever set the value nothing: what the Capacitor CLI prints
+ * of it (its stack) and what Vite prints (Node's inspection of it) are the message alone.
+ */
+export class MissingSettingsError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.stack = message
+  }
+
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return this.message
+  }
+}
 
 /** One label of a host name: letters and digits, hyphens only inside, at most 63 characters. */
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/

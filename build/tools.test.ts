@@ -3,8 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest'
-import { cliArgs } from './cap.ts'
+import { cliArgs, judgeRun, type Verdict } from './cap.ts'
 import { TOOLS, root } from './tools.ts'
+import { writeBuildInfo, type BuildInfo } from './build-info.ts'
+import { MissingSettingsError } from './settings.ts'
 
 const work = mkdtempSync(join(tmpdir(), 'kelvora-tools-'))
 afterAll(() => rmSync(work, { recursive: true, force: true }))
@@ -28,6 +30,63 @@ describe('npm run cap: the CLI\'s exit status', () => {
     const r = spawnSync(process.execPath, cliArgs(dir, ['open', 'android']), { cwd: root, encoding: 'utf8' })
     expect(r.status).toBe(status)
     expect(r[stream]).toBe(output)
+  })
+})
+
+describe('npm run cap: what it lets into the shells', () => {
+  const EXAMPLE = { KELVORA_SETTINGS_FILE: 'docs/production.example.env' }
+  /** The phone build from the example settings, as build:phone records it. */
+  const PHONE: BuildInfo = { mode: 'production', shell: { appId: 'com.kelvora.app', appName: 'Kelvora', allowNavigation: ['files.example.com', 'sign.example.com'] } }
+
+  /** The verdict on `args` with `env`, for a dist/ holding a build with `info` (none when null). */
+  function judge(args: string, info: BuildInfo | null, env: Record<string, string> = {}, hasXcode = false): Verdict {
+    const dist = mkdtempSync(join(work, 'dist-'))
+    if (info) writeBuildInfo(dist, info)
+    return judgeRun(args.split(' '), env, { dist, hasXcode: () => hasXcode })
+  }
+  const refused = (pattern: RegExp) => ({ refused: expect.stringMatching(pattern) as unknown })
+
+  it.each<[string, string, BuildInfo | null, Record<string, string>, RegExp]>([
+    ['no build', 'sync', null, {}, /^dist\/ holds no build that npm run build:phone made; the shells take only the phone build\. Build it with KELVORA_SETTINGS_FILE=<your settings file> npm run build:phone \(docs\/phone\.md\)\.$/],
+    ['the stand-in build of npm start and the browser tests', 'sync', { mode: 'standin' }, {}, /^dist\/ holds the stand-in build that npm start and npm run test:e2e make, which calls the stand-in at 127\.0\.0\.1 .* run KELVORA_CAP_DEV_BUILD=1 npm run cap -- sync\.$/],
+    ['the stand-in build, on a copy alone', 'copy ios', { mode: 'standin' }, {}, /stand-in build/],
+    ['the stand-in build, on a run that syncs first', 'run android --target emulator-5554', { mode: 'standin' }, {}, /stand-in build/],
+    ['the stand-in build, on adding a platform', 'add ios', { mode: 'standin' }, {}, /stand-in build/],
+    ['a production build without the phone steps', 'sync', { mode: 'production' }, {}, /^dist\/ holds a production build without the phone steps \(npm run build\)/],
+    ['the phone build with the development settings (a plain sync after a release build)', 'sync', PHONE, {}, /^dist\/ is the phone build of com\.kelvora\.app "Kelvora", allowed hosts files\.example\.com, sign\.example\.com, but this run's settings are com\.kelvora\.app "Kelvora", allowed hosts \(none\): the shells would lose the settings they were built with\. Run it with the build's settings: KELVORA_SETTINGS_FILE=<the build's settings file> npm run cap -- sync$/],
+    ['the phone build with another app id', 'sync android', PHONE, { ...EXAMPLE, KELVORA_APP_ID: 'com.example.tms' }, /this run's settings are com\.example\.tms "Kelvora"/],
+    ['the phone build with other settings, even when a development build is let in', 'sync', PHONE, { KELVORA_CAP_DEV_BUILD: '1' }, /the shells would lose the settings they were built with/],
+  ])('refuses to copy %s', (_, args, info, env, message) => {
+    expect(judge(args, info, env)).toEqual(refused(message))
+  })
+
+  it.each<[string, string, BuildInfo | null, Record<string, string>, Verdict]>([
+    ['the phone build with its own settings', 'sync', PHONE, EXAMPLE, {}],
+    ['the stand-in build when asked to, saying so', 'sync', { mode: 'standin' }, { KELVORA_CAP_DEV_BUILD: '1' }, { note: expect.stringMatching(/^KELVORA_CAP_DEV_BUILD=1: the shells take dist\/'s standin build, which is no phone build/) as string }],
+    ['a live-reload run, saying so', 'run android', { mode: 'standin' }, { KELVORA_LIVE_RELOAD_URL: 'http://192.168.1.20:5173' }, { note: expect.stringMatching(/^Live reload:/) as string }],
+    ['nothing on a run that does not sync', 'run android --no-sync', { mode: 'standin' }, {}, {}],
+    ['nothing on opening Android Studio or listing the plugins', 'open android', null, {}, {}],
+    ['nothing on listing the plugins', 'ls', { mode: 'standin' }, {}, {}],
+  ])('lets through %s', (_, args, info, env, verdict) => {
+    expect(judge(args, info, env)).toEqual(verdict)
+  })
+
+  it('opens the iOS project only where Xcode is, and fails elsewhere as a missing Android Studio does', () => {
+    expect(judge('open ios', PHONE, EXAMPLE, false)).toEqual(refused(/^Unable to open the iOS project: there is no Xcode on this machine/))
+    expect(judge('open ios', PHONE, EXAMPLE, true)).toEqual({})
+  })
+
+  it('stops at wrong settings with their own error, before the CLI reads them', () => {
+    expect(() => judge('ls', null, { KELVORA_ALLOWED_HOSTS: 'files.example.com:8443' })).toThrow(MissingSettingsError)
+  })
+
+  it.each<[string, string[], Record<string, string>, RegExp]>([
+    ['wrong settings: their message alone', ['sync'], { KELVORA_SETTINGS_FILE: 'docs/no-such.env' }, /^KELVORA_SETTINGS_FILE: docs\/no-such\.env does not exist\.\n$/],
+    ...(process.platform === 'darwin' ? [] : [['opening the iOS project on a machine without Xcode', ['open', 'ios'], {}, /^Unable to open the iOS project: there is no Xcode on this machine.*\n$/] as [string, string[], Record<string, string>, RegExp]]),
+  ])('exits 1 before the CLI runs, at %s', (_, args, env, stderr) => {
+    const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'build', 'cap.ts'), ...args], { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } })
+    expect({ status: r.status, stdout: r.stdout }).toEqual({ status: 1, stdout: '' })
+    expect(r.stderr).toMatch(stderr)
   })
 })
 

@@ -2,7 +2,7 @@
  * The stand-in as `npm start` and the dev server run it: Express with the handlers on a
  * loopback port, reached by real HTTP requests (node:http, past the test page's own fetch).
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import express from 'express'
 import { connect, type AddressInfo } from 'node:net'
 import { Agent, request as httpRequest, type Server } from 'node:http'
@@ -493,23 +493,42 @@ describe('the caller', () => {
 })
 
 describe('the host names it answers for', () => {
-  /** The object store's address that `common.common.ossSts` hands out to a request with this Host header, or the refusal. */
-  async function storeAddressFor(host: string) {
-    const token = await login('13900000001')
-    const reply = await send('POST', '/openapi/merchant', { ...JSON_TYPE, host }, JSON.stringify(envelope('common.common.ossSts', {}, token)))
+  /** One request to the server at `at`, its request line naming `target`. */
+  function sendTo(at: string, target: string, headers: Record<string, string>, body: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(at, { method: 'POST', path: target, headers }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+
+  /**
+   * The object store's address that `common.common.ossSts` hands out to a request with this Host
+   * header and request target, sent to the server at `at`, or the refusal.
+   */
+  async function storeAddressFor(host: string, { target = '/openapi/merchant', at = base } = {}) {
+    const own = new URL(at).host
+    const loggedIn = JSON.parse((await sendTo(at, '/openapi/merchant', { ...JSON_TYPE, host: own }, JSON.stringify(envelope('passport.login.mobileLogin', { mobile: '13900000001', vcode: SMS_CODE }, '')))).text) as { data: { access_token: string } }
+    const reply = await sendTo(at, target, { ...JSON_TYPE, host }, JSON.stringify(envelope('common.common.ossSts', {}, loggedIn.data.access_token)))
     return { status: reply.status, body: JSON.parse(reply.text) as { code: number; msg: string; data: { oss_public_domain?: string } } }
   }
   const port = () => (server.address() as AddressInfo).port
 
   it.each([
-    ['the address it listens on', () => `127.0.0.1:${port()}`],
-    ['localhost', () => `localhost:${port()}`],
-    ['localhost written in capitals, with no port', () => 'LOCALHOST'],
-    ['the name it printed', () => `${PRINTED}:${port()}`],
-  ])('hands out addresses under %s', async (_, host) => {
+    ['the address it listens on', () => `127.0.0.1:${port()}`, () => `http://127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`, () => `http://localhost:${port()}`],
+    ['the name it printed', () => `${PRINTED}:${port()}`, () => `http://${PRINTED}:${port()}`],
+    // The port is the one the request came in at, whatever the header says.
+    ['localhost written in capitals, with no port', () => 'LOCALHOST', () => `http://localhost:${port()}`],
+    ['localhost at a port it does not listen on', () => 'localhost:8080', () => `http://localhost:${port()}`],
+  ])('hands out addresses under %s', async (_, host, origin) => {
     const { status, body } = await storeAddressFor(host())
     expect(status).toBe(200)
-    expect(body.data.oss_public_domain).toBe(`${new URL(`http://${host()}`).origin}/standin-oss`)
+    expect(body.data.oss_public_domain).toBe(`${origin()}/standin-oss`)
   })
 
   it.each([
@@ -522,6 +541,30 @@ describe('the host names it answers for', () => {
     const store = await send('GET', `/standin-oss/${OSS_PREFIX}/a.jpg`, { host: host() })
     expect(store.status).toBe(421)
     expect(store.text).toContain('<Code>AccessDenied</Code>')
+  })
+
+  it('judges a target that names its host (absolute form) by that host, over the Host header', async () => {
+    const own = `127.0.0.1:${port()}`
+    expect(await storeAddressFor(own, { target: 'http://evil.example/openapi/merchant' })).toEqual({ status: 421, body: { code: 1, msg: '请求格式错误', data: [] } })
+    const { status, body } = await storeAddressFor('evil.example', { target: `http://${own}/openapi/merchant` })
+    expect(status).toBe(200)
+    expect(body.data.oss_public_domain).toBe(`http://${own}/standin-oss`)
+  })
+
+  it('listening on every address, takes an IPv4 request that names the address it came in at (a phone on the LAN)', async () => {
+    const app = express()
+    app.use(standinMiddleware().middleware)
+    const dual = await new Promise<Server>((resolve) => {
+      const s = app.listen(0, '::', () => resolve(s))
+    })
+    onTestFinished(() => new Promise<void>((resolve) => {
+      dual.closeAllConnections()
+      dual.close(() => resolve())
+    }))
+    const at = `127.0.0.1:${(dual.address() as AddressInfo).port}`
+    const { status, body } = await storeAddressFor(at, { at: `http://${at}` })
+    expect(status).toBe(200)
+    expect(body.data.oss_public_domain).toBe(`http://${at}/standin-oss`)
   })
 })
 

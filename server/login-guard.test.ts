@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standinCaller } from './testing.ts'
 import { DEMO_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import {
-  CALLER_FAILURES_BEFORE_LOCK, CALLER_SENDS_PER_DAY, CALLER_SENDS_PER_MINUTE, FAILURES_BEFORE_LOCK, HELD_SENDS_MAX, heldCounts, LOCK_MINUTES, SEND_INTERVAL_S, SENDS_PER_DAY,
+  CALLER_FAILURES_BEFORE_LOCK, CALLER_SENDS_PER_DAY, CALLER_SENDS_PER_MINUTE, CALLER_SIGNUPS_PER_DAY, FAILURES_BEFORE_LOCK, HELD_FAILURES_MAX, HELD_SENDS_MAX, heldCounts, LOCK_MINUTES,
+  SEND_INTERVAL_S, SENDS_PER_DAY, SIGNUPS_MAX,
 } from './login-guard.ts'
 
 afterEach(() => {
@@ -120,6 +121,7 @@ const sendCode = (mobile: string) => ['passport.login.sendCode', { mobile, check
 /** Well-formed numbers of no account. */
 const stranger = (i: number) => `158${String(i).padStart(8, '0')}`
 const tooOften = (s: number) => `验证码发送过于频繁，请${s}秒后再试`
+const DAY_IS_OVER = '今日获取验证码次数已达上限，请明天再试'
 
 describe('sending SMS codes', () => {
 
@@ -166,6 +168,20 @@ describe('sending SMS codes', () => {
     expect(await from('198.51.100.20')(...sendCode(OWNER))).toMatchObject({ code: 0, msg: '验证码已发送' })
   })
 
+  it('counts each call of a batch for the caller that sent the batch: two callers share no send and no wrong code', async () => {
+    const { batchFrom } = standinCaller()
+    const batch = (call: (i: number) => readonly [string, unknown], from: number, n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`c${i}`, call(from + i)]))
+    const wrongSignup = (i: number) => ['customer.customer.easyRegister', { mobile: stranger(i), vcode: '000000' }] as const
+    for (const [k, caller] of ['203.0.113.7', '198.51.100.20'].entries()) {
+      const sends = Object.values(await batchFrom(caller, batch((i) => sendCode(stranger(i)), 100 * k, 10)))
+      expect(sends.filter((a) => a.code === 0), caller).toHaveLength(CALLER_SENDS_PER_MINUTE)
+    }
+    const guesses = Object.values(await batchFrom('203.0.113.7', batch(wrongSignup, 0, CALLER_FAILURES_BEFORE_LOCK)))
+    expect(guesses.at(-1)).toMatchObject({ code: 1, msg: CODE_LOCKED })
+    const { c0 } = await batchFrom('198.51.100.20', { c0: ['customer.customer.easyRegister', { mobile: stranger(0), vcode: SMS_CODE }] })
+    expect(c0).toMatchObject({ code: 0, msg: '注册成功' })
+  })
+
   it('counts a caller\'s sends over the last minute, and only those it sent', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { from } = standinCaller()
@@ -191,7 +207,7 @@ describe('sending SMS codes', () => {
       vi.advanceTimersByTime(60_000)
     }
     const midnight = new Date('2026-12-27T00:00:00+08:00').getTime()
-    expect(await caller(...sendCode(stranger(CALLER_SENDS_PER_DAY)))).toMatchObject({ code: 1, msg: tooOften((midnight - Date.now()) / 1000) })
+    expect(await caller(...sendCode(stranger(CALLER_SENDS_PER_DAY)))).toMatchObject({ code: 1, msg: DAY_IS_OVER })
     expect((await from('198.51.100.20')(...sendCode(stranger(CALLER_SENDS_PER_DAY)))).code).toBe(0)
     vi.setSystemTime(midnight)
     expect((await caller(...sendCode(stranger(CALLER_SENDS_PER_DAY + 1)))).code).toBe(0)
@@ -247,9 +263,8 @@ describe('the counts held', () => {
     // Each send of a new caller to a new number holds two records.
     for (let i = 0; i < HELD_SENDS_MAX / 2; i++) await from(address(i))(...sendCode(stranger(i)))
     expect(held()).toBe(HELD_SENDS_MAX)
-    const untilMidnight = tooOften(4 * 3600)
-    for (let i = HELD_SENDS_MAX; i < HELD_SENDS_MAX + 100; i++) expect(await from(address(i))(...sendCode(stranger(i)))).toMatchObject({ code: 1, msg: untilMidnight })
-    expect((await from(address(0))(...sendCode(stranger(HELD_SENDS_MAX)))).msg).toBe(untilMidnight)
+    for (let i = HELD_SENDS_MAX; i < HELD_SENDS_MAX + 100; i++) expect(await from(address(i))(...sendCode(stranger(i)))).toMatchObject({ code: 1, msg: DAY_IS_OVER })
+    expect((await from(address(0))(...sendCode(stranger(HELD_SENDS_MAX)))).msg).toBe(DAY_IS_OVER)
     expect(held()).toBe(HELD_SENDS_MAX)
     // A demo account's number, from a new caller; a held number again, from a held caller.
     expect(await from('198.51.100.20')(...sendCode(MOBILE))).toMatchObject({ code: 0, msg: '验证码已发送' })
@@ -260,4 +275,61 @@ describe('the counts held', () => {
     expect((await from(address(HELD_SENDS_MAX))(...sendCode(stranger(HELD_SENDS_MAX)))).code).toBe(0)
     expect(held()).toBe(2)
   })
+
+  it(`holds at most ${HELD_FAILURES_MAX} counts of wrong answers in all: then only those held count on, and each account's password count; right answers pass`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { s, from } = standinCaller()
+    const address = (i: number) => `127.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+    const verify = (mobile: string) => ['driver.driver.registerVerify', { mobile, vcode: WRONG, id_card_no: '310115198506124211', driver_name: '王建军' }] as const
+    // Each wrong code of a new caller for a new number starts two counts: the number's for that caller, and the caller's.
+    for (let i = 0; i < HELD_FAILURES_MAX / 2; i++) await from(address(i))(...verify(stranger(i)))
+    expect(heldCounts(s.db).failures).toBe(HELD_FAILURES_MAX)
+    for (let i = HELD_FAILURES_MAX; i < HELD_FAILURES_MAX + 100; i++) expect(await from(address(i))(...verify(stranger(i)))).toMatchObject({ code: 1, msg: '验证码错误' })
+    expect(heldCounts(s.db).failures).toBe(HELD_FAILURES_MAX)
+    // A caller counted before goes on to its lock, over numbers it has no count for.
+    const held = from(address(0))
+    for (let i = 1; i < CALLER_FAILURES_BEFORE_LOCK - 1; i++) expect((await held(...verify(stranger(2 * HELD_FAILURES_MAX + i)))).msg).toBe('验证码错误')
+    expect(await held(...verify(stranger(3 * HELD_FAILURES_MAX)))).toMatchObject({ code: 1, msg: CODE_LOCKED })
+    // Guessing an account's password from ever new addresses still locks it.
+    for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await from(address(HELD_FAILURES_MAX + 200 + i))(...password('wrong', OWNER))
+    expect(await from('198.51.100.20')(...password(DEMO_PASSWORD, OWNER))).toMatchObject({ code: 1, msg: PASSWORD_LOCKED })
+    expect(heldCounts(s.db).failures).toBe(HELD_FAILURES_MAX + 1)
+    expect((await from('198.51.100.21')(...smsCode(SMS_CODE, OWNER))).code).toBe(0)
+    // Once their span is over the counts are gone, and new ones start.
+    vi.advanceTimersByTime(LOCK_MINUTES * 60_000)
+    await from('198.51.100.20')(...verify(OWNER))
+    expect(heldCounts(s.db).failures).toBe(2)
+  })
+})
+
+describe('signing up', () => {
+  const signUp = (mobile: string, method = 'customer.customer.easyRegister') => [method, { mobile, vcode: SMS_CODE }] as const
+
+  it(`signs up at most ${CALLER_SIGNUPS_PER_DAY} accounts a day for one caller, until the operator's day ends`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T20:00:00+08:00') })
+    const { s, from } = standinCaller()
+    const caller = from('203.0.113.7')
+    for (let i = 0; i < CALLER_SIGNUPS_PER_DAY; i++) expect((await caller(...signUp(stranger(i)))).code).toBe(0)
+    const accounts = s.db.accounts.length
+    expect(await caller(...signUp(stranger(CALLER_SIGNUPS_PER_DAY)))).toEqual({ code: 1, msg: '今日注册次数已达上限，请明天再试', data: [] })
+    expect(s.db.accounts).toHaveLength(accounts)
+    expect((await from('198.51.100.20')(...signUp(stranger(CALLER_SIGNUPS_PER_DAY)))).code).toBe(0)
+    vi.setSystemTime(new Date('2026-12-27T00:00:00+08:00'))
+    expect((await caller(...signUp(stranger(CALLER_SIGNUPS_PER_DAY + 1)))).code).toBe(0)
+    expect(heldCounts(s.db).callerSignups).toBe(1)
+  })
+
+  it(`creates at most ${SIGNUPS_MAX} accounts by sign-up in all, whoever signs up and in whichever role`, async () => {
+    const { s, from } = standinCaller()
+    const address = (i: number) => `127.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+    const seeded = s.db.accounts.length
+    for (let i = 0; i < SIGNUPS_MAX; i++) await from(address(i))(...signUp(stranger(i)))
+    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_MAX)
+    for (const method of ['customer.customer.easyRegister', 'driver.driver.easyRegister', 'car.carTeam.register', 'station.cargoStation.easyRegister']) {
+      expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_MAX), method)), method).toEqual({ code: 1, msg: '注册账号已达上限，暂不能注册', data: [] })
+    }
+    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_MAX)
+    expect((await from('198.51.100.20')('passport.login.mobileLogin', { mobile: MOBILE, vcode: SMS_CODE })).code).toBe(0)
+  })
+
 })

@@ -12,9 +12,10 @@
  *
  * A right answer clears the count of what it names. SMS sends are bounded per number: one a
  * minute (the app's countdown) and a few a day, the operator's day; and per caller, a few a
- * minute and a day, so that no caller sends to number after number. Only well-formed numbers
- * are counted (each method checks the form first). The counts live beside the records they
- * guard, each as long as its span, and the send records are bounded in all.
+ * minute and a day, so that no caller sends to number after number. Sign-ups are bounded per
+ * caller a day and in all. Only well-formed numbers are counted (each method checks the form
+ * first). The counts live beside the records they guard, each as long as its span, and each
+ * kind is bounded in all.
  */
 import { findAccountByMobile, type Db } from './db.ts'
 import type { Account } from './records.ts'
@@ -30,6 +31,11 @@ export const CALLER_SENDS_PER_MINUTE = 5
 export const CALLER_SENDS_PER_DAY = 30
 /** Numbers' and callers' send records held together; past it, only an account's number is sent to. */
 export const HELD_SENDS_MAX = 10_000
+/** Counts of wrong answers held; past it, a wrong answer is counted only where a count is held already, and in its account's password count. */
+export const HELD_FAILURES_MAX = 10_000
+export const CALLER_SIGNUPS_PER_DAY = 10
+/** Accounts the sign-ups may create while the stand-in runs (its records last until it restarts). */
+export const SIGNUPS_MAX = 10_000
 
 /** The request header the stand-in's server sets to the address it sees; whatever a caller sends there is replaced. */
 export const CALLER_HEADER = 'x-standin-caller'
@@ -52,7 +58,7 @@ const operatorDay = (now: number) => Math.floor((now + OPERATOR_OFFSET_MS) / DAY
  * whose span has passed are dropped from the front at each use: a count lasts no longer than
  * what it counts.
  */
-class Expiring<T> {
+export class Expiring<T> {
   private readonly entries = new Map<string, { value: T; until: number }>()
 
   get size(): number {
@@ -74,11 +80,6 @@ class Expiring<T> {
 
   delete(key: string): void {
     this.entries.delete(key)
-  }
-
-  /** When the first entry held ends, or undefined when none is. */
-  firstEnd(): number | undefined {
-    return this.entries.values().next().value?.until
   }
 
   private forget(now: number): void {
@@ -108,26 +109,35 @@ interface CallerSends {
   today: number
 }
 
+interface DaySignups {
+  day: number
+  today: number
+}
+
 interface Guard {
   /** A run of wrong answers lasts its span from its first (or from the lock it starts). */
   failures: Expiring<Failures>
   /** A number's sends, and a caller's, last until its operator's day ends. */
   sends: Expiring<Sends>
   callerSends: Expiring<CallerSends>
+  /** A caller's sign-ups, until its operator's day ends. */
+  callerSignups: Expiring<DaySignups>
+  /** The accounts the sign-ups have created. */
+  signups: number
 }
 
 const guards = new WeakMap<Db, Guard>()
 
 function guardOf(db: Db): Guard {
   let guard = guards.get(db)
-  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring(), callerSends: new Expiring() }))
+  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring(), callerSends: new Expiring(), callerSignups: new Expiring(), signups: 0 }))
   return guard
 }
 
 /** How many counts the guard holds, for the stand-in's tests of its memory. */
-export function heldCounts(db: Db): { failures: number; sends: number; callerSends: number } {
+export function heldCounts(db: Db): { failures: number; sends: number; callerSends: number; callerSignups: number } {
   const guard = guardOf(db)
-  return { failures: guard.failures.size, sends: guard.sends.size, callerSends: guard.callerSends.size }
+  return { failures: guard.failures.size, sends: guard.sends.size, callerSends: guard.callerSends.size, callerSignups: guard.callerSignups.size }
 }
 
 /** The caller as the stand-in's server saw it; one caller for everything reached in-process. */
@@ -137,13 +147,20 @@ export const callerOf = (ctx: Pick<MethodContext, 'headers'>): string => ctx.hea
 interface Counter {
   key: string
   limit: number
+  /** Kept even when the counts are full: there are only as many as accounts. */
+  always?: boolean
 }
 
 const isLocked = (guard: Guard, c: Counter, now: number) => (guard.failures.get(c.key, now)?.lockedUntil ?? 0) > now
 
-/** Counts one wrong answer; true when it starts the lock. */
+/**
+ * Counts one wrong answer; true when it starts the lock. Once the counts are full a new one is
+ * started only for an account's password: a flood of callers and numbers grows nothing, and no
+ * count is dropped early to make room, which would free its caller or number from its bound.
+ */
 function countOne(guard: Guard, c: Counter, now: number): boolean {
   let run = guard.failures.get(c.key, now)
+  if (!run && guard.failures.size >= HELD_FAILURES_MAX && !c.always) return false
   if (!run) guard.failures.set(c.key, (run = { count: 0, lockedUntil: 0 }), now + SPAN_MS)
   run.count += 1
   if (run.count < c.limit) return false
@@ -172,7 +189,7 @@ function judge(db: Db, text: string, own: Counter, caller: Counter, right: boole
 export function checkPassword(ctx: MethodContext, account: Account, password: string): Reply | null {
   const caller = callerOf(ctx)
   return judge(ctx.db, LOCKED_TEXT.password,
-    { key: `password:account:${account.user_id}`, limit: FAILURES_BEFORE_LOCK },
+    { key: `password:account:${account.user_id}`, limit: FAILURES_BEFORE_LOCK, always: true },
     { key: `password:caller:${caller}`, limit: CALLER_FAILURES_BEFORE_LOCK },
     password === account.password, fail('账号或密码错误'))
 }
@@ -187,6 +204,8 @@ export function checkSmsCode(ctx: MethodContext, mobile: string, code: string, u
 }
 
 const tooOften = (until: number, now: number) => fail(`验证码发送过于频繁，请${Math.ceil((until - now) / 1000)}秒后再试`)
+/** A caller's sends of the day are spent, or the records are full: each is held until its day ends. */
+const dayIsOver = () => fail('今日获取验证码次数已达上限，请明天再试')
 const dayEnd = (day: number) => (day + 1) * DAY_MS - OPERATOR_OFFSET_MS
 
 /**
@@ -208,13 +227,29 @@ export function takeSend(ctx: Pick<MethodContext, 'db' | 'headers'>, mobile: str
   const recent = byCaller?.recent.filter((t) => t + 60_000 > now) ?? []
   if (recent.length >= CALLER_SENDS_PER_MINUTE) return tooOften(recent[0] + 60_000, now)
   const callerToday = byCaller?.day === day ? byCaller.today : 0
-  if (callerToday >= CALLER_SENDS_PER_DAY) return tooOften(dayEnd(day), now)
+  if (callerToday >= CALLER_SENDS_PER_DAY) return dayIsOver()
   const added = Number(!held) + Number(!byCaller)
-  if (added > 0 && sends.size + callerSends.size + added > HELD_SENDS_MAX && !findAccountByMobile(ctx.db, mobile)) {
-    return tooOften(Math.min(sends.firstEnd() ?? Infinity, callerSends.firstEnd() ?? Infinity), now)
-  }
+  if (added > 0 && sends.size + callerSends.size + added > HELD_SENDS_MAX && !findAccountByMobile(ctx.db, mobile)) return dayIsOver()
   const until = Math.max(now + SEND_INTERVAL_S * 1000, dayEnd(day))
   sends.set(mobile, { last: now, day, today: today + 1 }, until)
   callerSends.set(caller, { recent: [...recent, now], day, today: callerToday + 1 }, until)
+  return null
+}
+
+/**
+ * Takes one sign-up for the caller when the bounds allow, else gives the refusal: a few a day
+ * for each caller, and as many in all as the stand-in keeps accounts for. Only a sign-up that
+ * creates its account takes one, so the callers' records are no more than the accounts made.
+ */
+export function takeSignup(ctx: Pick<MethodContext, 'db' | 'headers'>, now = Date.now()): Reply | null {
+  const guard = guardOf(ctx.db)
+  if (guard.signups >= SIGNUPS_MAX) return fail('注册账号已达上限，暂不能注册')
+  const caller = callerOf(ctx)
+  const day = operatorDay(now)
+  const held = guard.callerSignups.get(caller, now)
+  const today = held?.day === day ? held.today : 0
+  if (today >= CALLER_SIGNUPS_PER_DAY) return fail('今日注册次数已达上限，请明天再试')
+  guard.callerSignups.set(caller, { day, today: today + 1 }, dayEnd(day))
+  guard.signups += 1
   return null
 }

@@ -11,9 +11,26 @@ import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_HEADER } from './login-guard.ts'
 import { compressAnswers } from './compress.ts'
 
+/** An absolute-form request target (`POST http://host/path`), which names its host itself. */
+const ABSOLUTE_TARGET = /^[a-z][a-z\d+.-]*:\/\//i
+
+/** The path and query a request asks for, whatever form its target takes. */
+function pathOf(req: Request): string {
+  if (!ABSOLUTE_TARGET.test(req.url)) return req.url
+  const target = URL.parse(req.url)
+  return target ? target.pathname + target.search : req.url
+}
+
+/** The host a request is addressed to: an absolute-form target's own, which wins over the Host header (RFC 9112 3.2.2), else the Host header. */
+function addressedHost(req: Request): string {
+  if (!ABSOLUTE_TARGET.test(req.url)) return req.headers.host ?? ''
+  const target = URL.parse(req.url)
+  return target && (target.protocol === 'http:' || target.protocol === 'https:') ? target.host : ''
+}
+
 /** An answer in the form of the address's server: the object store's XML error, else the call endpoint's reply. */
 function refuse(req: Request, res: Response, status: number, store: { code: string; message: string }, msg: string): void {
-  if (req.originalUrl.startsWith(OSS_PATH)) {
+  if (pathOf(req).startsWith(OSS_PATH)) {
     res.status(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${store.code}</Code><Message>${store.message}</Message></Error>`)
     return
   }
@@ -59,8 +76,18 @@ function dropUnreadBody(req: Request, res: Response, next: NextFunction): void {
 
 const hasBody = (req: Request) => req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0
 
-/** The origin a request names, which the handlers resolve their addresses against and hand out (the object store's). */
-const originOf = (req: Request) => `${req.protocol}://${req.get('host')}`
+/**
+ * The origin of each request the Host check let through: the host name it checked, at the port
+ * the request came in at. The handlers resolve their addresses against it and hand it out (the
+ * object store's), so what is stored names the stand-in, whatever else the request names.
+ */
+const origins = new WeakMap<Request, string>()
+
+const originOf = (req: Request): string => {
+  const origin = origins.get(req)
+  if (origin === undefined) throw new Error('a request reached the stand-in without its host checked')
+  return origin
+}
 
 /** Fetch requests of these methods carry no body. */
 const bodiless = (req: Request) => req.method === 'GET' || req.method === 'HEAD'
@@ -70,7 +97,7 @@ async function readByHandler(handlers: Standin['handlers'], req: Request): Promi
   if (bodiless(req)) return false
   const baseUrl = originOf(req)
   try {
-    const request = new Request(new URL(req.url, baseUrl), { method: req.method })
+    const request = new Request(new URL(pathOf(req), baseUrl), { method: req.method })
     for (const handler of handlers) if (await handler.test({ request, resolutionContext: { baseUrl } })) return true
   } catch {
     // What cannot be made a request is refused by `answerByHandlers`.
@@ -103,7 +130,7 @@ function fetchRequest(req: Request, origin: string): globalThis.Request {
   const body = !bodiless(req) && req.readable ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined
   // Node's fetch wants `duplex` for a streamed body; the DOM's types do not know it.
   const init: RequestInit & { duplex?: 'half' } = { method: req.method, headers: new Headers(req.headers as Record<string, string>), body, ...(body && { duplex: 'half' }) }
-  return new Request(new URL(req.url, origin), init)
+  return new Request(new URL(pathOf(req), origin), init)
 }
 
 /** The handler's answer as it is: its status, each of its headers (every value of a repeated one) and its body. */
@@ -149,16 +176,17 @@ function addressName(address: string): string {
 
 /**
  * Answers only a request addressed to the stand-in: by the address it came in at, `localhost`,
- * or a name the server printed. The Host header becomes the addresses the stand-in stores and
+ * or a name the server printed. The host it names becomes the addresses the stand-in stores and
  * hands out, and a foreign name resolving to a loopback address (DNS rebinding) is another
  * site's page calling the stand-in.
  */
 function servedHostsOnly(printed: () => Iterable<string>) {
   return (req: Request, res: Response, next: NextFunction) => {
-    const name = hostName(req.headers.host ?? '')
+    const name = hostName(addressedHost(req))
     const served = name !== '' && ['localhost', addressName(req.socket.localAddress ?? ''), ...Array.from(printed(), addressName)].includes(name)
-    if (served) return next()
-    refuse(req, res, 421, { code: 'AccessDenied', message: 'The requested host name is not served here.' }, '请求格式错误')
+    if (!served) return refuse(req, res, 421, { code: 'AccessDenied', message: 'The requested host name is not served here.' }, '请求格式错误')
+    origins.set(req, new URL(`${req.protocol}://${name}:${req.socket.localPort}`).origin)
+    next()
   }
 }
 

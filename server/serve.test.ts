@@ -3,14 +3,14 @@
  * scaled down, so that each bound passes in a fraction of a second, and once as they are set),
  * and the app it serves.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import express from 'express'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { connect, type Socket } from 'node:net'
 import { get as httpGet, type Server } from 'node:http'
-import { createAppServer, listen, SERVER_TIMEOUTS } from './serve.ts'
+import { createAppServer, listen, SERVER_TIMEOUTS, start } from './serve.ts'
 import { standinMiddleware } from './middleware.ts'
 
 const SCALE = 1 / 50
@@ -159,6 +159,13 @@ describe('the app npm start serves', () => {
     const res = await fetch(`${base}standin/docs/member-agreement.html`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-security-policy')).toBeNull()
+  })
+
+  it('says in one line that the port is taken, and how to choose another', async () => {
+    const taken = Number(new URL(base).port)
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await start({ dist, port: taken, host: '127.0.0.1' })).toBeNull()
+    expect(printed.mock.calls).toEqual([[`Port ${taken} on 127.0.0.1 is in use: choose another with PORT (e.g. PORT=${taken + 1} npm start), or leave PORT out for a free one.`]])
   })
 
   it('answers for the name it prints, and not for another', async () => {

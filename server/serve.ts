@@ -66,8 +66,24 @@ export function listen(app: express.Express, port = Number(process.env.PORT ?? 0
   })
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const { url } = await listen(createAppServer())
+/**
+ * `npm start`'s serving: the app and the stand-in on `host` and `port`, with the demo accounts
+ * and the address printed; null, after one line that says so, when the port is taken.
+ */
+export async function start({ dist = DIST, port = Number(process.env.PORT ?? 0), host = HOST } = {}): Promise<Awaited<ReturnType<typeof listen>> | null> {
+  let served: Awaited<ReturnType<typeof listen>>
+  try {
+    served = await listen(createAppServer({ dist, host }), port, host)
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err
+    console.error(`Port ${port} on ${host} is in use: choose another with PORT (e.g. PORT=${port + 1} npm start), or leave PORT out for a free one.`)
+    return null
+  }
   console.log(describeStandin())
-  console.log(`\nKelvora is served at ${url}`)
+  console.log(`\nKelvora is served at ${served.url}`)
+  return served
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  if (!(await start())) process.exitCode = 1
 }

@@ -74,6 +74,14 @@ describe('quick sign-ups', () => {
     expect(await call(method, { mobile: '13012345678', vcode: SMS_CODE })).toMatchObject({ code: 1, msg: '该手机号已注册，请直接登录' })
   })
 
+  it('gives a new account the next id however many accounts there are', async () => {
+    const { s, call } = standin()
+    const top = Math.max(...s.db.accounts.map((a) => a.user_id)) + 500_000
+    for (let id = top - 500_000 + 1; id <= top; id++) s.db.accounts.push({ user_id: id, username: '', mobile: '', password: '', roles: [] })
+    expect(await call('driver.driver.easyRegister', { mobile: '13012345678', vcode: SMS_CODE })).toMatchObject({ code: 0, msg: '注册成功' })
+    expect(s.db.accounts.at(-1)).toMatchObject({ user_id: top + 1, mobile: '13012345678' })
+  })
+
   it('refuses a wrong code and a malformed number', async () => {
     const { call } = standin()
     expect(await call('driver.driver.easyRegister', { mobile: '13012345678', vcode: '1' })).toMatchObject({ code: 1, msg: '验证码错误' })

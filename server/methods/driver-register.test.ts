@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { INITIAL_PASSWORD, SMS_CODE } from '../seed-constants.ts'
 import { standinCaller } from '../testing.ts'
+import { CALLER_SIGNUPS_PER_DAY } from '../login-guard.ts'
+import { HELD_CHECKS_MAX, VERIFIED_FOR_MS } from './driver-register.ts'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const MOBILE = '13012345678'
 const ID = '310115198506124211'
@@ -66,6 +72,32 @@ describe('driver sign-up', () => {
     const accounts = s.db.accounts.length
     expect(await call('driver.driver.register', { ...registration, ...change })).toMatchObject({ code: 1, msg })
     expect(s.db.accounts).toHaveLength(accounts)
+  })
+
+
+  it('counts the registration as a sign-up of its caller', async () => {
+    const { from } = standinCaller()
+    const caller = from('203.0.113.7')
+    for (let i = 0; i < CALLER_SIGNUPS_PER_DAY; i++) await caller('customer.customer.easyRegister', { mobile: `158${String(i).padStart(8, '0')}`, vcode: SMS_CODE })
+    expect((await caller('driver.driver.registerVerify', verify)).code).toBe(0)
+    expect(await caller('driver.driver.register', registration)).toMatchObject({ code: 1, msg: '今日注册次数已达上限，请明天再试' })
+    const other = from('198.51.100.20')
+    expect((await other('driver.driver.registerVerify', verify)).code).toBe(0)
+    expect(await other('driver.driver.register', registration)).toMatchObject({ code: 0, msg: '注册成功' })
+  })
+
+  it(`holds at most ${HELD_CHECKS_MAX} passed checks, each for its ${VERIFIED_FOR_MS / 60_000} minutes`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { call } = standinCaller()
+    const check = (i: number) => call('driver.driver.registerVerify', { ...verify, mobile: `158${String(i).padStart(8, '0')}` })
+    for (let i = 0; i < HELD_CHECKS_MAX - 1; i++) await check(i)
+    expect((await call('driver.driver.registerVerify', verify)).code).toBe(0)
+    expect(await check(HELD_CHECKS_MAX)).toMatchObject({ code: 1, msg: '验证过于频繁，请稍后再试' })
+    // A phone held may check again, and register.
+    expect((await check(0)).code).toBe(0)
+    expect(await call('driver.driver.register', registration)).toMatchObject({ code: 0, msg: '注册成功' })
+    vi.advanceTimersByTime(VERIFIED_FOR_MS)
+    expect(await call('driver.driver.registerVerify', { ...verify, mobile: '15800000001', id_card_no: '310115198506124212' })).toMatchObject({ code: 0 })
   })
 
 })

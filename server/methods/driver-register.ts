@@ -5,7 +5,7 @@
  * check shortly before, with the same identity.
  */
 import { findAccountByMobile, type Db } from '../db.ts'
-import { checkSmsCode } from '../login-guard.ts'
+import { checkSmsCode, Expiring, takeSignup } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 import { driverCertificationOf, pick, submitDriverPart, type Form } from '../certification-records.ts'
 import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from '../../src/domain/registrationForms.ts'
@@ -13,18 +13,19 @@ import { createAccount, createDriver, signedUp } from './signup.ts'
 
 /** How long a passed check lets the registration of its phone through. */
 export const VERIFIED_FOR_MS = 30 * 60 * 1000
+/** Passed checks held in all; past it, a check of a phone not held waits until the first held one ends. */
+export const HELD_CHECKS_MAX = 10_000
 
 const ID_CARD_PATTERN = /^\d{17}[\dXx]$/
 
 interface Verified {
   id_card_no: string
   driver_name: string
-  at: number
 }
 
-// Kept beside the records, so a fresh seed forgets every check.
-const checks = new WeakMap<Db, Map<string, Verified>>()
-const checksOf = (db: Db) => checks.get(db) ?? checks.set(db, new Map()).get(db)!
+// Kept beside the records, so a fresh seed forgets every check; each for as long as it lets its registration through.
+const checks = new WeakMap<Db, Expiring<Verified>>()
+const checksOf = (db: Db) => checks.get(db) ?? checks.set(db, new Expiring()).get(db)!
 
 /** Why the phone or identity cannot sign up; null when they can. */
 function identityRefused(db: Db, mobile: string, idCardNo: string): Reply | null {
@@ -78,14 +79,18 @@ export const driverRegisterMethods: MethodTable = {
       if (wrongCode) return wrongCode
       const refused = identityRefused(db, mobile, id_card_no)
       if (refused) return refused
-      checksOf(db).set(mobile, { id_card_no, driver_name: text(params, 'driver_name'), at: Date.now() })
+      const now = Date.now()
+      const held = checksOf(db)
+      if (held.get(mobile, now) === undefined && held.size >= HELD_CHECKS_MAX) return fail('验证过于频繁，请稍后再试')
+      held.set(mobile, { id_card_no, driver_name: text(params, 'driver_name') }, now + VERIFIED_FOR_MS)
       return ok([], '验证通过')
     },
   },
 
   'driver.driver.register': {
     access: 'none',
-    handle({ db, params }) {
+    handle(ctx) {
+      const { db, params } = ctx
       const forms = { driver: formOf(params, 'driver_form'), car: formOf(params, 'car_form'), card: formOf(params, 'card_form') }
       if (!forms.driver) return fail('缺少参数：driver_form')
       if (!forms.car) return fail('缺少参数：car_form')
@@ -94,11 +99,11 @@ export const driverRegisterMethods: MethodTable = {
       const carForm = pick(forms.car, SIGNUP_CAR_FORM)
       const cardForm = pick(forms.card, Object.keys(SIGNUP_CARD_FORM))
       const { mobile, id_card_no, driver_name } = driverForm
-      const check = checksOf(db).get(mobile)
-      if (!check || Date.now() - check.at > VERIFIED_FOR_MS || check.id_card_no !== id_card_no || check.driver_name !== driver_name) {
+      const check = checksOf(db).get(mobile, Date.now())
+      if (!check || check.id_card_no !== id_card_no || check.driver_name !== driver_name) {
         return fail('请先完成手机号验证')
       }
-      const refused = identityRefused(db, mobile, id_card_no) ?? driverRefused(driverForm) ?? carRefused(db, carForm) ?? cardRefused(cardForm)
+      const refused = identityRefused(db, mobile, id_card_no) ?? driverRefused(driverForm) ?? carRefused(db, carForm) ?? cardRefused(cardForm) ?? takeSignup(ctx)
       if (refused) return refused
 
       const user_id = createAccount(db, mobile, driver_name, createDriver)

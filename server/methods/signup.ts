@@ -2,10 +2,11 @@
 import { findAccountByMobile, type Db } from '../db.ts'
 import type { Role } from '../records.ts'
 import { INITIAL_PASSWORD } from '../seed-constants.ts'
-import { checkSmsCode } from '../login-guard.ts'
+import { checkSmsCode, takeSignup } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodDef, type MethodTable } from '../registry.ts'
 
-const nextId = (ids: number[], floor: number) => Math.max(floor, ...ids) + 1
+/** One past the largest id, and past `floor`; by a loop, as `Math.max(...ids)` overflows the stack on a long list. */
+const nextId = (ids: number[], floor: number) => ids.reduce((max, id) => (id > max ? id : max), floor) + 1
 
 /** The role of the new account and the records that come with it. */
 type Creator = (db: Db, userId: number, mobile: string, name: string) => Role
@@ -62,6 +63,8 @@ function signUp(create: Creator): MethodDef {
       const refused = checkSmsCode(ctx, mobile, text(params, 'vcode'), 'form')
       if (refused) return refused
       if (findAccountByMobile(db, mobile)) return fail('该手机号已注册，请直接登录')
+      const bounded = takeSignup(ctx)
+      if (bounded) return bounded
       createAccount(db, mobile, `用户${mobile.slice(-4)}`, create)
       return ok(signedUp(mobile), '注册成功')
     },
