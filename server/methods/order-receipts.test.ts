@@ -112,6 +112,24 @@ describe('an expense claim', () => {
     })
   })
 
+  // start, day rate, cooling fee → the total kept, to the cent as the driver's form shows it
+  it.each([
+    ['2026-05-01', 100.1, '0', 300.3],
+    ['2026-05-01 23:59:00', 100.1, '0', 200.27],
+    ['2026-05-01', 0.1, '0.2', 0.5],
+    // A half cent goes up, though 1.005 is a little less in binary.
+    ['2026-05-03', 1.005, '0', 1.01],
+  ])('a detention claim from %s at %s a day with cooling %s keeps %s', async (start, fee, cooling, total) => {
+    const zhang = await as(ZHANG)
+    const o = zhang.order(3)
+    Object.assign(o, { yache_start_at: start, yache_day: 1, yache_fee: fee })
+    const reply = await zhang.call('deliver.orderReceipt.expenseStore', {
+      ...toll(o.do_sn), type: 2, toll_fee: '', cooling_fee: cooling, yache_end_at: '2026-05-04', yache_total_fee: '', pic: '', video: '',
+    })
+    expect(reply.code).toBe(0)
+    expect(zhang.s.db.expenseReceipts.at(-1)!.yache_total_fee).toBe(total)
+  })
+
   it.each([
     ['a toll without its amount', 3, { toll_fee: '' }, '请填写过路费'],
     ['a toll without its video', 3, { video: '' }, '请拍摄含有费用信息的视频'],

@@ -11,6 +11,7 @@ import {
 import { objectNamed } from '../oss.ts'
 import { latestFix } from '../vehicle-tracking.ts'
 import { parseLocalDateTime } from '../../src/util/date.ts'
+import { ZERO, fraction, minus, plus, readAmount, times, toCents, yuan } from '../../src/util/money.ts'
 import { addLog, now, pictureNames, visibleWaybill } from './staff-waybills.ts'
 import { driversWaybill } from './waybills.ts'
 import { amount } from './receipt-review.ts'
@@ -78,7 +79,6 @@ function goodsCheck(params: Record<string, unknown>): Pick<TransportReceipt, 'sm
   return out as Pick<TransportReceipt, 'smell' | 'color' | 'soft_hard'>
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
 const nextId = (ids: number[]) => Math.max(0, ...ids) + 1
 
 /** The amounts of a claim of its type; the refusal of the first that is missing or wrong. */
@@ -104,9 +104,11 @@ function claimAmounts(ctx: MethodContext, type: 1 | 2 | 3, order: DeliverOrder, 
   if (to.getTime() < from.getTime()) return fail('结束日期小于开始日期，请重新选择')
   const cooling = amount(ctx.params, 'cooling_fee', '打冷费')
   if (isReply(cooling)) return cooling
-  // Both the first and the last day count; only the days beyond those the freight includes are paid.
-  const days = (to.getTime() - from.getTime()) / DAY_MS + 1
-  const total = round2(Math.max(0, days - order.yache_day) * order.yache_fee + cooling)
+  // Both the first and the last day count; only the days beyond those the freight includes are
+  // paid. Worked out exactly and rounded once to the cent, half up, as the app shows it.
+  const beyond = minus(fraction(to.getTime() - from.getTime() + DAY_MS, DAY_MS), readAmount(order.yache_day) ?? ZERO)
+  const paid = times(beyond.n > 0n ? beyond : ZERO, readAmount(order.yache_fee) ?? ZERO)
+  const total = yuan(toCents(plus(paid, readAmount(cooling) ?? ZERO)))
   return { ...blank, yache_start_at: start, yache_end_at: endText, yache_fee: order.yache_fee, cooling_fee: cooling, yache_total_fee: total }
 }
 
