@@ -6,7 +6,10 @@ import { phonePage, seedStorage, slidIn, smsLogin, useBrowser } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
-  standins: { payment: { pending: unknown; requests: unknown[]; answer(outcome: 'success' | 'fail' | 'cancel'): boolean } }
+  standins: {
+    payment: { pending: unknown; requests: unknown[]; answer(outcome: 'success' | 'fail' | 'cancel'): boolean }
+    push: { tap(notification: { title?: string; content?: string; payload: Record<string, unknown> }): void }
+  }
   api: { doRequest<T>(method: string, params?: unknown, mask?: boolean): Promise<Reply<T>> }
   router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
 }
@@ -153,6 +156,48 @@ describe('a write seen through before the next', () => {
     expect([orders(), await page.evaluate(() => window.kelvora.standins.payment.requests.length)]).toEqual([1, 1])
     await details.getByText('已支付').waitFor({ timeout: 8000 })
     expect(orders()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('a notification tapped while a write is out', () => {
+  it('王敏 saves a lease with the answer slow and taps a notification: the form takes its answer and goes back, then the notice opens; one lease', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    const leases = () => page.evaluate(async () => (await window.kelvora.api.doRequest<{ list: unknown[] }>('gps.deviceLease.index', { page: 1, page_size: 100 }, false)).data.list.length)
+    const before = await leases()
+    await open(page, 'pages/equipmentManagement/thermometerRentalList')
+    const form = await open(page, 'pages/equipmentManagement/thermometerRental')
+    await form.locator('[data-test="line-vehicle"]').click()
+    await section(page, 'pages/selectVehicle/index').locator('.picker-row').first().click({ timeout: 8000 })
+    await form.locator('[data-test="line-vehicle"] input:not([value=""])').waitFor({ timeout: 8000 })
+    await slidIn(page)
+    await form.locator('[data-test="line-address"]').click()
+    await section(page, 'pages/selectVehicle/backAddress').locator('.picker-row').first().click({ timeout: 8000 })
+    await form.locator('[data-test="line-address"] input:not([value=""])').waitFor({ timeout: 8000 })
+    await slidIn(page)
+
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    let sent = 0
+    const creates = () => sent
+    await page.route('**/openapi/merchant', async (route: Route) => {
+      if (!(route.request().postData() ?? '').includes('"method":"gps.deviceLease.create"')) return route.fallback()
+      sent++
+      await held
+      await route.fallback()
+    })
+    await form.locator('[data-test="save"]').click()
+    await expect.poll(creates).toBe(1)
+    await page.evaluate(() => window.kelvora.standins.push.tap({ title: '通知公告', content: '', payload: { type: 'notice', notice_id: 1, title: '通知公告' } }))
+    await page.waitForTimeout(300)
+    // The notice waits: the form is still the page on screen, its save out.
+    expect(await section(page, 'pages/message/noticeDetails').count()).toBe(0)
+    answer()
+    await form.waitFor({ state: 'detached', timeout: 8000 })
+    await section(page, 'pages/message/noticeDetails').waitFor({ timeout: 8000 })
+    const routes = await page.evaluate(() => [...document.querySelectorAll('section.kv-page')].map((e) => e.getAttribute('data-route')))
+    expect(routes.slice(-2)).toEqual(['pages/equipmentManagement/thermometerRentalList', 'pages/message/noticeDetails'])
+    expect([creates(), await leases()]).toEqual([1, before + 1])
     await page.context().close()
   })
 })
