@@ -142,13 +142,13 @@ describe('a staff action whose answer is lost on the way back', () => {
   })
 
   it('a cancel the server never got says "请求超时，请重试！" and stays; sent again and answered too late, it cancels once and goes back', async () => {
-    const { page } = await openDetails(1)
+    const { page, shell } = await openDetails(1)
     const late = loseAnswer('deliver.deliverOrder.cancel')
     // Added last, the drop sees the first cancel before the late answer's stand-in does.
     const notTaken = dropCalls('deliver.deliverOrder.cancel', 1)
-    const cancel = ACTIONS[0].start
+    const cancel = () => ACTIONS[0].start(page, shell)
     const first = toastsFromNow()
-    await cancel(page)
+    await cancel()
     await settled()
     expect(notTaken()).toBe(1)
     expect(first()).toEqual(['请求超时，请重试！'])
@@ -157,7 +157,7 @@ describe('a staff action whose answer is lost on the way back', () => {
 
     const next = toastsFromNow()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await cancel(page)
+    await cancel()
     await flushWhile(() => !next().includes('取消成功'))
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
