@@ -1,18 +1,23 @@
 /**
  * The lifecycle actions of the staff waybill details page, each on the waybill as last
  * loaded: cancel, finish, roll back, delete, transfer (with the offer to follow the waybill
- * to the receiving company), the payment plan, the copied text, edit and copy.
+ * to the receiving company), the payment plan, the copied text, edit and copy. An action
+ * whose answer is lost reads the waybill back before it says so: where the server shows the
+ * action done, the page goes on as on success, so a second tap does not act again.
  */
 import { usePageApi } from '@/api/page'
-import { runWrite, useDelayedBack } from '@/shell'
+import { later, runWrite, useDelayedBack, type WriteOptions } from '@/shell'
 import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { usePageOpener } from '@/util/openPage'
 import { switchToCompany } from '@/session/companySwitch'
 import { platform } from '@/platform'
-import type { WaybillInfo } from '@/domain/waybill'
+import { DO_STATUS, type DeliverOrder, type WaybillInfo } from '@/domain/waybill'
+import type { ApiResponse } from '@/api'
+import { sameCode } from '@/util/values'
 import { waybillCopyText } from './copyText'
 import { rebuiltFormUrl, type RebuildKind } from './rebuildOrder'
+import { taken, waybillGone, waybillNow } from './readBack'
 
 /** A pause between the message and closing or reloading. */
 export const ACTION_DELAY_MS = 500
@@ -31,9 +36,9 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
   const $router = usePageRouter()
 
   /** Sends one action as a write; nothing comes back when it failed or another write was out. */
-  async function send(method: string, params: Record<string, unknown>) {
+  async function send(method: string, params: Record<string, unknown>, opts: WriteOptions<ApiResponse> = {}) {
     try {
-      return await runWrite(() => $api.doRequest(method, params))
+      return await runWrite(() => $api.doRequest(method, params), opts)
     } catch {
       // The server client has told the user; the page stays as it was.
       return null
@@ -41,12 +46,20 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
   }
 
   const doSn = () => info().order.do_sn ?? ''
-  const later = (fn: () => void) => setTimeout(fn, ACTION_DELAY_MS)
   const backLater = useDelayedBack()
+
+  /**
+   * A read-back that takes the action as done, with `msg` as its message, when the waybill as
+   * the server has it now passes `done`, given the waybill as the page had it when it sent.
+   */
+  function readBack(msg: string, done: (now: DeliverOrder, sent: DeliverOrder) => boolean): WriteOptions<ApiResponse> {
+    const sent = info().order
+    return { readBack: async () => (done(await waybillNow($api, sent.do_sn), sent) ? taken(msg) : null) }
+  }
 
   async function cancel(): Promise<void> {
     if (!(await $tip.showModal('是否取消订单'))) return
-    const reply = await send('deliver.deliverOrder.cancel', { do_sn: doSn() })
+    const reply = await send('deliver.deliverOrder.cancel', { do_sn: doSn() }, readBack('取消成功', (now) => sameCode(now.do_status, DO_STATUS.cancelled)))
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code === 0) void backLater(ACTION_DELAY_MS)
@@ -56,18 +69,19 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
     if (!(await $tip.showModal('确认完成后，本运单将无法上传运输费用', true, '操作提示', '确认完成', '取消'))) return
     let reply
     try {
-      reply = await runWrite(() => $api.deliverOrderFinish({ do_sn: doSn() }))
+      reply = await runWrite(() => $api.deliverOrderFinish({ do_sn: doSn() }), readBack('', (now) => sameCode(now.do_status, DO_STATUS.completed)))
     } catch {
       return
     }
     if (reply?.code !== 0) return
     $tip.showToast('运单已完成！')
-    later(reload)
+    void later(ACTION_DELAY_MS, reload)
   }
 
   async function rollBack(): Promise<void> {
     if (!(await $tip.showModal('是否确认回滚'))) return
-    const reply = await send('deliver.deliverOrder.returnBack', { do_sn: doSn() })
+    // The call names no state to go back to: a waybill no longer in the state it was sent in went back.
+    const reply = await send('deliver.deliverOrder.returnBack', { do_sn: doSn() }, readBack('回退成功', (now, sent) => !sameCode(now.do_status, sent.do_status)))
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code === 0) $router.back()
@@ -75,14 +89,15 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
 
   async function remove(): Promise<void> {
     if (!(await $tip.showModal('是否删除订单'))) return
-    const reply = await send('deliver.deliverOrder.delete', { do_sn: String(doSn()) })
+    const sent = String(doSn())
+    const reply = await send('deliver.deliverOrder.delete', { do_sn: sent }, { readBack: async () => ((await waybillGone($api, sent)) ? taken('删除成功') : null) })
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code === 0) void backLater(ACTION_DELAY_MS)
   }
 
   async function transfer(companyId: unknown): Promise<void> {
-    const reply = await send('deliver.deliverOrder.transfer', { do_sn: doSn(), transfer_company_id: companyId })
+    const reply = await send('deliver.deliverOrder.transfer', { do_sn: doSn(), transfer_company_id: companyId }, readBack('转单成功', (now) => sameCode(now.company_id, companyId)))
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code !== 0) return
@@ -94,7 +109,9 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
 
   async function syncPaymentPlan(): Promise<void> {
     const order = info().order
-    const reply = await send('deliver.deliverOrder.settlement', { settle_data: { do_sn: order.do_sn, pay_driver_fee: order.pay_driver_fee } })
+    // A plan made shows on the waybill; one that overwrites a plan leaves nothing a read could tell apart.
+    const made = sameCode(order.sync_pay_status, 1) ? {} : readBack('同步支付计划成功', (now) => sameCode(now.sync_pay_status, 1))
+    const reply = await send('deliver.deliverOrder.settlement', { settle_data: { do_sn: order.do_sn, pay_driver_fee: order.pay_driver_fee } }, made)
     if (reply) $tip.showToast(reply.msg)
   }
 

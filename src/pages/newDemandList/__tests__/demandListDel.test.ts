@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loadingShown, shellState, systemBack } from '@/shell'
-import { holdAnswer, standin, useStandinServer } from '@/test/server'
+import { flushWhile, holdAnswer, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { recordCalls } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { $customStorage } from '@/util/storage'
 import { answerModal, lastToast, paramsOf, settled, stackRoutes, tap, top, topQuery, topRoute } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { callHook } from '@/pages/equipmentManagement/__tests__/device-fixture'
@@ -194,5 +195,63 @@ describe('transfer and the company switch', () => {
     expect(paramsOf(calls, 'passport.login.changeCompany')).toEqual([{ company_id: 2 }])
     await vi.waitFor(() => expect(shellState.stack.map((p) => p.route)).toEqual([HOME]))
     expect(($customStorage.getStorage('userInfo') as { current_company_id: number }).current_company_id).toBe(2)
+  })
+
+  it('a second "确认" between "转单成功" and the switch question 200 ms on sends no second transfer', async () => {
+    const { calls } = await transferTo('13800000001', '苏州')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const confirm = () => document.querySelector<HTMLElement>('[data-test="transfer-confirm"]')!.click()
+    confirm()
+    await flushWhile(() => lastToast() !== '转单成功')
+    await vi.advanceTimersByTimeAsync(100)
+    confirm()
+    // A second transfer, had one gone out, would be answered meanwhile.
+    await flushWhile(() => paramsOf(calls, 'deliver.deliverOrder.transfer').length < 2, 300)
+    expect(paramsOf(calls, 'deliver.deliverOrder.transfer')).toHaveLength(1)
+    expect(lastToast()).toBe('转单成功')
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await settled()
+    expect(document.querySelector('[data-test="switch-popup"]')).not.toBeNull()
+  })
+})
+
+describe('an answer lost on the way back', () => {
+  it.each([
+    {
+      write: 'the delete', method: 'deliver.deliverOrder.delete', toast: '删除成功', after: [OPENER],
+      act: async () => {
+        await tap('.van-nav-bar__right')
+        await answerModal(true)
+      },
+      done: () => expect(standin.db.deliverOrders.some((o) => o.id === 21)).toBe(false),
+    },
+    {
+      write: 'the transfer', method: 'deliver.deliverOrder.transfer', toast: '转单成功', after: [OPENER, D('demandListDel')],
+      act: async () => {
+        await tap('.van-button', '转单')
+        await pickCompany('苏州')
+        document.querySelector<HTMLElement>('[data-test="transfer-confirm"]')!.click()
+        await settled()
+      },
+      done: () => {
+        expect(standin.db.deliverOrders.find((o) => o.id === 21)!.company_id).toBe(2)
+        expect(document.querySelector('[data-test="switch-popup"]')).not.toBeNull()
+      },
+    },
+  ])('$write the server took goes on as its success, once, when the demand list read back shows it', async (c) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openOver(details(21))
+    const taken = loseAnswer(c.method)
+    const calls = recordCalls()
+    const shown = toastsFromNow()
+    await c.act()
+    await vi.waitFor(() => expect(shown()).toEqual([c.toast]))
+    vi.advanceTimersByTime(500)
+    await settled()
+    expect(taken()).toBe(1)
+    expect(paramsOf(calls, c.method)).toHaveLength(1)
+    expect(stackRoutes()).toEqual(c.after)
+    c.done()
   })
 })

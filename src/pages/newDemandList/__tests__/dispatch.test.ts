@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loadingShown, navigateBack, systemBack } from '@/shell'
-import { holdAnswer, standin, useStandinServer } from '@/test/server'
+import { holdAnswer, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
 import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
@@ -106,6 +107,29 @@ describe('dispatching a demand list from its details', () => {
     await settled()
     expect(stackRoutes()).toEqual([OPENER])
     expect(paramsOf(calls, 'deliver.deliverOrder.handOut')).toHaveLength(1)
+  })
+
+  it('a hand-out the server never got says "请求超时，请重试！" and keeps the form; sent again and answered too late, it hands out once and closes the chain', async () => {
+    await detailsToForm()
+    await type('[data-test="arrival_fee"]', '500')
+    await type('[data-test="inspection_fee"]', '0')
+    await pickInPopup('[data-test="payment_type"]', '月结')
+    const late = loseAnswer('deliver.deliverOrder.handOut')
+    // Added last, the drop sees the first hand-out before the late answer's stand-in does.
+    const notTaken = dropCalls('deliver.deliverOrder.handOut', 1)
+    const first = toastsFromNow()
+    await tap('[data-test="submit"]')
+    expect(notTaken()).toBe(1)
+    expect(first()).toEqual(['请求超时，请重试！'])
+    expect(topRoute()).toBe(D('waybillDetails'))
+    expect(fieldValue('arrival_fee')).toBe('500')
+    expect(standin.db.deliverOrders.find((o) => o.id === 21)!.do_status).toBe(1)
+
+    await tap('[data-test="submit"]')
+    expect(late()).toBe(1)
+    expect(stackRoutes()).toEqual([OPENER])
+    expect($customStorage.getStorage('ds_length')).toBeNull()
+    expect(standin.db.deliverOrders.find((o) => o.id === 21)).toMatchObject({ do_status: 2, car_no: '沪A·D12345', arrival_fee: 500 })
   })
 })
 

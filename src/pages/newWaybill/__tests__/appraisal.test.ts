@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Rate } from 'vant'
 import { $on } from '@/shell'
-import { toastTexts, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastsFromNow, toastTexts, useStandinServer } from '@/test/server'
 import AddComment from '../addcomment.vue'
 import { DETAILS, LIST, answerDialog, emptyReceipts, navigationIdle, openDetails, paramsOf, seedOrder, settled, stackRoutes, tab } from './details-fixture'
 
@@ -62,6 +62,25 @@ describe('the driver appraisal', () => {
     await settled()
     expect(tabPane.find('[data-test="average"]').text()).toBe('平均得分 4.3分')
     expect(tabPane.find('[data-test="rate"]').exists()).toBe(false)
+  })
+
+  it('an appraisal whose answer is lost goes on as stored when the waybill\'s appraisal read back is the one sent: back once, "comment" once', async () => {
+    const { form, rate } = await openAppraisal()
+    const heard: unknown[] = []
+    $on('comment', (info) => heard.push(info))
+    const taken = loseAnswer('driver.driver.appraiseStore')
+    await rate([5, 4, 4, 4, 3, 5])
+    await form().find('textarea').setValue('准时')
+    const shown = toastsFromNow()
+    await form().find('[data-test="submit"]').trigger('click')
+    await answerDialog('确认提交')
+    await navigationIdle()
+    await settled()
+    expect(taken()).toBe(1)
+    expect(shown()).toEqual(['评价成功'])
+    expect(stackRoutes()).toEqual([LIST, DETAILS])
+    expect(heard).toHaveLength(1)
+    expect(standin.db.waybillAppraisals.get(seedOrder(11).do_sn)).toMatchObject({ content: '准时', appraise_avg_score: 4.2 })
   })
 
   it('shows a stored appraisal and no "待评价" whatever the server allows', async () => {

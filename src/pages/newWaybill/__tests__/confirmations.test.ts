@@ -4,7 +4,8 @@ import { $emit, shellState } from '@/shell'
 import { useService } from '@/platform'
 import { createWebLocation, LOCATION_ERROR } from '@/platform/location'
 import { createWebPermissions } from '@/platform/permissions'
-import { toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { loseAnswer, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
 import { recordingPage } from '@/test/shell'
 import { applyActionFlags } from '../../../../server/waybills'
 import Departure from '../departureConfirmation.vue'
@@ -230,5 +231,43 @@ describe('a second "提交" on the staff step and settlement pages', () => {
     expect(toastTexts().at(-1)).toBe(toast)
     expect(heard).toEqual([1])
     expect(stackRoutes()).toEqual([LIST, DETAILS])
+  })
+})
+
+describe('a step or settlement whose answer is lost on the way back', () => {
+  it.each([
+    ['start', 1, 'deliver.deliverOrder.start', '发车成功！', { do_status: 3 }],
+    ['arrive', 9, 'deliver.deliverOrder.arrive', '成功到达！', { do_status: 4 }],
+    ['unload', 12, 'deliver.deliverOrder.unload', '卸货成功！', { do_status: 9 }],
+    ['returnCntr', 26, 'deliver.deliverOrder.returnCntr', '还柜成功！', { do_status: 5 }],
+    ['settle', 3, 'deliver.deliverOrder.settlement', '结算成功', { is_settle: 1 }],
+  ] as const)('%s the server took goes on as its success, once, when the waybill read back shows it', async (step, id, method, toast, after) => {
+    const before = { start: accepted, returnCntr: () => void (seedOrder(26).company_id = 1) }[step as string]
+    const { tap } = await openStep(id, step, before)
+    const taken = loseAnswer(method)
+    const shown = toastsFromNow()
+    await succeeds(tap, toast)
+    expect(taken()).toBe(1)
+    expect(shown()).not.toContain('请求超时，请重试！')
+    expect(seedOrder(id)).toMatchObject(after)
+  })
+
+  it('a settlement the server never got says "请求超时，请重试！" and keeps the amount typed; sent again and answered too late, it settles once', async () => {
+    const { tap, submit, form } = await openStep(3, 'settle')
+    const late = loseAnswer('deliver.deliverOrder.settlement')
+    // Added last, the drop sees the first settlement before the late answer's stand-in does.
+    const notTaken = dropCalls('deliver.deliverOrder.settlement', 1)
+    await form().find('[data-test="amount"] input').setValue('2899.5')
+    const first = toastsFromNow()
+    await submit()
+    expect(notTaken()).toBe(1)
+    expect(first()).toEqual(['请求超时，请重试！'])
+    expect(stackRoutes().at(-1)).toBe(PAGES.settle[0])
+    expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe('2899.5')
+    expect(seedOrder(3).is_settle).toBe(0)
+
+    await succeeds(tap, '结算成功')
+    expect(late()).toBe(1)
+    expect(seedOrder(3)).toMatchObject({ is_settle: 1, pay_driver_fee: 2899.5 })
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loadingShown, systemBack } from '@/shell'
-import { holdAnswer, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
 import ExpenseList from '../expensesList.vue'
 import ExpenseDel from '../expensesDel.vue'
 import {
@@ -243,6 +244,71 @@ describe('the expense claim review', () => {
     expect(audits()).toHaveLength(1)
     // The dispatcher's stage only: a second audit would have taken the claim through the document stage too.
     expect(claimOf(801)).toMatchObject({ status: 1, two_audit_at: '' })
+  })
+
+  /** Opens the reason dialog; `confirm` sends the reason in it, typing `reason` first when given. */
+  async function openReject(opened: Awaited<ReturnType<typeof openClaim>>['opened']) {
+    await opened.find('[data-test="reject"]')[0].trigger('click')
+    await settled()
+    const dialog = document.querySelector<HTMLElement>('.input-dialog')!
+    const input = dialog.querySelector('input')!
+    return {
+      input,
+      confirm(reason?: string): void {
+        if (reason !== undefined) {
+          input.value = reason
+          input.dispatchEvent(new Event('input'))
+        }
+        dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+      },
+    }
+  }
+
+  it.each([
+    { how: 'read back at once', readsLost: 0 },
+    { how: 'read back on the next tap, when the first read is lost too', readsLost: 1 },
+  ])('a pass whose answer comes too late ends as its success, $how: the claim passes the dispatcher\'s stage only', async ({ readsLost }) => {
+    const { opened } = await openClaim(801)
+    const passes = loseAnswer('deliver.orderReceipt.expenseAudit')
+    const readsDropped = dropCalls('deliver.orderReceipt.expenseInfo', readsLost)
+    const pass = () => opened.find('[data-test="pass"]', DETAILS)[0].trigger('click')
+    if (readsLost) {
+      const first = toastsFromNow()
+      await pass()
+      await settled()
+      expect(readsDropped()).toBe(1)
+      expect(first()).toEqual(['请求超时，请重试！'])
+      expect(stackRoutes()).toEqual([OPENER, DETAILS])
+    }
+    const shown = toastsFromNow()
+    await pass()
+    await successAndBack()
+    expect(shown()).toEqual(['操作成功！'])
+    expect(passes()).toBe(1)
+    expect(claimOf(801)).toMatchObject({ status: 1, two_audit_at: '' })
+  })
+
+  it('a rejection the server never got says "请求超时，请重试！" and keeps the reason; sent again and answered too late, it rejects once', async () => {
+    const { opened } = await openClaim(801)
+    // Added last, the drop sees the first rejection before the late answer's stand-in does.
+    const late = loseAnswer('deliver.orderReceipt.expenseAudit')
+    const notTaken = dropCalls('deliver.orderReceipt.expenseAudit', 1)
+    const shown = toastsFromNow()
+    ;(await openReject(opened)).confirm('单据不清晰')
+    await settled()
+    expect(notTaken()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(stackRoutes()).toEqual([OPENER, DETAILS])
+    expect(claimOf(801)).toMatchObject({ status: 0, reject_reason: '' })
+
+    const again = await openReject(opened)
+    expect(again.input.value).toBe('单据不清晰')
+    const next = toastsFromNow()
+    again.confirm()
+    await successAndBack()
+    expect(late()).toBe(1)
+    expect(next()).toEqual(['操作成功！'])
+    expect(claimOf(801)).toMatchObject({ status: 3, reject_reason: '单据不清晰' })
   })
 
   it('rejects with the reason as typed, an empty one too, and stays when the server refuses it', async () => {

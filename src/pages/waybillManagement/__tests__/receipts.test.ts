@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $on, loadingShown, navigateBack, systemBack } from '@/shell'
-import { holdAnswer, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
 import ReceiptList from '../receiptList.vue'
 import ReceiptDel from '../receiptDel.vue'
 import {
@@ -161,6 +162,40 @@ describe('the transport receipt details', () => {
     expect(calls.filter((c) => c.key === 'list')).toHaveLength(2)
     expect(standin.db.transportReceipts.filter((r) => r.status === 1)).toHaveLength(4)
     expect(opened.find('[data-test="card"]', LIST).filter((c) => c.text().includes('温度回复注意冷机'))).toHaveLength(1)
+  })
+
+  it('a reply the server never got says "请求超时，请重试！" and keeps the dialog with its entries; sent again and answered too late, it is stored once', async () => {
+    const { opened } = await openDetails(901)
+    const heard: unknown[] = []
+    $on('orderReceipt_y', (v) => heard.push(v))
+    const late = loseAnswer('deliver.orderReceipt.transportReceipt')
+    // Added last, the drop sees the first reply before the late answer's stand-in does.
+    const notTaken = dropCalls('deliver.orderReceipt.transportReceipt', 1)
+    await opened.find('[data-test="reply-open"]')[0].trigger('click')
+    await settled()
+    await fill('注意冷机', '3', '6')
+    const first = toastsFromNow()
+    confirm()
+    await settled()
+    expect(notTaken()).toBe(1)
+    expect(first()).toEqual(['请求超时，请重试！'])
+    expect(dialog()!.style.display).not.toBe('none')
+    expect(dialog()!.querySelector('textarea')!.value).toBe('注意冷机')
+    expect(standin.db.transportReceipts.find((r) => r.receipt_id === 901)!.status).toBe(0)
+
+    const next = toastsFromNow()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    confirm()
+    await flushWhile(() => !next().includes('回复成功'))
+    expect(next()).toEqual(['回复成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await navigationIdle()
+    await settled()
+    expect(late()).toBe(1)
+    expect(heard).toEqual([1])
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(standin.db.transportReceipts.find((r) => r.receipt_id === 901)).toMatchObject({ status: 1, receipt_content: '注意冷机', receipt_temp1: '3', receipt_temp2: '6' })
   })
 
   it('a reply still out when the user goes back: its success leaves the list open', async () => {

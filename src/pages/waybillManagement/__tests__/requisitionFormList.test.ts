@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
 import { navigateBack } from '@/shell'
-import { server, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
 import { $customStorage } from '@/util/storage'
 import DemandList from '../requisitionFormList.vue'
 import {
@@ -131,6 +132,38 @@ describe('the demand-form list', () => {
     expect(cards()).toHaveLength(3)
     expect(opened.find('[data-test="total"]')[0].text()).toBe('总数:3')
     expect(calls.filter((c) => c.method === 'deliver.deliverOrder.index')).toHaveLength(1)
+  })
+
+  it('a delete the server never got says "请求超时，请重试！" and keeps the card; sent again and answered too late, it deletes once and takes the card away', async () => {
+    const { cards } = await openList()
+    const sn = seedOrder(24).do_sn
+    const card = () => cards().find((c) => c.text().includes(sn))
+    const late = loseAnswer('deliver.deliverOrder.delete')
+    // Added last, the drop sees the first delete before the late answer's stand-in does.
+    const notTaken = dropCalls('deliver.deliverOrder.delete', 1)
+    const remove = async () => {
+      await card()!.element.closest('.van-swipe-cell')!.querySelector<HTMLElement>('[data-test="delete"]')!.click()
+      await vi.waitFor(() => expect([...document.querySelectorAll('.kv-modal')].at(-1)?.textContent).toContain('确定删除吗?'))
+      ;[...document.querySelectorAll<HTMLElement>('.kv-modal .van-dialog__confirm')].at(-1)!.click()
+    }
+    const first = toastsFromNow()
+    await remove()
+    await settled()
+    expect(notTaken()).toBe(1)
+    expect(first()).toEqual(['请求超时，请重试！'])
+    expect(card()).toBeDefined()
+
+    const next = toastsFromNow()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await remove()
+    await flushWhile(() => !next().includes('操作成功'))
+    expect(next()).toEqual(['操作成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    expect(late()).toBe(1)
+    expect(card()).toBeUndefined()
+    expect(cards()).toHaveLength(3)
+    expect(standin.db.deliverOrders.some((o) => o.do_sn === sn)).toBe(false)
   })
 
   it('a long press asks too; a refused delete leaves the card and says no "操作成功"', async () => {
