@@ -202,6 +202,39 @@ describe('a notification tapped while a write is out', () => {
   })
 })
 
+/** The server takes each call of `method` and does it, but its answer never comes back in time. */
+async function loseAnswers(page: Page, method: string): Promise<() => number> {
+  let taken = 0
+  await page.route('**/openapi/merchant', async (route: Route) => {
+    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
+    await route.fetch()
+    taken++
+    await route.abort('timedout')
+  })
+  return () => taken
+}
+
+describe('an answer after the time limit', () => {
+  it('王敏 passes a toll claim whose answer is lost: the page reads the claim, says it passed and goes back; it passed one stage', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    const claimId = await page.evaluate(async () => {
+      const reply = await window.kelvora.api.doRequest<{ list: { expense_receipt_id: number }[] }>('deliver.orderReceipt.expenseList', { app_status: 1, type: 1, page: 1, page_size: 50 }, false)
+      return reply.data.list[0]?.expense_receipt_id
+    })
+    const stage = () => page.evaluate(async (id) => (await window.kelvora.api.doRequest<{ status: number }>('deliver.orderReceipt.expenseInfo', { expense_receipt_id: id }, false)).data.status, claimId)
+    const before = await stage()
+    const claim = await open(page, 'pages/waybillManagement/expensesDel', { expense_receipt_id: claimId })
+    const taken = await loseAnswers(page, 'deliver.orderReceipt.expenseAudit')
+    await claim.getByRole('button', { name: '通过' }).click()
+    await toast(page, '操作成功！').waitFor({ timeout: 8000 })
+    await claim.waitFor({ state: 'detached', timeout: 8000 })
+    expect(await toast(page, '请求超时，请重试！').count()).toBe(0)
+    expect(taken()).toBe(1)
+    expect(await stage()).not.toBe(before)
+    await page.context().close()
+  })
+})
+
 describe("a closed page's failing read", () => {
   it('王敏 leaves 车辆管理 while its list is slow: when the list fails, nothing shows over the home, and a tap on 我的 goes through', { timeout: 60000 }, async () => {
     const page = await signIn('13800000001', 'pages/index/index')
