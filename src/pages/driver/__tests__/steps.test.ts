@@ -336,13 +336,13 @@ describe('the back key while a step is being sent', () => {
 
 describe('a step whose answer is lost on the way', () => {
   /** 张伟's waybill 1 moved to `status` (accepted), with the flags the stand-in sets there. */
-  const at = (status: number) => () => {
+  const at = (status: number) => (): void => {
     Object.assign(seedOrder(1), { do_status: status, do_mode: 1, receiving_at: '2026-12-26 08:30:00' })
     applyActionFlags(seedOrder(1))
   }
   const logged = (action: string) => (standin.db.waybillLogs.get(SN()) ?? []).filter((e) => e.operate_action_name === action).length
   /** On the road, with seal photos sent before: the log alone keeps them, and these are not the ones sent now. */
-  const sealedBefore = () => {
+  const sealedBefore = (): void => {
     at(3)()
     const log = standin.db.waybillLogs.get(SN()) ?? []
     standin.db.waybillLogs.set(SN(), [{ log_id: 9001, created_by: '张伟', operate_action_name: '封尾图片', created_at: '2026-12-26 09:00:00', content: '上传车头及封尾图片',
@@ -350,14 +350,14 @@ describe('a step whose answer is lost on the way', () => {
   }
 
   // the step, its query, the waybill before it, its pictures, its call, its message, its log entry, whether a report follows
-  it.each([
+  it.each<[StepName, string, () => void, string[][], string, string, string, boolean]>([
     ['start', '&check=1', accepted, [['pic/h.jpg'], ['pic/t.jpg']], 'deliver.deliverOrder.start', '发车成功！', '发车', true],
     ['sealPhotos', '', sealedBefore, [['pic/h.jpg'], ['pic/t.jpg']], 'deliver.deliverOrder.uploadStartPic', '上传成功！', '封尾图片', false],
     ['arrive', '&check=1', at(3), [], 'deliver.deliverOrder.arrive', '成功到达！', '到达', true],
     ['unload', '', at(4), [['pic/a.jpg']], 'deliver.deliverOrder.unload', '卸货成功！', '卸货', false],
     ['returnCntr', '', at(9), [['pic/a.jpg']], 'deliver.deliverOrder.returnCntr', '还柜成功！', '还柜', false],
     ['paymentMethod', '', () => undefined, [], 'deliver.deliverOrder.receivingOrder', '接单成功！', '接单', false],
-  ] as const)('%s: not taken, the page stays with "请求超时，请重试！"; taken, it goes on as on success, the step recorded once', async (step, query, before, pictures, method, toast, action, reports) => {
+  ])('%s: not taken, the page stays with "请求超时，请重试！"; taken, it goes on as on success, the step recorded once', async (step, query, before, pictures, method, toast, action, reports) => {
     const { calls, shell, form, route } = await openStep(step, query, before)
     for (const [i, names] of pictures.entries()) await handPictures(shell, i, [...names])
     const earlier = logged(action)
