@@ -36,10 +36,10 @@ const names = (v: unknown) => shown(v).split(',').map((n) => n.trim()).filter((n
 const trimmed = (v: unknown) => shown(v).trim()
 
 /** The same stored names, in the same order. */
-export const sameNames = (a: unknown, b: unknown): boolean => names(a).join(',') === names(b).join(',')
+const sameNames = (a: unknown, b: unknown): boolean => names(a).join(',') === names(b).join(',')
 
 /** The same figure by value ("186.5" and 186.50, a coordinate as text or number); otherwise the same text, so two blanks agree. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   const x = readAmount(a)
   const y = readAmount(b)
   if (x && y) return x.n * y.d === y.n * x.d
