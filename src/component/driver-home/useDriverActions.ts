@@ -11,10 +11,13 @@ import { platform } from '@/platform'
 import { $tip } from '@/util/tip'
 import { $tool } from '@/app-flows/tool'
 import { okReply } from '@/util/reply'
+import { sameCode } from '@/util/values'
+import { $auth } from '@/session/auth'
 import { usePageOpener } from '@/util/openPage'
 import { HALL_PAGE } from '@/component/home-cards/pages'
 import { sendPositionReport } from '@/app-flows/positionReporting'
 import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
+import { dataOf, doneAfterAll } from '@/component/driver-waybill/filed'
 import { contractPage, gateRefusal, isOne, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
 
 export type GateRefusal = '1' | '2' | '3'
@@ -144,10 +147,22 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
     if (await positionFirst()) await infoFun(route, query)
   }
 
+  /**
+   * After a lost answer: the summary read again, as the home reads it, no longer shows the
+   * queue state that was cancelled (the same entry in the same state).
+   */
+  async function cancelledAfterAll(rq: unknown, state: unknown) {
+    // Outer drivers' summaries take a position, which the queue state does not depend on.
+    const params = $auth.isOuterDriver() ? { lng: null, lat: null } : {}
+    const now = dataOf(await $api.indexDriver<DriverHomeSummary>(params)) ?? {}
+    return sameCode(now.rq_id, rq) && sameCode(now.rq_status, state) ? null : doneAfterAll('取消成功')
+  }
+
   async function showModalFun(which: Cancellation): Promise<void> {
     const { question, send } = CANCELLATIONS[which]
     if (!(await $tip.showModal(question, true, '提示', '确定', '取消'))) return
-    const reply = await answered(runWrite(() => send($api, summary().rq_id)))
+    const { rq_id, rq_status } = summary()
+    const reply = await answered(runWrite(() => send($api, rq_id), { readBack: () => cancelledAfterAll(rq_id, rq_status) }))
     if (reply?.code === 0) events.refresh()
   }
 

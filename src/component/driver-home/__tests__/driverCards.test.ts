@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { loadingShown, shellState, systemBack } from '@/shell'
-import { flushWhile, holdAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { flushWhile, holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropNextCall } from '@/pages/driver/__tests__/driver-fixture'
 import { answer, dialog, methodsOf, opened, openHome, paramsOf, settle, tapDialog } from '@/pages/index/__tests__/driver-home-fixture'
 import { STEP_BUTTONS, nextPages } from '../useDriverActions'
 
@@ -263,6 +264,36 @@ describe('the cancellations', () => {
     await settle()
     expect(toastTexts()).toEqual(['当前状态（报空）不可取消排号'])
     expect(paramsOf(calls, 'index.index.driver')).toHaveLength(1)
+  })
+})
+
+describe('a cancellation whose answer is lost on the way', () => {
+  it.each([
+    ['the inner driver\'s report', ZHANG, '.internal-driver__queue', 'report.reportQueue.cancelReport', ['运输地:未报备']],
+    ['the outer driver\'s empty report', LIU, '.external-driver__queue', 'report.reportQueue.cancelReportEmpty', null],
+  ])('%s: not taken, the block stays with "请求超时，请重试！"; taken, the home shows it cancelled, without a message', async (_, mobile, block, method, after) => {
+    const { wrapper, calls } = await openHome(mobile)
+    const before = linesOf(wrapper.find(block))
+    const cancel = async () => {
+      await tap(wrapper, `${block} .van-button`, '取消')
+      tapDialog('confirm')
+      await settle()
+    }
+    const dropped = dropNextCall(method)
+    const shown = toastsFromNow()
+    await cancel()
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(linesOf(wrapper.find(block))).toEqual(before)
+    expect(paramsOf(calls, 'index.index.driver')).toHaveLength(2)
+
+    const lost = loseAnswer(method)
+    const next = toastsFromNow()
+    await cancel()
+    await flushWhile(() => paramsOf(calls, 'index.index.driver').length < 4)
+    await settle()
+    expect([lost(), next()]).toEqual([1, []])
+    if (after) expect(linesOf(wrapper.find(block))).toEqual(after)
+    else expect(wrapper.find(block).exists()).toBe(false)
   })
 })
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { openDetails as openStaffDetails, tab } from '@/pages/newWaybill/__tests__/details-fixture'
 import {
-  ADD_COST, EXPENSE, HUANG, NEAR_SHANGHAI, PLAYER, RECEIPT_PAGES, choose, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, pickDate, seedOrder,
-  settled, stackRoutes, stored, submit, succeeds, type, uploaders, valueOf,
+  ADD_COST, EXPENSE, HUANG, NEAR_SHANGHAI, PLAYER, RECEIPT_PAGES, choose, dropNextCall, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, pickDate,
+  seedOrder, settled, stackRoutes, stored, submit, succeeds, type, uploaders, valueOf,
 } from './receipt-fixture'
 
 useStandinServer()
@@ -281,5 +281,54 @@ describe('the claim details', () => {
     await navigationIdle()
     expect(stackRoutes().at(-1)).toBe(PLAYER)
     expect(log).toContain(`player.load ${JSON.stringify({ url: '/standin-oss/kelvora/video/booth.mp4' })}`)
+  })
+})
+
+describe('a claim whose answer is lost on the way', () => {
+  it('修箱费 120 with a picture: not taken, the form stays with "请求超时，请重试！" and a like claim filed before is not taken for it; taken, the page goes on as on success with one claim filed', async () => {
+    stored('pic/repair.jpg')
+    const { calls, shell, page } = await openForm()
+    await choose(shell, '费用类型', '修箱费')
+    await type(page, 'repair', '120')
+    await hand(shell, 0, ['pic/repair.jpg'])
+    // An earlier box repair of 120.00 on the same waybill, from the same place, with another picture.
+    standin.db.expenseReceipts.push({ ...claim(805), expense_receipt_id: 900, type: 3, toll_fee: '', repair_box_fee: 120, pic: 'pic/older.jpg', video: '', remark: '', status: 0,
+      lat: String(NEAR_SHANGHAI.lat), lng: String(NEAR_SHANGHAI.lng) })
+    const before = standin.db.expenseReceipts.length
+    const dropped = dropNextCall('deliver.orderReceipt.expenseStore')
+    const shown = toastsFromNow()
+    await submit(page)
+    expect(dropped()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseList').at(-1)).toEqual({ do_sn: seedOrder(BACK).do_sn, car_no: seedOrder(BACK).car_no, page_size: 2000 })
+    expect(standin.db.expenseReceipts).toHaveLength(before)
+    expect([stackRoutes().at(-1), valueOf(page, 'repair')]).toEqual([ADD_COST, '120'])
+
+    const lost = loseAnswer('deliver.orderReceipt.expenseStore')
+    const next = toastsFromNow()
+    await succeeds(page, 'orderReceipt_x')
+    expect(lost()).toBe(1)
+    expect(next()).not.toContain('请求超时，请重试！')
+    expect(standin.db.expenseReceipts).toHaveLength(before + 1)
+    expect(standin.db.expenseReceipts.at(-1)).toMatchObject({ type: 3, repair_box_fee: 120, pic: 'pic/repair.jpg', status: 0 })
+  })
+
+  it('a rejected claim sent again: not taken, it stays rejected and the page keeps the amount; taken, it waits for its audit and the page goes back', async () => {
+    stored('video/booth.mp4')
+    const { calls, shell, page } = await openOn(`/${EXPENSE}?expense_receipt_id=805`)
+    await type(page, 'toll', '190')
+    await hand(shell, 1, ['video/booth.mp4'], 'video')
+    const dropped = dropNextCall('deliver.orderReceipt.expenseStore')
+    const shown = toastsFromNow()
+    await submit(page)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseInfo').at(-1)).toEqual({ expense_receipt_id: 805 })
+    expect(claim(805)).toMatchObject({ status: 3, toll_fee: 186 })
+    expect([stackRoutes().at(-1), valueOf(page, 'toll')]).toEqual([EXPENSE, '190'])
+
+    const lost = loseAnswer('deliver.orderReceipt.expenseStore')
+    await succeeds(page, 'orderReceipt_x')
+    expect(lost()).toBe(1)
+    expect(claim(805)).toMatchObject({ status: 0, toll_fee: 190, video: 'video/booth.mp4', reject_reason: '' })
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCATION_ERROR } from '@/platform/location'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import {
-  HUANG, NEAR_SHANGHAI, NEW_RECEIPT, RECEIPT, PLAYER, choose, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, seedOrder, stackRoutes, stored, submit,
-  succeeds, type, uploaders,
+  HUANG, NEAR_SHANGHAI, NEW_RECEIPT, RECEIPT, PLAYER, choose, dropNextCall, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, seedOrder, stackRoutes,
+  stored, submit, succeeds, type, uploaders,
 } from './receipt-fixture'
 
 useStandinServer()
@@ -105,6 +105,37 @@ describe('the transport receipt form', () => {
     await submit(page)
     expect(toastTexts().at(-1)).toBe('请上传图片或视频')
     expect(paramsOf(calls, 'deliver.orderReceipt.transportStore')).toEqual([])
+  })
+})
+
+describe('a receipt whose answer is lost on the way', () => {
+  it('not taken, the form stays as filled with "请求超时，请重试！" and a like receipt sent before is not taken for it; taken, the page goes on as on success with one receipt', async () => {
+    stored('pic/goods.jpg')
+    const { calls, shell, page } = await openForm()
+    await checkGoods(shell, GOODS_CHECK)
+    await hand(shell, 0, ['pic/goods.jpg'])
+    // An earlier goods check with the same findings, from the same place, with another photo.
+    const earlier = standin.db.transportReceipts.find((r) => r.ship_receipt_style === 4)!
+    standin.db.transportReceipts.push({ ...earlier, receipt_id: 900, waybill_id: 1, ...GOODS_CHECK, other: '', pic: 'pic/older.jpg', video: '',
+      lat: String(NEAR_SHANGHAI.lat), lng: String(NEAR_SHANGHAI.lng) })
+    const before = standin.db.transportReceipts.length
+    const dropped = dropNextCall('deliver.orderReceipt.transportStore')
+    const shown = toastsFromNow()
+    await submit(page)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(paramsOf(calls, 'deliver.orderReceipt.transportList').at(-1)).toEqual({ do_sn: SN(), status: '', page_size: 2000 })
+    expect(standin.db.transportReceipts).toHaveLength(before)
+    expect(stackRoutes().at(-1)).toBe(NEW_RECEIPT)
+    expect(formLines(page)).toEqual(['回执方式|回执货物', '气味|正常', '颜色|轻微变色', '软硬度|偏软', '其他|'])
+    expect(shell.findAllComponents({ name: 'EsUpload' })[0].props('fileList')).toHaveLength(1)
+
+    const lost = loseAnswer('deliver.orderReceipt.transportStore')
+    const next = toastsFromNow()
+    await succeeds(page, 'orderReceipt')
+    expect(lost()).toBe(1)
+    expect(next()).not.toContain('请求超时，请重试！')
+    expect(standin.db.transportReceipts).toHaveLength(before + 1)
+    expect(standin.db.transportReceipts.at(-1)).toMatchObject({ waybill_id: 1, ...GOODS_CHECK, pic: 'pic/goods.jpg' })
   })
 })
 

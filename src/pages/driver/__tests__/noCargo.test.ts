@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $on, loadingShown, navigateBack, navigateTo, startPullDownRefresh, systemBack } from '@/shell'
-import { flushWhile, holdAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { flushWhile, holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { OPENER, openPage, paramsOf, recordCalls, settled, signIn, stackRoutes, type Opened } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import NoCargo from '../noCargo.vue'
 import NoCargoChoose from '../noCargoChoose.vue'
 import CancelNoCargo from '../cancelNoCargo.vue'
 import AddNoCargo from '../addNoCargo.vue'
+import { dropNextCall } from './driver-fixture'
 
 useStandinServer()
 
@@ -181,5 +182,34 @@ describe('the back key while an addition or a removal is out', () => {
     await settled()
     expect(paramsOf(calls, method)).toHaveLength(1)
     expect(products(opened)).toEqual(listed)
+  })
+})
+
+describe('an addition or a removal whose answer is lost on the way', () => {
+  it.each([
+    ['an addition', 'add', '冷冻猪肉', 'car.carNot.store', '保存成功', ['冷冻猪肉', '鲜切花', '冰淇淋']],
+    ['a removal', 'cancel', '鲜切花', 'car.carNot.batchDelete', null, ['冰淇淋']],
+  ])('%s: not taken, the page stays with the choice and "请求超时，请重试！"; taken, it goes back to the list as on success, the vehicle changed once', async (_, button, name, method, toast, listed) => {
+    await signIn('13900000001')
+    const opened = await openPage(`/${LIST}`, PAGES)
+    await opened.find(`[data-test="${button}"]`)[0].trigger('click')
+    await settled()
+    const page = stackRoutes().at(-1)
+    await tick(opened, name)
+    const dropped = dropNextCall(method)
+    const shown = toastsFromNow()
+    await confirm(opened)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect([stackRoutes().at(-1), tickedNames(opened)]).toEqual([page, expect.arrayContaining([name])])
+
+    const lost = loseAnswer(method)
+    const next = toastsFromNow()
+    await confirm(opened)
+    await flushWhile(() => stackRoutes().at(-1) !== LIST)
+    await settled()
+    expect(lost()).toBe(1)
+    expect(next()).toEqual(toast ? [toast] : [])
+    expect(products(opened)).toEqual(listed)
+    expect(standin.db.carNots.filter((n) => n.car_id === 1)).toHaveLength(listed.length)
   })
 })

@@ -4,10 +4,11 @@ import { platform } from '@/platform'
 import { $on, loadingShown, systemBack } from '@/shell'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
 import { http, HttpResponse } from 'msw'
-import { holdAnswer, server, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
 import { flushPromises } from '@vue/test-utils'
 import {
-  DETAILS, HOME, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes, submit, succeeds, tapBar,
+  DETAILS, HOME, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, dropNextCall, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes,
+  submit, succeeds, tapBar,
 } from './driver-fixture'
 
 useStandinServer()
@@ -330,5 +331,65 @@ describe('the back key while a step is being sent', () => {
     expect(stackRoutes()).toEqual(below)
     expect(paramsOf(calls, method)).toHaveLength(1)
     if (below.includes(DETAILS)) await vi.waitFor(() => expect(lines(shell.find(`[data-route="${DETAILS}"]`).element)).toContain('发货单状态|运输中'))
+  })
+})
+
+describe('a step whose answer is lost on the way', () => {
+  /** 张伟's waybill 1 moved to `status` (accepted), with the flags the stand-in sets there. */
+  const at = (status: number) => (): void => {
+    Object.assign(seedOrder(1), { do_status: status, do_mode: 1, receiving_at: '2026-12-26 08:30:00' })
+    applyActionFlags(seedOrder(1))
+  }
+  const logged = (action: string) => (standin.db.waybillLogs.get(SN()) ?? []).filter((e) => e.operate_action_name === action).length
+  /** On the road, with seal photos sent before: the log alone keeps them, and these are not the ones sent now. */
+  const sealedBefore = (): void => {
+    at(3)()
+    const log = standin.db.waybillLogs.get(SN()) ?? []
+    standin.db.waybillLogs.set(SN(), [{ log_id: 9001, created_by: '张伟', operate_action_name: '封尾图片', created_at: '2026-12-26 09:00:00', content: '上传车头及封尾图片',
+      pic_list: ['/standin-oss/kelvora/pic/h0.jpg', '/standin-oss/kelvora/pic/t0.jpg'] }, ...log])
+  }
+
+  // the step, its query, the waybill before it, its pictures, its call, its message, its log entry, whether a report follows
+  it.each<[StepName, string, () => void, string[][], string, string, string, boolean]>([
+    ['start', '&check=1', accepted, [['pic/h.jpg'], ['pic/t.jpg']], 'deliver.deliverOrder.start', '发车成功！', '发车', true],
+    ['sealPhotos', '', sealedBefore, [['pic/h.jpg'], ['pic/t.jpg']], 'deliver.deliverOrder.uploadStartPic', '上传成功！', '封尾图片', false],
+    ['arrive', '&check=1', at(3), [], 'deliver.deliverOrder.arrive', '成功到达！', '到达', true],
+    ['unload', '', at(4), [['pic/a.jpg']], 'deliver.deliverOrder.unload', '卸货成功！', '卸货', false],
+    ['returnCntr', '', at(9), [['pic/a.jpg']], 'deliver.deliverOrder.returnCntr', '还柜成功！', '还柜', false],
+    ['paymentMethod', '', () => undefined, [], 'deliver.deliverOrder.receivingOrder', '接单成功！', '接单', false],
+  ])('%s: not taken, the page stays with "请求超时，请重试！"; taken, it goes on as on success, the step recorded once', async (step, query, before, pictures, method, toast, action, reports) => {
+    const { calls, shell, form, route } = await openStep(step, query, before)
+    for (const [i, names] of pictures.entries()) await handPictures(shell, i, [...names])
+    const earlier = logged(action)
+    const dropped = dropNextCall(method)
+    const shown = toastsFromNow()
+    await submit(form)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect([stackRoutes().at(-1), logged(action)]).toEqual([route, earlier])
+    expect(shell.findAllComponents({ name: 'EsUpload' }).map((c) => (c.props('fileList') as unknown[]).length)).toEqual(pictures.map((p) => p.length))
+    expect(paramsOf(calls, 'index.gps.report')).toEqual([])
+
+    const lost = loseAnswer(method)
+    const next = toastsFromNow()
+    await succeeds(form, toast, SN())
+    expect(lost()).toBe(1)
+    expect(next()).toEqual([toast])
+    expect(logged(action)).toBe(earlier + 1)
+    expect(paramsOf(calls, 'index.gps.report')).toHaveLength(reports ? 1 : 0)
+  })
+
+  it('a departure taken whose report is lost too cannot be told: the message shows, and the next "提交" reads again and sends only the report', async () => {
+    const { calls, shell, form } = await openStep('start', '&check=1', accepted)
+    await handPictures(shell, 0, ['pic/h.jpg'])
+    await handPictures(shell, 1, ['pic/t.jpg'])
+    const lost = loseAnswer('deliver.deliverOrder.start')
+    const reportDropped = dropNextCall('index.gps.report')
+    const shown = toastsFromNow()
+    await submit(form)
+    expect([lost(), reportDropped(), shown()]).toEqual([1, 1, ['请求超时，请重试！']])
+    expect(seedOrder(1).do_status).toBe(3)
+    await succeeds(form, '发车成功！', SN())
+    expect(lost()).toBe(1)
+    expect(paramsOf(calls, 'index.gps.report')).toHaveLength(1)
   })
 })

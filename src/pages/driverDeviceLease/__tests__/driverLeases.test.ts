@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropNextCall } from '@/pages/driver/__tests__/driver-fixture'
 import { navigateBack, setSystemInfo } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -170,5 +171,53 @@ describe('binding page', () => {
     expect(stackRoutes()).toEqual([OPENER])
     expect(shown()).toEqual([])
     expect(standin.db.deviceLeases.find((l) => l.lease_sn === 'LS2026122302')).toMatchObject({ status: 3, device_no: 'WD20250104' })
+  })
+})
+
+describe('a lease write whose answer is lost on the way', () => {
+  const lease = (sn: string) => standin.db.deviceLeases.find((l) => l.lease_sn === sn)!
+
+  it('a return withdrawn: not taken, the details still offer "撤销归还" after "请求超时，请重试！"; taken, "撤销成功" and the lease in use', async () => {
+    await signIn(ZHANG)
+    const opened = await openPage(`/${DETAIL}?lease_sn=LS2026121404`, { [DETAIL]: LeaseDetail, [BINDING]: 'binding' })
+    const withdraw = async () => {
+      await tap(opened, 'action')
+      await answerModal(true)
+    }
+    const dropped = dropNextCall('gps.deviceLease.cancelBack')
+    const shown = toastsFromNow()
+    await withdraw()
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(opened.find('[data-test="action"]')[0].text()).toBe('撤销归还')
+    expect(lease('LS2026121404').status).toBe(4)
+
+    const lost = loseAnswer('gps.deviceLease.cancelBack')
+    const next = toastsFromNow()
+    await withdraw()
+    expect([lost(), next()]).toEqual([1, ['撤销成功']])
+    expect(opened.find('[data-test="action"]')[0].text()).toBe('归还温度计')
+    expect(lease('LS2026121404').status).toBe(3)
+  })
+
+  it('a thermometer bound: not taken, the form keeps the number after "请求超时，请重试！"; taken, it goes back without a message, the lease in use with it', async () => {
+    await signIn(ZHANG)
+    const opened = await openPage(`/${BINDING}?lease_sn=LS2026122302`, { [BINDING]: LeaseBinding })
+    await uploadChange(opened, [storedUpload()])
+    await opened.find('[data-test="device-no"] input')[0].setValue('WD20250104')
+    const dropped = dropNextCall('gps.deviceLease.bindingDevice')
+    const shown = toastsFromNow()
+    await tap(opened, 'save')
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(stackRoutes()).toEqual([OPENER, BINDING])
+    expect((opened.find('[data-test="device-no"] input')[0].element as HTMLInputElement).value).toBe('WD20250104')
+    expect(lease('LS2026122302').status).toBe(2)
+
+    const lost = loseAnswer('gps.deviceLease.bindingDevice')
+    const next = toastsFromNow()
+    await tap(opened, 'save')
+    await navigationIdle()
+    expect([lost(), next()]).toEqual([1, []])
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(lease('LS2026122302')).toMatchObject({ status: 3, device_no: 'WD20250104' })
   })
 })
