@@ -61,6 +61,9 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
+// The stand-in only reads the first bytes of a picture.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01])
+
 /** 张伟's waybill whose container is back: it takes every claim type. */
 const backOrder = createDb().deliverOrders.find((o) => o.id === 3)!.do_sn
 
@@ -215,6 +218,31 @@ async function loseAnswers(page: Page, method: string): Promise<() => number> {
 }
 
 describe('an answer after the time limit', () => {
+  it('张伟 files 修箱费 120 with a picture and the answer is lost: the page finds the claim filed and goes back; one claim, and no second on 提交', { timeout: 60000 }, async () => {
+    const page = await signIn('13900000001', 'pages/index/driverIndex')
+    const claims = () => page.evaluate(async (sn) => (await window.kelvora.api.doRequest<{ list: unknown[] }>('deliver.orderReceipt.expenseList', { do_sn: sn, page_size: 2000 }, false)).data.list.length, backOrder)
+    const before = await claims()
+    const form = await open(page, 'pages/driver/addCost', { do_sn: backOrder })
+    await form.getByText('费用类型').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.getByText('修箱费').click()
+    await picker.getByText('确认').click()
+    await picker.waitFor({ state: 'hidden' })
+    await form.locator('[data-test="repair"] input').fill('120')
+    await form.locator('.es-upload__add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.source-sheet:visible [data-source="album"]').click()
+    await (await chooser).setFiles({ name: 'box.jpg', mimeType: 'image/jpeg', buffer: JPEG })
+    await form.locator('.es-upload__tile.is-success').waitFor({ timeout: 8000 })
+    await page.locator('.source-sheet:visible').waitFor({ state: 'hidden' })
+    const taken = await loseAnswers(page, 'deliver.orderReceipt.expenseStore')
+    await form.getByRole('button', { name: '提交' }).click()
+    await form.waitFor({ state: 'detached', timeout: 10000 })
+    expect(await toast(page, '请求超时，请重试！').count()).toBe(0)
+    expect([taken(), await claims()]).toEqual([1, before + 1])
+    await page.context().close()
+  })
+
   it('王敏 passes a toll claim whose answer is lost: the page reads the claim, says it passed and goes back; it passed one stage', { timeout: 60000 }, async () => {
     const page = await signIn('13800000001', 'pages/index/index')
     const claimId = await page.evaluate(async () => {
