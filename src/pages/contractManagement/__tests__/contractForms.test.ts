@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { http, HttpResponse } from 'msw'
 import { recordingPage } from '@/test/shell'
 import { $emit, navigateBack, navigateTo } from '@/shell'
-import { loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
 import SupplementForm from '../newSupplementaryContract.vue'
 import VoidForm from '../createInvalidContract.vue'
@@ -371,15 +370,6 @@ describe('a contract form whose store is out', () => {
 })
 
 describe('a contract store whose answer is lost on the way', () => {
-  /** The next call of `method` is lost before it reaches the server; the count of those sent to it so far. */
-  function loseNextUnsent(method: string): () => number {
-    let sent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === method && sent++ === 0) return HttpResponse.error()
-    }))
-    return () => sent
-  }
   const ofKind = (type: string, field: string, value: string) => standin.db.contracts.filter((c) => c.contract_type === type && c.fields[field] === value)
 
   it.each<[string, string, Component, string, string, (opened: Opened) => Promise<void>, [string, string], () => ReturnType<typeof ofKind>, number]>([

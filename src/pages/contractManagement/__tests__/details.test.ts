@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { $on, navigateBack } from '@/shell'
-import { loseAnswer, server, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
 import { answerDialog, dialogText, infoLines, log, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
 import { heldWrite } from '@/test/writes'
@@ -136,11 +135,7 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     $on('getBillDetailContractCancel', (e: unknown) => events.push(e))
     const c = signingWaybillContract()
     const w = await openAs(detailsOf(c), STAFF)
-    let unsent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === 'contract.contract.cancelContract' && unsent++ === 0) return HttpResponse.error()
-    }))
+    const unsent = loseNextUnsent('contract.contract.cancelContract')
     const first = toastsFromNow()
     await tap(w, '撤销')
     await answerDialog(true)
@@ -152,7 +147,7 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     await tap(w, '撤销')
     await answerDialog(true)
     await vi.waitFor(() => expect(routes()).toEqual(['pages/staging/staging']))
-    expect([unsent, lost(), next(), c.contract_status, events]).toEqual([1, 1, [], 3, [{ tabIndex: 4 }]])
+    expect([unsent(), lost(), next(), c.contract_status, events]).toEqual([1, 1, [], 3, [{ tabIndex: 4 }]])
   })
 
   it('a revoke the server refuses leaves the page as it was', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
-import { holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { holdAnswer, loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, loadingShown, navigateBack, navigateTo, systemBack } from '@/shell'
 import { formatDate } from '@/util/date'
 import RewardList from '../rewardRegistration.vue'
@@ -245,15 +244,6 @@ describe('a save whose answer is lost on the way', () => {
   type Opened = Awaited<ReturnType<typeof openPage>>
   const EDIT = 'pages/expenseManagement/editBill'
   const unused = () => standin.db.priorityRecords.find((r) => r.status === 1)!
-  /** The next call of `method` is lost before it reaches the server; the count of those sent to it so far. */
-  function loseNextUnsent(method: string): () => number {
-    let sent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === method && sent++ === 0) return HttpResponse.error()
-    }))
-    return () => sent
-  }
 
   it.each<[string, string, () => string, string, typeof EditBill, string, (opened: Opened) => Promise<void>, () => unknown, unknown, unknown]>([
     ['a vehicle bill\'s payment', STAFF, () => `/${EDIT}?bill_id=7001&car_id=1`, EDIT, EditBill, 'car.carBill.store', async (opened) => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
-import { loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { navigateBack, navigateTo } from '@/shell'
 import { formatDate } from '@/util/date'
 import { blankBill } from '../../../../server/bill-records'
@@ -188,11 +187,7 @@ describe('a vehicle bill refunded by repeated taps', () => {
   it('a refund lost before the server keeps "退款" and says so; one the server took is read back: "退款成功", marked 2000 ms on, refunded once', async () => {
     await signIn(STAFF)
     const opened = await openPage(`/${LIST}`, { [LIST]: VehicleBill })
-    let unsent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === 'car.carBill.wxAppReturn' && unsent++ === 0) return HttpResponse.error()
-    }))
+    const unsent = loseNextUnsent('car.carBill.wxAppReturn')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const first = toastsFromNow()
     await confirmRefund(opened, '260.00')
@@ -205,7 +200,7 @@ describe('a vehicle bill refunded by repeated taps', () => {
     await until(() => next().length > 0)
     expect(next()).toEqual(['退款成功'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect([unsent, lost(), hasAction(opened, '260.00'), bill(7012).refund_status]).toEqual([1, 1, '', 3])
+    expect([unsent(), lost(), hasAction(opened, '260.00'), bill(7012).refund_status]).toEqual([1, 1, '', 3])
   })
 
   it('a refund of another bill in the 2000 ms before the first is marked sends nothing', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { formatDate } from '@/util/date'
-import { loseAnswer, server, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
@@ -145,15 +144,6 @@ describe('the quotation form', () => {
 describe('a quote whose answer is lost on the way', () => {
   const driverQuotes = () => standin.db.bidQuotations.filter((q) => q.bid_id === 7002 && q.quoter_type === 3).map((q) => q.amount)
   const amountShown = () => top().querySelector<HTMLInputElement>('[data-test="amount"] input, input[data-test="amount"]')!.value
-  /** The next quote is lost before it reaches the server; the count of quotes sent to it so far. */
-  function loseNextQuoteUnsent(): () => number {
-    let sent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === 'bid.bidQuotation.store' && sent++ === 0) return HttpResponse.error()
-    }))
-    return () => sent
-  }
 
   it.each([
     ['a first quote', null, '4000'],
@@ -164,7 +154,7 @@ describe('a quote whose answer is lost on the way', () => {
       standin.db.bidQuotations.push({ ...standin.db.bidQuotations.find((q) => q.q_id === 9002)!, q_id: 9100, bid_id: 7002, amount: before })
     }
     await openOver(`/${FORM}?bid_id=7002`, { mobile: DRIVER })
-    const unsent = loseNextQuoteUnsent()
+    const unsent = loseNextUnsent('bid.bidQuotation.store')
     await type('[data-test="amount"]', typed)
     const first = toastsFromNow()
     await tap('[data-test="submit"]')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, $on, navigateBack, shellState, systemBack } from '@/shell'
 import { useService } from '@/platform'
 import { createWebMedia } from '@/platform/media'
@@ -265,15 +265,6 @@ describe('a rate change whose answer is lost on the way', () => {
   type Opened = Awaited<ReturnType<typeof openPage>>
   const draftIndex = (opened: Opened) => cards(opened).findIndex((c) => c.text().includes('明日运价'))
   const line = { star_dp_id: 1, star_dp_name: '上海', end_dp_id: 3, end_dp_name: '杭州', product_id: 101, product_name: '冷冻猪肉', driver_base_price: '1200', driver_float_price: '', driver_total_price: 1200, customer_base_price: '', customer_float_price: '', customer_total_price: '时价' }
-  /** The next call of `method` is lost before it reaches the server; the count of those sent to it so far. */
-  function loseNextUnsent(method: string): () => number {
-    let sent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === method && sent++ === 0) return HttpResponse.error()
-    }))
-    return () => sent
-  }
 
   it('a new sheet\'s save not taken keeps the form and says so; taken on the next try, it is read back: "操作成功", the list 2000 ms later, one sheet', async () => {
     await signIn(STAFF)

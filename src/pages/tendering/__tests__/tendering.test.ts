@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { $emit } from '@/shell'
-import { loseAnswer, server, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
@@ -283,11 +282,7 @@ describe('the award', () => {
     const remark = document.querySelector<HTMLTextAreaElement>('[data-test="cancel-remark"] textarea')!
     remark.value = '货主取消'
     remark.dispatchEvent(new Event('input'))
-    let unsent = 0
-    server.use(http.post('*/openapi/merchant', async ({ request }) => {
-      const body = (await request.clone().json()) as { method: string }
-      if (body.method === 'bid.bid.cancelBid' && unsent++ === 0) return HttpResponse.error()
-    }))
+    const unsent = loseNextUnsent('bid.bid.cancelBid')
     const first = toastsFromNow()
     await tapAnywhere('[data-test="void-confirm"]')
     expect([first(), stackRoutes().at(-1), remark.value, standin.db.bids.find((b) => b.bid_id === 7001)!.status]).toEqual([['请求超时，请重试！'], T('tenderingTab'), '货主取消', 3])
@@ -296,7 +291,7 @@ describe('the award', () => {
     const next = toastsFromNow()
     await tapAnywhere('[data-test="void-confirm"]')
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
-    expect([unsent, lost(), next()]).toEqual([1, 1, ['作废成功']])
+    expect([unsent(), lost(), next()]).toEqual([1, 1, ['作废成功']])
     expect(standin.db.bids.find((b) => b.bid_id === 7001)).toMatchObject({ status: 5, cancel_remark: '货主取消' })
   })
 })
