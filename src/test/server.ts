@@ -86,3 +86,22 @@ export function loseAnswer(method: string, match: Record<string, string> = {}): 
   }))
   return () => taken
 }
+
+/**
+ * The next call of `method` fails in transport before the stand-in sees it (the network was
+ * down): the server did not take it. Later calls go through. Returns the number of calls of
+ * `method` that have reached this point so far (a handler added later may take them first).
+ */
+export function loseNextUnsent(method: string): () => number {
+  let sent = 0
+  server.use(http.post('*/openapi/merchant', async ({ request }) => {
+    let body: { method: string }
+    try {
+      body = (await request.clone().json()) as typeof body
+    } catch {
+      return
+    }
+    if (body.method === method && sent++ === 0) return HttpResponse.error()
+  }))
+  return () => sent
+}

@@ -2,11 +2,14 @@
  * The staff's refund of a paid bill: a confirmation, then the refund call of its register.
  * A vehicle bill's refund is marked 2000 ms after "退款成功"; a thermometer bill's at once,
  * with "操作成功", and a refusal shows the server's message. A bill is held from the tap until
- * its refund was refused or its page marked it refunded, so a tap in between sends nothing.
+ * its refund was refused or its page marked it refunded, so a tap in between sends nothing;
+ * the wait before the mark is the refund's own, so no other write starts in it. A refund
+ * whose answer is lost on the way reads the bill back.
  */
-import { hideToast, runWrite, showToast } from '@/shell'
-import { $api, type ApiResponse } from '@/api'
+import { callerContext, hideToast, later, runWrite, showToast } from '@/shell'
+import type { Api, ApiResponse } from '@/api'
 import { $tip } from '@/util/tip'
+import { REFUND_STATUS, isCode, type Bill } from './codes'
 
 export type RefundKind = 'vehicle' | 'thermometer'
 
@@ -21,12 +24,13 @@ export interface RefundQuestion {
   text: string
 }
 
-/** Asks `question`; on "确认" refunds the bill and runs `mark` once the server accepted the refund. */
-export async function refundBill(kind: RefundKind, billId: unknown, question: RefundQuestion, mark: () => void): Promise<void> {
+/** Asks `question`; on "确认" refunds the bill through the page's `api` and runs `mark` once the server accepted the refund. */
+export async function refundBill(api: Api, kind: RefundKind, billId: unknown, question: RefundQuestion, mark: () => void): Promise<void> {
   const key = `${kind}:${String(billId)}`
   if (held.has(key)) return
   held.add(key)
-  const accepted = await ask(kind, billId, question).catch(() => false)
+  const owner = callerContext()
+  const accepted = await ask(api, kind, billId, question).catch(() => false)
   if (!accepted) {
     held.delete(key)
     return
@@ -41,18 +45,26 @@ export async function refundBill(kind: RefundKind, billId: unknown, question: Re
     return
   }
   showToast({ title: '退款成功', icon: 'success', duration: MARK_AFTER_MS })
-  setTimeout(() => {
+  const marked = await later(MARK_AFTER_MS, () => {
     hideToast()
     markAndRelease()
-  }, MARK_AFTER_MS)
+  }, owner)
+  // A page closed meanwhile marks nothing, and holds the bill no longer.
+  if (!marked) held.delete(key)
+}
+
+/** After a refund lost on the way: the bill as the server has it tells whether it was refunded. */
+async function refundedAfterAll(api: Api, billId: unknown): Promise<ApiResponse<unknown> | null> {
+  const reply = await api.billInfo<Bill>({ bill_id: billId })
+  return reply.code === 0 && reply.data && !isCode(reply.data.refund_status, REFUND_STATUS.NONE) ? { code: 0, msg: '', data: [] } : null
 }
 
 /** The dialog and the call; true when the server accepted the refund. */
-async function ask(kind: RefundKind, billId: unknown, question: RefundQuestion): Promise<boolean> {
+async function ask(api: Api, kind: RefundKind, billId: unknown, question: RefundQuestion): Promise<boolean> {
   if (!(await $tip.showModal(question.text, true, question.title ?? '', '确认', '取消'))) return false
   let reply: ApiResponse<unknown> | undefined
   try {
-    reply = await runWrite(() => $api.doRequest(METHODS[kind], { bill_id: billId }))
+    reply = await runWrite(() => api.doRequest(METHODS[kind], { bill_id: billId }), { readBack: () => refundedAfterAll(api, billId) })
   } catch {
     return false
   }

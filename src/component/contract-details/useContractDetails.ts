@@ -1,14 +1,17 @@
 /**
  * One contract's details page: the contract read once at open, what the user may do with it
- * ("撤销", "签署"), and the preview, signing and revoking. The page fixes the kind.
+ * ("撤销", "签署"), and the preview, signing and revoking. The page fixes the kind. A revoke
+ * whose answer is lost on the way reads the contract back.
  */
 import { ref } from 'vue'
 import { onLoad, $emit, runWrite } from '@/shell'
 import { $auth } from '@/session/auth'
+import { usePageApi } from '@/api/page'
 import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { usePageOpener } from '@/util/openPage'
 import { debugLog } from '@/util/log'
+import { codeIs } from '@/util/values'
 import {
   contractActions, encodeAddress, getContractInfo, revokeContract, type Contract, type ContractActions, type ContractType, type ContractViewer,
 } from '@/domain/contract'
@@ -36,7 +39,11 @@ export function contractViewer(): ContractViewer {
   return 'other'
 }
 
+/** The state of a revoked contract. */
+const REVOKED = 3
+
 export function useContractDetails(type: ContractType, opts: ContractDetailsOptions) {
+  const $api = usePageApi()
   const openPage = usePageOpener()
   const $router = usePageRouter()
   const vId = ref('')
@@ -69,11 +76,17 @@ export function useContractDetails(type: ContractType, opts: ContractDetailsOpti
   const preview = () => openPage(PREVIEW_PAGE, { url: encodeAddress(info.value.signFilePreview1) })
   const sign = () => openPage(SIGN_PAGE, { url: encodeAddress(info.value.signFilePreview2) })
 
+  /** After a revoke lost on the way: the contract as the server has it tells whether it was revoked. */
+  async function revokedAfterAll(): Promise<boolean> {
+    const reply = await $api.getContractInfo<Contract | undefined>({ v_id: vId.value, contract_type: type })
+    return reply.code === 0 && codeIs(reply.data?.contract_status, REVOKED)
+  }
+
   async function revoke(): Promise<void> {
     if (!(await $tip.showModal(opts.question))) return
     let done: boolean | undefined = false
     try {
-      done = await runWrite(() => revokeContract(vId.value, type))
+      done = await runWrite(() => revokeContract(vId.value, type), { readBack: revokedAfterAll })
     } catch (err) {
       debugLog('合同撤销失败', String(err))
     }

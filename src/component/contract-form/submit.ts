@@ -4,22 +4,73 @@ import { usePageApi } from '@/api/page'
 import { runWrite } from '@/shell'
 import { usePageRouter } from '@/util/router'
 import { okReply } from '@/util/reply'
-import { CONTRACT_KINDS, type ContractType } from '@/domain/contract'
+import { asSent } from '@/util/asSent'
+import { isObject } from '@/util/types'
+import { CONTRACT_KINDS, SIGNING, type Contract, type ContractType } from '@/domain/contract'
+
+export interface ContractSubmitOptions {
+  /** Runs on a stored contract, with the store's answer. */
+  saved?: (reply: ApiResponse<unknown>) => void
+  /**
+   * Whether the form's subject, as its read last told, stood without a contract of the kind
+   * past a draft: only then can a contract in signing found for it be this form's.
+   */
+  subjectOpen: () => boolean
+}
+
+/** How the kind's list finds the contracts of a form's subject: its filter, and the form's field it takes. */
+const SUBJECT: Record<ContractType, { filter: string; field: string }> = {
+  ydht: { filter: 'do_sn', field: 'do_sn' },
+  ydbcht: { filter: 'bill_contract_no', field: 'bill_contract_no' },
+  ydzfht: { filter: 'bill_contract_no', field: 'bill_contract_no' },
+  clgkxy: { filter: 'car', field: 'car_no' },
+  htclxy: { filter: 'car', field: 'car_no' },
+}
+
+/** What the form sends that is no field of the stored contract. */
+const NOT_STORED = new Set(['v_id', 'is_send'])
+
+const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && String(v).trim() !== '0'
+
+/**
+ * The contract that the store sent as `sent` would have put up for signing, as the kind's list
+ * has it: of the form's subject, in signing, the draft the form changed (when it named one),
+ * and holding every value the form sent that the list carries.
+ */
+function storedAsSent(rows: Contract[], type: ContractType, sent: Record<string, unknown>): Contract | undefined {
+  const { field } = SUBJECT[type]
+  return rows.find((row) => asSent(row.contract_status, SIGNING) && asSent(row[field], sent[field])
+    && (!given(sent.v_id) || asSent(row.v_id, sent.v_id))
+    && Object.keys(sent).every((k) => NOT_STORED.has(k) || !(k in row) || asSent(row[k], sent[k])))
+}
 
 /**
  * "提交": `is_send` becomes 1 and the record goes out unchanged, checked by the server
  * alone. On code 0 `saved` runs (when given) and the page goes back one page; any other
  * answer leaves the form as it is for another try. The store is a write: a second tap
- * while it is out sends nothing.
+ * while it is out sends nothing. When its answer is lost on the way, the kind's list tells
+ * whether the server put the contract up for signing: then the form goes on as on success.
  */
-export function useContractSubmit(type: ContractType, form: Record<string, unknown>, saved?: (reply: ApiResponse<unknown>) => void) {
+export function useContractSubmit(type: ContractType, form: Record<string, unknown>, opts: ContractSubmitOptions) {
   const $api = usePageApi()
   const $router = usePageRouter()
+  const kind = CONTRACT_KINDS[type]
+
+  async function signingAfterAll(sent: Record<string, unknown>): Promise<ApiResponse<unknown> | null> {
+    const { filter, field } = SUBJECT[type]
+    if (!given(sent[field]) || !opts.subjectOpen()) return null
+    const reply = await okReply($api[kind.listWrapper]<{ list?: unknown }>({ [filter]: sent[field], contract_status: SIGNING, page: 1, page_size: 20, use_has_next: 0 }))
+    const rows = Array.isArray(reply?.data?.list) ? ((reply.data.list as unknown[]).filter(isObject) as Contract[]) : []
+    const found = storedAsSent(rows, type, sent)
+    return found ? { code: 0, msg: '', data: { v_id: found.v_id } } : null
+  }
+
   return async function submit(): Promise<void> {
     form.is_send = 1
-    const reply = await runWrite(() => okReply($api[CONTRACT_KINDS[type].storeWrapper]({ ...form })))
+    const sent = { ...form }
+    const reply = await runWrite(() => okReply($api[kind.storeWrapper]({ ...sent })), { readBack: () => signingAfterAll(sent) })
     if (!reply) return
-    saved?.(reply)
+    opts.saved?.(reply)
     $router.back()
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { recordingPage } from '@/test/shell'
 import { $emit, navigateBack, navigateTo } from '@/shell'
-import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
 import SupplementForm from '../newSupplementaryContract.vue'
 import VoidForm from '../createInvalidContract.vue'
@@ -366,5 +366,68 @@ describe('a contract form whose store is out', () => {
     expect(paramsOf(calls, method)).toHaveLength(1)
     expect(stackRoutes()).toEqual([OPENER, LIST])
     expect(listening.payloads).toHaveLength(linkEvents)
+  })
+})
+
+describe('a contract store whose answer is lost on the way', () => {
+  const ofKind = (type: string, field: string, value: string) => standin.db.contracts.filter((c) => c.contract_type === type && c.fields[field] === value)
+
+  it.each<[string, string, Component, string, string, (opened: Opened) => Promise<void>, [string, string], () => ReturnType<typeof ofKind>, number]>([
+    ['the waybill contract changing its draft', WAYBILL, WaybillForm, '?do_sn=DO202612260001', 'contract.contract.ydhtstore', async () => undefined,
+      ['合同模板', '冷链运单运输合同（标准版）'], () => ofKind('ydht', 'do_sn', 'DO202612260001'), 0],
+    ['a new supplementary contract', SUPPLEMENT, SupplementForm, '?bill_contract_no=KV-YDHT-202612200003', 'contract.contract.ydbchtstore', async (opened) => {
+      await typeInto(opened, '路桥费', '80')
+      await typeInto(opened, '变更后发货地', '上海')
+      await typeInto(opened, '变更后目的地', '南通')
+      await typeInto(opened, '变更后增加运费', '260')
+      await tapLine(opened, '合同模板')
+      await chooseRow(opened, '运单补充协议（嘉兴）')
+    }, ['路桥费', '80'], () => ofKind('ydbcht', 'bill_contract_no', 'KV-YDHT-202612200003'), 1],
+  ])('%s: not taken by the server, keeps the form and says so; taken on the next try, goes on as stored, once', async (_, route, form, query, method, fill, [label, typed], stored, linkEvents) => {
+    await signIn(STAFF)
+    listening = heard('getSupplementaryContractData')
+    const opened = await openForm(`/${route}${query}`, { [route]: form })
+    await fill(opened)
+    const before = stored().map((c) => [c.v_id, c.contract_status])
+    const unsent = loseNextUnsent(method)
+    const first = toastsFromNow()
+    await submit(opened)
+    expect(first()).toEqual(['请求超时，请重试！'])
+    expect([topRoute(), lineText(opened, label)]).toEqual([route, typed])
+    expect(stored().map((c) => [c.v_id, c.contract_status])).toEqual(before)
+
+    const lost = loseAnswer(method)
+    const next = toastsFromNow()
+    await submit(opened)
+    expect([unsent(), lost()]).toEqual([1, 1])
+    expect(next()).toEqual([])
+    expect(topRoute()).toBe(OPENER)
+    expect(stored().filter((c) => c.contract_status === 1)).toHaveLength(1)
+    expect(listening.payloads).toEqual(linkEvents ? [{ isContractShow: true, contractText: '补充合同', currentContractId: newest().v_id }] : [])
+  })
+
+  it('an agreement already in signing, refused on a lost answer, is not taken for the form\'s; a free vehicle\'s taken on a lost answer is', async () => {
+    await signIn(STAFF)
+    const opened = await openForm(`/${AFFILIATION}`, { [AFFILIATION]: AffiliationForm })
+    const lost = loseAnswer('contract.contract.gkxystore')
+    // 张伟's vehicle: its agreement waits for his signature and fills the form as it stands.
+    await tapLine(opened, '车牌号')
+    await chooseRow(opened, '沪A·D12345')
+    const first = toastsFromNow()
+    await submit(opened)
+    expect([lost(), first(), topRoute()]).toEqual([1, ['请求超时，请重试！'], AFFILIATION])
+    expect(standin.db.contracts.filter((c) => c.contract_type === 'clgkxy' && c.car_id === 1 && c.contract_status === 1).map((c) => c.v_id)).toEqual([9101])
+
+    await tapLine(opened, '车牌号')
+    await chooseRow(opened, '沪A·E48810')
+    await tapLine(opened, '合同模板')
+    await chooseRow(opened, '车辆挂靠协议（2026版）')
+    await typeInto(opened, '地 址', '上海市闵行区七宝镇')
+    await opened.find('[data-test="from_year"]')[0].setValue('2027')
+    await opened.find('[data-test="from_month"]')[0].setValue('3')
+    const next = toastsFromNow()
+    await submit(opened)
+    expect([lost(), next(), topRoute()]).toEqual([2, [], OPENER])
+    expect(standin.db.contracts.filter((c) => c.contract_type === 'clgkxy' && c.car_id === 6).map((c) => [c.contract_status, c.fields.driver_address])).toEqual([[1, '上海市闵行区七宝镇']])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $on, navigateBack } from '@/shell'
-import { standin, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
 import { answerDialog, dialogText, infoLines, log, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
 import { heldWrite } from '@/test/writes'
@@ -128,6 +128,26 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(calls.filter((call) => call.method === 'contract.contract.cancelContract')).toHaveLength(1)
     expect(events).toEqual([{ tabIndex: 4 }])
     expect(c.contract_status).toBe(3)
+  })
+
+  it('a revoke lost before the server leaves the page as it was; one the server took is read back and goes on as revoked, once', async () => {
+    const events: unknown[] = []
+    $on('getBillDetailContractCancel', (e: unknown) => events.push(e))
+    const c = signingWaybillContract()
+    const w = await openAs(detailsOf(c), STAFF)
+    const unsent = loseNextUnsent('contract.contract.cancelContract')
+    const first = toastsFromNow()
+    await tap(w, '撤销')
+    await answerDialog(true)
+    await settle()
+    expect([first(), routes().at(-1), buttons(w), c.contract_status, events]).toEqual([['请求超时，请重试！'], 'pages/contractManagement/waybillContractDel', ['撤销', '签署'], 1, []])
+
+    const lost = loseAnswer('contract.contract.cancelContract')
+    const next = toastsFromNow()
+    await tap(w, '撤销')
+    await answerDialog(true)
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/staging/staging']))
+    expect([unsent(), lost(), next(), c.contract_status, events]).toEqual([1, 1, [], 3, [{ tabIndex: 4 }]])
   })
 
   it('a revoke the server refuses leaves the page as it was', async () => {

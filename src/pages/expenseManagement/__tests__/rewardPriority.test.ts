@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
+import { holdAnswer, loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, loadingShown, navigateBack, navigateTo, systemBack } from '@/shell'
 import { formatDate } from '@/util/date'
 import RewardList from '../rewardRegistration.vue'
@@ -10,6 +10,9 @@ import ClausePicker from '../selectBillSource.vue'
 import PriorityList from '../priorityRegistration.vue'
 import PriorityForm from '../priorityRegistrationEdit.vue'
 import PriorityDetails from '../priorityRegistrationDel.vue'
+import EditBill from '../editBill.vue'
+import { messageFun } from '@/app-flows/pushRouting'
+import { holdWrite } from '@/test/writes'
 import {
   OPENER, PLATFORM, STAFF, bill, callHook, cardOf, cards, hasAction, navigationIdle, openPage, openPanel, panelButton, paramsOf, pickDay, pickName,
   recordCalls, settled, signIn, stackRoutes, staffPowers, tapTag,
@@ -234,5 +237,87 @@ describe('a save still out', () => {
     await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER])
     expect(paramsOf(calls, method)).toHaveLength(1)
+  })
+})
+
+describe('a save whose answer is lost on the way', () => {
+  type Opened = Awaited<ReturnType<typeof openPage>>
+  const EDIT = 'pages/expenseManagement/editBill'
+  const unused = () => standin.db.priorityRecords.find((r) => r.status === 1)!
+
+  it.each<[string, string, () => string, string, typeof EditBill, string, (opened: Opened) => Promise<void>, () => unknown, unknown, unknown]>([
+    ['a vehicle bill\'s payment', STAFF, () => `/${EDIT}?bill_id=7001&car_id=1`, EDIT, EditBill, 'car.carBill.store', async (opened) => {
+      await pickName(opened, '支付状态', 1)
+      await pickName(opened, '支付人', 0)
+    }, () => [bill(7001).pay_status, bill(7001).pay_by], [1, ''], [2, '张伟']],
+    ['a reward entry\'s change', STAFF, () => `/${FORM}?bill_id=7004`, FORM, RewardForm, 'car.carBill.store', async () => {
+      $emit('getBillSource', { rule_id: 503, rule_name: '回单遗失罚款', rule_detail: '签收回单遗失', amount: '100.00' })
+      await settled()
+    }, () => [bill(7004).ext_punish_rule_id, bill(7004).amount], [bill(7004).ext_punish_rule_id, bill(7004).amount], [503, '100.00']],
+    ['a priority right\'s change', PLATFORM, () => `/${P_FORM}?id=${unused().id}`, P_FORM, PriorityForm, 'priority.priorityRecord.store', async (opened) => {
+      await pickDay(opened, 2, '2027-06-30')
+    }, () => unused().end_date, unused().end_date, '2027-06-30'],
+    ['a priority right\'s void', PLATFORM, () => `/${P_FORM}?id=${unused().id}`, P_FORM, PriorityForm, 'priority.priorityRecord.doInvalid', async (opened) => {
+      await opened.find('[data-test="invalid"]')[0].trigger('click')
+      await settled()
+      $emit('getPersonnel', { staff_id: 6, staff_name: '陈晓东' })
+      await opened.find('input[placeholder="请填写作废原因"]')[0].setValue('车辆退出')
+      await settled()
+    }, () => standin.db.priorityRecords.filter((r) => r.invalid_reason === '车辆退出').map((r) => r.status), [], [3]],
+  ])('%s not taken keeps the form and says so; taken on the next try, it is read back and goes back as saved', async (_, mobile, url, route, form, method, fill, stored, before, after) => {
+    await signIn(mobile)
+    const opened = await openPage(url(), { [route]: form })
+    await fill(opened)
+    const unsent = loseNextUnsent(method)
+    const first = toastsFromNow()
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await settled()
+    expect([first(), stackRoutes().at(-1), stored()]).toEqual([['请求超时，请重试！'], route, before])
+
+    const lost = loseAnswer(method)
+    const next = toastsFromNow()
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await settled()
+    await navigationIdle()
+    expect([unsent(), lost(), next(), stackRoutes(), stored()]).toEqual([1, 1, [], [OPENER], after])
+  })
+})
+
+describe('a notification tapped while a save is out', () => {
+  const NOTICE = 'pages/message/noticeDetails'
+
+  it.each<[string, string, string, string, typeof RewardForm, string, () => void, string[], string[]]>([
+    ['a new reward entry', STAFF, `/${FORM}?bill_id=0`, FORM, RewardForm, 'car.carBill.store', () => {
+      $emit('getReport', { car_id: 2, car_no: '沪B·F35821' })
+      $emit('getBillSource', { rule_id: 502, rule_name: '温度超标罚款', rule_detail: '温度超标', amount: '500.00' })
+    }, [], [OPENER, NOTICE]],
+    ['a priority right the server refuses', PLATFORM, `/${P_FORM}`, P_FORM, PriorityForm, 'priority.priorityRecord.store', () => undefined, ['请选择车牌号'], [OPENER, P_FORM, NOTICE]],
+  ])('on %s opens once the answer has been seen through on the form: its message there, its back, then the notification\'s page', async (_, mobile, url, route, form, method, fill, toasts, after) => {
+    await signIn(mobile)
+    const bills = standin.db.carBills.length
+    const opened = await openPage(url, { [route]: form, [NOTICE]: 'notice' })
+    fill()
+    await settled()
+    const held = holdWrite(method)
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await held.out()
+    void messageFun(31, '新公告', 'notice')
+    await flushPromises()
+    expect(stackRoutes()).toEqual([OPENER, route])
+    // Where each message of the answer shows: the routes on screen as it appears.
+    const seen: [string, string[]][] = []
+    const watch = new MutationObserver(() => {
+      for (const t of toastTexts()) if (!seen.some(([text]) => text === t)) seen.push([t, stackRoutes()])
+    })
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+    await held.answer()
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(NOTICE))
+    await settled()
+    watch.disconnect()
+    expect(seen).toEqual(toasts.map((t) => [t, [OPENER, route]]))
+    expect(stackRoutes()).toEqual(after)
+    expect(opened.log.filter((l) => l.startsWith('notice.load'))).toHaveLength(1)
+    expect(held.sent()).toHaveLength(1)
+    expect(standin.db.carBills.length - bills).toBe(route === FORM ? 1 : 0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { navigateBack, navigateTo } from '@/shell'
 import { formatDate } from '@/util/date'
 import { blankBill } from '../../../../server/bill-records'
@@ -176,6 +176,47 @@ describe('a vehicle bill refunded by repeated taps', () => {
     for (let i = 0; i < 50; i++) await flushPromises()
     expect(paramsOf(calls, 'car.carBill.wxAppReturn').map((p) => String(p.bill_id))).toEqual(['7012'])
     expect(toastTexts()).not.toContain('该账单已退款')
+  })
+
+  const confirmRefund = async (opened: Opened, amount: string) => {
+    await cardOf(opened, amount).find('[data-test="card-action"]').trigger('click')
+    await until(() => !!open())
+    open()!.click()
+  }
+
+  it('a refund lost before the server keeps "退款" and says so; one the server took is read back: "退款成功", marked 2000 ms on, refunded once', async () => {
+    await signIn(STAFF)
+    const opened = await openPage(`/${LIST}`, { [LIST]: VehicleBill })
+    const unsent = loseNextUnsent('car.carBill.wxAppReturn')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const first = toastsFromNow()
+    await confirmRefund(opened, '260.00')
+    await until(() => first().length > 0)
+    expect([first(), hasAction(opened, '260.00'), bill(7012).refund_status]).toEqual([['请求超时，请重试！'], '退款', 0])
+
+    const lost = loseAnswer('car.carBill.wxAppReturn')
+    const next = toastsFromNow()
+    await confirmRefund(opened, '260.00')
+    await until(() => next().length > 0)
+    expect(next()).toEqual(['退款成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([unsent(), lost(), hasAction(opened, '260.00'), bill(7012).refund_status]).toEqual([1, 1, '', 3])
+  })
+
+  it('a refund of another bill in the 2000 ms before the first is marked sends nothing', async () => {
+    await signIn(STAFF)
+    standin.db.carBills.push({ ...bill(7012), bill_id: 7099, amount: '266.00' })
+    const calls = recordCalls()
+    const opened = await openPage(`/${LIST}`, { [LIST]: VehicleBill })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await confirmRefund(opened, '260.00')
+    await until(() => toastTexts().includes('退款成功'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await confirmRefund(opened, '266.00')
+    for (let i = 0; i < 20; i++) await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paramsOf(calls, 'car.carBill.wxAppReturn').map((p) => p.bill_id)).toEqual([7012])
+    expect([hasAction(opened, '260.00'), hasAction(opened, '266.00')]).toEqual(['', '退款'])
   })
 
   it('lets a refused refund be asked again', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
-import { standin, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
@@ -138,5 +138,35 @@ describe('the quotation form', () => {
     expect(lastToast()).toBe('操作成功')
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER, HALL]))
     expect(standin.db.bidQuotations.filter((q) => q.bid_id === 7002 && q.car_no === '沪AK60917').map((q) => q.amount)).toEqual([3000])
+  })
+})
+
+describe('a quote whose answer is lost on the way', () => {
+  const driverQuotes = () => standin.db.bidQuotations.filter((q) => q.bid_id === 7002 && q.quoter_type === 3).map((q) => q.amount)
+  const amountShown = () => top().querySelector<HTMLInputElement>('[data-test="amount"] input, input[data-test="amount"]')!.value
+
+  it.each([
+    ['a first quote', null, '4000'],
+    // The quote read back holds the amount before the change: it is not taken for the change.
+    ['a change of the quote of 3000', 3000, '3800'],
+  ])('%s not taken by the server keeps the form and says so; taken on the next try, it ends as a success with one quote', async (_, before, typed) => {
+    if (before !== null) {
+      standin.db.bidQuotations.push({ ...standin.db.bidQuotations.find((q) => q.q_id === 9002)!, q_id: 9100, bid_id: 7002, amount: before })
+    }
+    await openOver(`/${FORM}?bid_id=7002`, { mobile: DRIVER })
+    const unsent = loseNextUnsent('bid.bidQuotation.store')
+    await type('[data-test="amount"]', typed)
+    const first = toastsFromNow()
+    await tap('[data-test="submit"]')
+    expect(first()).toEqual(['请求超时，请重试！'])
+    expect([topRoute(), amountShown(), driverQuotes()]).toEqual([FORM, typed, before === null ? [] : [before]])
+
+    const lost = loseAnswer('bid.bidQuotation.store')
+    const next = toastsFromNow()
+    await tap('[data-test="submit"]')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
+    expect([unsent(), lost()]).toEqual([1, 1])
+    expect(next()).toEqual(['操作成功'])
+    expect(driverQuotes()).toEqual([Number(typed)])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
-import { $emit, $on, navigateBack, shellState } from '@/shell'
+import { loseAnswer, loseNextUnsent, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { $emit, $on, navigateBack, shellState, systemBack } from '@/shell'
 import { useService } from '@/platform'
 import { createWebMedia } from '@/platform/media'
 import { formatDate } from '@/util/date'
@@ -243,8 +243,9 @@ describe('a rate change whose answer is held', () => {
       (opened) => expect(opened.find('.sheet-list__switch')[draftIndex(opened)].text()).toBe('已发布')],
     ['a new sheet\'s save', `/${FORM}?freight_rates_id=0&type=2`, 'freightRates.freightRates.store',
       (opened) => opened.find('[data-test="save"]')[0].trigger('click'),
+      // The write lasts until its list has opened, 2000 ms after "操作成功".
       () => {
-        expect(toastTexts()).toContain('操作成功')
+        expect(stackRoutes().slice(-2)).toEqual([FORM, LIST])
         expect(standin.db.rateSheets.filter((r) => r.type === 2 && r.freight_date === today)).toHaveLength(1)
       }],
   ])('%s keeps its page, masked, through the back key and a second tap; the answer changes the sheet once', async (_, url, method, press, outcome) => {
@@ -257,6 +258,72 @@ describe('a rate change whose answer is held', () => {
     await settled()
     expect(paramsOf(calls, method)).toHaveLength(1)
     outcome(opened)
+  })
+})
+
+describe('a rate change whose answer is lost on the way', () => {
+  type Opened = Awaited<ReturnType<typeof openPage>>
+  const draftIndex = (opened: Opened) => cards(opened).findIndex((c) => c.text().includes('明日运价'))
+  const line = { star_dp_id: 1, star_dp_name: '上海', end_dp_id: 3, end_dp_name: '杭州', product_id: 101, product_name: '冷冻猪肉', driver_base_price: '1200', driver_float_price: '', driver_total_price: 1200, customer_base_price: '', customer_float_price: '', customer_total_price: '时价' }
+
+  it('a new sheet\'s save not taken keeps the form and says so; taken on the next try, it is read back: "操作成功", the list 2000 ms later, one sheet', async () => {
+    await signIn(STAFF)
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LIST]: 'list' })
+    await pickDay(opened, 0, '2030-01-01')
+    $emit('getDataItem', { index: 'add', item: line })
+    await settled()
+    const unsent = loseNextUnsent('freightRates.freightRates.store')
+    const first = toastsFromNow()
+    await tap(opened, 'save')
+    expect([first(), stackRoutes().at(-1), rateLines(opened)]).toEqual([['请求超时，请重试！'], FORM, ['上海-杭州-冷冻猪肉']])
+
+    const lost = loseAnswer('freightRates.freightRates.store')
+    const next = toastsFromNow()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => next().length > 0)
+    expect(next()).toEqual(['操作成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settled()
+    expect([unsent(), lost(), stackRoutes().slice(-2)]).toEqual([1, 1, [FORM, LIST]])
+    const sheets = standin.db.rateSheets.filter((r) => r.type === 2 && r.freight_date === '2030-01-01')
+    expect(sheets.map((r) => r.list.length)).toEqual([1])
+  })
+
+  it('a switch not taken keeps the sheet\'s status and says so; taken on the next try, it shows the status sent', async () => {
+    await signIn(STAFF)
+    const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList, [FORM]: 'form' })
+    const draft = draftIndex(opened)
+    const unsent = loseNextUnsent('freightRates.freightRates.changeStatus')
+    const first = toastsFromNow()
+    await tap(opened, 'publish', draft)
+    expect([first(), opened.find('.sheet-list__switch')[draft].text()]).toEqual([['请求超时，请重试！'], '未发布'])
+    const lost = loseAnswer('freightRates.freightRates.changeStatus')
+    const next = toastsFromNow()
+    await tap(opened, 'publish', draft)
+    expect([unsent(), lost(), next(), opened.find('.sheet-list__switch')[draft].text()]).toEqual([1, 1, [], '已发布'])
+  })
+
+  it('a saved sheet holds the back key and a second 保存 until its list has opened, 2000 ms on', async () => {
+    await signIn(STAFF)
+    const sheet = standin.db.rateSheets[1]
+    const calls = recordCalls()
+    const opened = await openPage(`/${FORM}?freight_rates_id=${sheet.freight_rates_id}&type=2`, { [FORM]: SheetForm, [LIST]: 'list' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    await vi.advanceTimersByTimeAsync(1000)
+    const onBack = toastsFromNow()
+    await systemBack()
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([onBack(), stackRoutes().at(-1)]).toEqual([['正在提交，请稍候'], FORM])
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await settled()
+    expect(stackRoutes().slice(-2)).toEqual([FORM, LIST])
+    expect(paramsOf(calls, 'freightRates.freightRates.store')).toHaveLength(1)
   })
 })
 

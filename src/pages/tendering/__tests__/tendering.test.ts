@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
-import { standin, useStandinServer } from '@/test/server'
+import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
@@ -274,5 +274,24 @@ describe('the award', () => {
     expect(paramsOf(calls, 'bid.bid.cancelBid')).toHaveLength(1)
     expect(lastToast()).toBe('作废成功')
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
+  })
+
+  it('a void lost before the server keeps the dialog and its remark; one the server took is read back from the tender and goes back as voided', async () => {
+    await openOver(tender(7001, 3))
+    await tap('[data-test="void"]')
+    const remark = document.querySelector<HTMLTextAreaElement>('[data-test="cancel-remark"] textarea')!
+    remark.value = '货主取消'
+    remark.dispatchEvent(new Event('input'))
+    const unsent = loseNextUnsent('bid.bid.cancelBid')
+    const first = toastsFromNow()
+    await tapAnywhere('[data-test="void-confirm"]')
+    expect([first(), stackRoutes().at(-1), remark.value, standin.db.bids.find((b) => b.bid_id === 7001)!.status]).toEqual([['请求超时，请重试！'], T('tenderingTab'), '货主取消', 3])
+
+    const lost = loseAnswer('bid.bid.cancelBid')
+    const next = toastsFromNow()
+    await tapAnywhere('[data-test="void-confirm"]')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
+    expect([unsent(), lost(), next()]).toEqual([1, 1, ['作废成功']])
+    expect(standin.db.bids.find((b) => b.bid_id === 7001)).toMatchObject({ status: 5, cancel_remark: '货主取消' })
   })
 })
