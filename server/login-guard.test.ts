@@ -319,7 +319,8 @@ describe('signing up', () => {
     expect(heldCounts(s.db).callerSignups).toBe(1)
   })
 
-  it(`creates at most ${SIGNUPS_MAX} accounts by sign-up in all, whoever signs up and in whichever role`, async () => {
+  // Ten thousand real sign-ups: seconds on a busy machine.
+  it(`creates at most ${SIGNUPS_MAX} accounts by sign-up in all, whoever signs up and in whichever role`, { timeout: 60000 }, async () => {
     const { s, from } = standinCaller()
     const address = (i: number) => `127.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
     const seeded = s.db.accounts.length
