@@ -7,7 +7,8 @@
  * (its message, its event, its navigation), whether it passed or failed.
  *
  * A write has two stages. While its calls are out the app is masked. Then comes its
- * follow-up: the reads any page makes on its answer (the read-back of what it changed, a
+ * follow-up: the reads any page makes as the answer is taken (the details beneath reloading on
+ * the form's event) and those its own page makes after (the read-back of what it changed, a
  * list's reload), the delayed back and the timed reload its page asks for (`backAfter`,
  * `later`). The follow-up is not masked, so its toast can be read, but it is still the
  * write's: the write ends once all of it has run and nothing more was asked in its wake.
@@ -20,15 +21,18 @@
  */
 import { holdLoading, showToast } from './prompts'
 import { callerContext } from './caller'
+import { topPage } from './state'
 import type { PageContext } from './page-context'
 
 /**
- * A tap's echo: the second press of a double tap comes this long after the first at most. A
- * write that answers and reloads its list within it would otherwise let that press act on
- * the row that moved under the finger, so a write that a press this close to the last
- * write's press starts sends nothing.
+ * A tap's echo: the second press of a double tap comes this long after the first at most, at
+ * the same spot of the same page. A write that answers and reloads its list within it would
+ * otherwise let that press act on the row that moved under the finger, so a write that such a
+ * press starts sends nothing.
  */
 export const TAP_ECHO_MS = 500
+/** How far apart, in CSS pixels, the two presses of a double tap may land. */
+const TAP_ECHO_PX = 30
 
 export interface WriteOptions<T> {
   /**
@@ -42,6 +46,8 @@ export interface WriteOptions<T> {
 interface Write {
   owner: PageContext | undefined
   stage: 'sending' | 'following'
+  /** The turn in which the page takes the answer has not ended yet. */
+  answerTurn: boolean
   /** What runs in the write's wake: calls, delayed backs, timed follow-ups. */
   pending: number
   /** The message of a call of the write lost in transport, when the write reads back. */
@@ -60,8 +66,14 @@ const LOST_MESSAGE = '请求超时，请重试！'
 /** The write out now, if any. */
 let out: Write | null = null
 /** When the finger last pressed, and the press that started the last write. */
-let lastPress: number | null = null
-let lastWritePress: number | null = null
+interface Press {
+  at: number
+  x: number
+  y: number
+  page: PageContext | undefined
+}
+let lastPress: Press | null = null
+let lastWritePress: Press | null = null
 /** Pages whose last write was lost in transport and not yet told by a read. */
 let inDoubt = new WeakSet<PageContext>()
 let idleWaiters: (() => void)[] = []
@@ -114,6 +126,9 @@ function settleLater(write: Write): void {
 export function joinWrite<T>(work: Promise<T>): Promise<T> {
   const write = out
   if (!write || write.stage !== 'following') return work
+  // In the answer's own turn whatever is asked is its follow-up (the details beneath reloading on
+  // the form's event); later, only what the write's page asks: a page opened since is on its own.
+  if (!write.answerTurn && callerContext() !== write.owner) return work
   write.pending++
   const done = () => {
     write.pending--
@@ -185,7 +200,7 @@ export async function runWrite<T>(send: () => Promise<T>, opts: WriteOptions<T> 
   lastWritePress = lastPress
   const owner = callerContext()
   const { readBack } = opts
-  const write: Write = { owner, stage: 'sending', pending: 0, lost: null, readsBack: !!readBack, reading: false, readLost: false, turn: null }
+  const write: Write = { owner, stage: 'sending', answerTurn: false, pending: 0, lost: null, readsBack: !!readBack, reading: false, readLost: false, turn: null }
   out = write
   const release = holdLoading({ mask: true }, null)
   try {
@@ -211,17 +226,21 @@ export async function runWrite<T>(send: () => Promise<T>, opts: WriteOptions<T> 
   } finally {
     release()
     write.stage = 'following'
+    write.answerTurn = true
+    nextTurn(() => (write.answerTurn = false))
     settleLater(write)
   }
 }
 
 /** The press now is a second press close after the one that started the last write. */
 function isEcho(): boolean {
-  return lastPress !== null && lastWritePress !== null && lastPress !== lastWritePress && lastPress - lastWritePress < TAP_ECHO_MS
+  const [now, then] = [lastPress, lastWritePress]
+  if (!now || !then || now === then || now.page !== then.page) return false
+  return now.at - then.at < TAP_ECHO_MS && Math.hypot(now.x - then.x, now.y - then.y) <= TAP_ECHO_PX
 }
 
 function onPress(e: PointerEvent): void {
-  if (e.isPrimary) lastPress = performance.now()
+  if (e.isPrimary) lastPress = { at: performance.now(), x: e.clientX, y: e.clientY, page: topPage()?.ctx }
 }
 
 /** Follows the finger's presses on the document; the function returned stops. */

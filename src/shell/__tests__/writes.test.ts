@@ -29,8 +29,8 @@ function countedCalls() {
 }
 
 /** A press of the finger on the document, as the shell follows them. */
-function press() {
-  document.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, bubbles: true }))
+function press(x = 0, y = 0) {
+  document.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, bubbles: true, clientX: x, clientY: y }))
 }
 
 async function openHere() {
@@ -91,23 +91,42 @@ describe("a write's follow-up", () => {
 })
 
 describe('the echo of a tap', () => {
-  it('a second press close after the one that started a write sends nothing, though the write has ended; a later press does', async () => {
+  it('a second press at the same spot close after the one that started a write sends nothing, though the write has ended; a later press does', async () => {
     await openHere()
     const sent = countedCalls()
     let clock = 1000
     vi.spyOn(performance, 'now').mockImplementation(() => clock)
-    const tap = async () => {
-      press()
+    const tap = async (x = 100, y = 300) => {
+      press(x, y)
       return runWrite(() => postJson('a.write'))
     }
     await tap()
     await writeSettled()
     clock += 200
-    expect(await tap()).toBeUndefined()
+    expect(await tap(110, 305)).toBeUndefined()
     clock += 400
     await tap()
     // Two writes from one press (the page chaining them) are not an echo.
     await writeSettled()
+    await runWrite(() => postJson('a.write'))
+    expect(sent).toEqual(['a.write', 'a.write', 'a.write'])
+  })
+
+  it('a quick press elsewhere, or on the page opened since, is a tap of its own', async () => {
+    await openHere()
+    const sent = countedCalls()
+    let clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    press(100, 300)
+    await runWrite(() => postJson('a.write'))
+    await writeSettled()
+    clock += 150
+    press(100, 420)
+    await runWrite(() => postJson('a.write'))
+    await writeSettled()
+    await navigateTo(`/${OVER}`)
+    clock += 150
+    press(100, 420)
     await runWrite(() => postJson('a.write'))
     expect(sent).toEqual(['a.write', 'a.write', 'a.write'])
   })
