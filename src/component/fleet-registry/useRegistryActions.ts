@@ -3,7 +3,7 @@
  * call for the one entry as a write, and on success shows its toast and reloads the list 500 ms later.
  */
 import type { ApiResponse } from '@/api'
-import { runWrite } from '@/shell'
+import { later, runWrite } from '@/shell'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
 import { REGISTRY_STATUS } from '@/domain/referenceLists'
@@ -23,7 +23,7 @@ export function useRegistryActions<Row>(opts: RegistryActionOptions<Row>) {
     if (!(await $tip.showModal(question))) return
     if (!(await runWrite(() => okReply(send())))) return
     $tip.showToast(done)
-    setTimeout(opts.reload, RELOAD_AFTER_MS)
+    void later(RELOAD_AFTER_MS, opts.reload)
   }
 
   return {
