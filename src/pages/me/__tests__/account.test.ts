@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { navigateTo, reLaunch, setSystemInfo } from '@/shell'
+import { navigateTo, reLaunch, setSystemInfo, systemBack } from '@/shell'
 import { useService } from '@/platform'
 import { createWebKeepAlive } from '@/platform/keep-alive'
 import { $api } from '@/api'
@@ -166,6 +166,9 @@ describe('phone change', () => {
     expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/changePhone'])
     await vi.advanceTimersByTimeAsync(499)
     expect($customStorage.getStorage('userInfo')).not.toBeNull()
+    // The back key waits for the session's end.
+    await systemBack()
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/changePhone'])
     await vi.advanceTimersByTimeAsync(1)
     await navigationIdle()
     expect(stackRoutes()).toEqual(['pages/login/login'])
