@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
 import { loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
-import { after, answerDialog, openAs, PAGE_TEST_TIMEOUT, photo, pickToday, routes, tap, topPage, type } from './fleet-fixture'
+import { after, answerDialog, choose, openAs, PAGE_TEST_TIMEOUT, photo, pickToday, routes, tap, topPage, type } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -64,6 +64,26 @@ const CASES = {
       await type(w, '请输入开户行支行信息', '浦东支行')
       await tap(w, '保存', '.driver-settlement__save')
       return { toasts: ['保存成功！'], done: () => standin.db.bankCards.find((c) => c.link_no === '5')?.bank_addr === '浦东支行' }
+    },
+  },
+  '车辆: a new vehicle saved': {
+    method: 'car.car.store',
+    async run() {
+      const w = await openAs('/pages/basicData/operatingVehicles?title=新增车辆')
+      const count = standin.db.cars.length
+      await photo(w, '行驶证正页', {
+        issueDate: '2021-08-16', registrationDate: '2020-02-29', licensePlateNumber: '沪AD5821', issueAuthority: '上海市公安局交通警察总队', vehicleType: '重型厢式货车',
+        owner: '王五', useNature: '货运', model: '解放牌', vinCode: 'LFNA4LDA8MAX12345', engineNumber: 'M21A00812',
+      })
+      await photo(w, '行驶证副页', { remarks: '强制报废期止2036-08-15', totalWeight: '18000kg', curbWeight: '9000kg', permittedWeight: '8805kg' })
+      for (const [label, option] of [['车牌颜色', '蓝色'], ['车辆规格', '4.2'], ['冷机类型', '无冷机'], ['车头时间', '2021年'], ['运力分类', '自有冷藏车'], ['优先规则', '普通']]) {
+        await choose(w, label, option)
+      }
+      const radios = topPage(w).findAll('.yes-no')
+      await radios.find((r) => r.text().startsWith('是否挂车尾'))!.findAll('.van-radio')[0].trigger('click')
+      await radios.find((r) => r.text().startsWith('是否为宽体车'))!.findAll('.van-radio')[1].trigger('click')
+      await tap(w, '新增')
+      return { toasts: ['新增成功'], done: () => standin.db.cars.length === count + 1 && routes().at(-1) === HOME }
     },
   },
   '合同: a new contract saved': {
