@@ -10,6 +10,7 @@ import { $tip } from '@/util/tip'
 import { $customStorage } from '@/util/storage'
 import { switchTabToIndex } from './tabSwitch'
 import { sameCode } from '@/util/values'
+import { dataOf } from '@/util/readBack'
 
 /** The pause between "无权限切换" and going back. */
 export const REFUSED_SWITCH_DELAY_MS = 500
@@ -26,14 +27,15 @@ export async function switchToCompany(companyId: unknown): Promise<boolean> {
     return false
   }
   try {
-    // A write up to the home tab: the user acts again only where the new company shows.
-    const moved = await runWrite(async () => {
-      const reply = await $api.changeCompany({ company_id: companyId })
-      if (reply.code !== 0) return false
+    const arrive = async () => {
       await $auth.doLoginSuccess()
       await switchTabToIndex($auth.getCurrentUserType())
       return true
-    })
+    }
+    // After an answer lost on the way, the user record tells whether the account moved.
+    const readBack = async () => sameCode((await dataOf($api.loginInfo<Record<string, unknown>>()))?.current_company_id, companyId) && arrive()
+    // A write up to the home tab: the user acts again only where the new company shows.
+    const moved = await runWrite(async () => (await $api.changeCompany({ company_id: companyId })).code === 0 && arrive(), { readBack })
     return moved === true
   } catch {
     // The server client has told the user; they stay in the current company.

@@ -6,6 +6,7 @@ import { computed, onUnmounted, ref } from 'vue'
 import { $off, $on, onLoad } from '@/shell'
 import { usePageApi } from '@/api/page'
 import { okReply } from '@/util/reply'
+import { dataOf, takenReply } from '@/util/readBack'
 import { joinIds, RQ_METHOD, statusOf, type ReportQueue } from '@/domain/reportQueue'
 
 export function usePoolRecord(arrived?: (info: ReportQueue) => void) {
@@ -26,7 +27,16 @@ export function usePoolRecord(arrived?: (info: ReportQueue) => void) {
     void load()
   })
 
-  return { rqId, info, status, load }
+  /**
+   * The read-back of an action asked now: after its answer was lost, the entry read again
+   * shows the change when `changed(now, before)` holds, `before` being the entry as shown now.
+   */
+  function readBack(changed: (now: ReportQueue, before: ReportQueue) => boolean) {
+    const before = { ...info.value }
+    return async () => changed(await dataOf($api.doRequest<ReportQueue>(RQ_METHOD.info, { rq_id: rqId.value })), before) && takenReply()
+  }
+
+  return { rqId, info, status, load, readBack }
 }
 
 /**

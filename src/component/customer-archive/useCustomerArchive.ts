@@ -12,6 +12,7 @@ import { usePageApi } from '@/api/page'
 import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
 import { firstMissing } from '@/util/formChecks'
+import { dataOf, holdsAll, takenReply } from '@/util/readBack'
 import { batchData, codeListEntry, codeOptions, dictEntry, dictOptions, type ListOption } from '@/domain/referenceLists'
 import { storedPictures, firstPicture } from '@/component/page-parts/pictures'
 import type { UploadEntry } from '@/domain/uploadEntry'
@@ -34,6 +35,10 @@ const SETTINGS_CHECKS = [['person_fenrun', '请填写个人分润'], ['company_f
 const BANK_CHECKS = [['bank', '请选择开户银行'], ['bank_addr', '请填写开户行支行信息'], ['card_no', '请填写开户账户'], ['card_name', '请填写持卡人'], ['taxex_no', '请填写纳税人识别号']] as const
 
 const SETTINGS = ['tax_point', 'platform_fenrun', 'company_fenrun', 'person_fenrun'] as const
+/** What the basic tab edits, its pictures included: a save read back must show each as sent. */
+const EDITED = ['customer_name', 'customer_cat', 'customer_type', 'cert_no', 'contact_user', 'contact_mobile', 'contact_address', 'is_common', 'status', 'business_license', 'other'] as const
+/** What a save says when the record read again shows it after its answer was lost. */
+const SAVED_TEXT = '保存成功'
 const BANK = ['bank', 'bank_addr', 'card_no', 'card_name', 'status', 'taxex_no', 'remark'] as const
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -120,30 +125,32 @@ export function useCustomerArchive(own: boolean) {
   /**
    * A save, then the re-read of what it saved, in one write: the form shows what the server
    * kept before the user may act again. Each reply's message is shown, the save's once more
-   * after a good re-read.
+   * after a good re-read. After a save lost on the way the re-read tells whether the record
+   * holds `sent`, and the page goes on as on success when it does.
    */
-  function saveAndReread(save: () => Promise<ApiResponse<unknown>>, reread: () => Promise<ApiResponse<unknown>>, fill: (data: unknown) => void) {
-    return runWrite(async () => {
-      const saved = await save().catch(() => null)
-      if (!saved) return
-      $tip.showToast(saved.msg)
-      if (saved.code !== 0) return
-      const read = await reread().catch(() => null)
-      if (!read) return
-      if (read.code !== 0) return $tip.showToast(read.msg)
-      $tip.showToast(saved.msg)
-      fill(read.data)
-    })
+  async function saveAndReread(save: () => Promise<ApiResponse<unknown>>, reread: () => Promise<ApiResponse<unknown>>, fill: (data: unknown) => void, sent: Fields) {
+    const readBack = async () => holdsAll(await dataOf(reread()) as Fields, sent) && takenReply(SAVED_TEXT)
+    const saved = await runWrite(() => save().catch(() => null), { readBack })
+    if (!saved) return
+    $tip.showToast(saved.msg)
+    if (saved.code !== 0) return
+    const read = await reread().catch(() => null)
+    if (!read) return
+    if (read.code !== 0) return $tip.showToast(read.msg)
+    $tip.showToast(saved.msg)
+    fill(read.data)
   }
 
   function customerSubmit() {
     const checked = own ? customerForm : { ...customerForm, ...settingsForm }
     const missing = firstMissing(checked, own ? CUSTOMER_CHECKS : [...CUSTOMER_CHECKS, ...SETTINGS_CHECKS])
     if (missing) return $tip.showToast(missing)
+    const sent = Object.fromEntries([...EDITED, ...(own ? [] : SETTINGS)].map((f) => [f, checked[f]]))
     return saveAndReread(
       () => $api.customerStore({ ...checked, customer_id: customerId.value }),
       () => $api.customerInfo({ customer_id: customerId.value }),
       (data) => isRecord(data) && setCustomerForm(data),
+      sent,
     )
   }
 
@@ -151,7 +158,8 @@ export function useCustomerArchive(own: boolean) {
     const missing = firstMissing(bankForm, BANK_CHECKS)
     if (missing) return $tip.showToast(missing)
     const params = { link_type: 'customer', link_no: customerId.value, ...Object.fromEntries(BANK.map((f) => [f, bankForm[f]])) }
-    return saveAndReread(() => $api.bankCardStore(params), () => $api.bankCardInfo(params), setBankForm)
+    const { link_type: _type, link_no: _no, ...sent } = params
+    return saveAndReread(() => $api.bankCardStore(params), () => $api.bankCardInfo(params), setBankForm, sent)
   }
 
   /** Choosing a kind empties the certificate, so the slot shows the new kind's sample. */

@@ -1,11 +1,13 @@
 /**
  * The status actions of the vehicle and driver lists: each asks in a dialog, sends its one
  * call for the one entry as a write, and on success shows its toast and reloads the list 500 ms later.
+ * A status change whose answer was lost reads the entry's status back; a sync cannot be told.
  */
 import type { ApiResponse } from '@/api'
-import { runWrite } from '@/shell'
+import { later, runWrite } from '@/shell'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
+import { asText, takenReply } from '@/util/readBack'
 import { REGISTRY_STATUS } from '@/domain/referenceLists'
 
 export const RELOAD_AFTER_MS = 500
@@ -15,20 +17,27 @@ export interface RegistryActionOptions<Row> {
   noun: string
   sync(row: Row): Promise<ApiResponse<unknown>>
   setStatus(row: Row, status: number): Promise<ApiResponse<unknown>>
+  /** The entry's status as the server has it now (its record read again). */
+  statusOf(row: Row): Promise<unknown>
   reload(): void
 }
 
 export function useRegistryActions<Row>(opts: RegistryActionOptions<Row>) {
-  async function act(question: string, send: () => Promise<ApiResponse<unknown>>, done: string): Promise<void> {
+  async function act(question: string, done: string, send: () => Promise<ApiResponse<unknown>>, readBack?: () => Promise<ApiResponse<null> | false>): Promise<void> {
     if (!(await $tip.showModal(question))) return
-    if (!(await runWrite(() => okReply(send())))) return
+    if (!(await runWrite(() => okReply(send()), { readBack }))) return
     $tip.showToast(done)
-    setTimeout(opts.reload, RELOAD_AFTER_MS)
+    void later(RELOAD_AFTER_MS, opts.reload)
   }
 
+  const setTo = (row: Row, status: number) => [
+    () => opts.setStatus(row, status),
+    async () => asText(await opts.statusOf(row)) === String(status) && takenReply(),
+  ] as const
+
   return {
-    sync: (row: Row) => act('是否同步认证结果?', () => opts.sync(row), '同步成功'),
-    block: (row: Row) => act(`是否拉黑此${opts.noun}?`, () => opts.setStatus(row, REGISTRY_STATUS.blacklisted), '拉黑成功'),
-    enable: (row: Row) => act(`是否启用此${opts.noun}?`, () => opts.setStatus(row, REGISTRY_STATUS.enabled), '启用成功'),
+    sync: (row: Row) => act('是否同步认证结果?', '同步成功', () => opts.sync(row)),
+    block: (row: Row) => act(`是否拉黑此${opts.noun}?`, '拉黑成功', ...setTo(row, REGISTRY_STATUS.blacklisted)),
+    enable: (row: Row) => act(`是否启用此${opts.noun}?`, '启用成功', ...setTo(row, REGISTRY_STATUS.enabled)),
   }
 }

@@ -13,6 +13,7 @@ import { usePageOpener } from '@/util/openPage'
 import { firstMissing, isMissing } from '@/util/formChecks'
 import { batchData } from '@/domain/referenceLists'
 import { firstPicture, storedPictures } from '@/component/page-parts/pictures'
+import { dataOf, holdsAll, takenReply } from '@/util/readBack'
 import type { UploadEntry } from '@/domain/uploadEntry'
 import { usePopupLock } from './popupLock'
 
@@ -44,6 +45,9 @@ export interface PartyFormOptions {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Fields = Record<string, any>
+
+/** What the save says when the entry read again shows it after its answer was lost. */
+const SAVED_TEXT = '保存成功'
 
 export function usePartyForm(opts: PartyFormOptions) {
   const openPage = usePageOpener()
@@ -107,7 +111,9 @@ export function usePartyForm(opts: PartyFormOptions) {
     if (missing) return $tip.showToast(missing)
     if (saved) return
     const params = { ...form, [opts.idField]: partyId ?? 0, customer_id: customerId }
-    const reply = await runWrite(() => opts.store(params).catch(() => null))
+    // A stored entry read again tells whether a save lost on the way was taken; the form reads no list that a new one joins.
+    const readBack = partyId ? async () => holdsAll(await dataOf($api.doRequest<Fields>(opts.info.method, { [opts.idField]: partyId })), { ...form }) && takenReply(SAVED_TEXT) : undefined
+    const reply = await runWrite(() => opts.store(params).catch(() => null), { readBack })
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code !== 0) return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdAnswer, useStandinServer } from '@/test/server'
+import { holdAnswer, loseAnswer, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { loadingShown, navigateTo, reLaunch, systemBack } from '@/shell'
 import { $customStorage } from '@/util/storage'
@@ -38,5 +38,19 @@ describe('following a waybill to the company that received it', () => {
     expect($auth.getCurrentUserInfo().current_company_id).toBe(2)
     expect(methodsOf(calls)).toEqual(['passport.login.changeCompany', 'passport.login.info', 'sys.tmsAppMenu.power'])
     expect(loadingShown()).toBe(false)
+  })
+
+  it('a switch taken by the server whose answer is lost: the user record read back shows the company, so the home tab shows it', async () => {
+    mountShell({ [HOME]: recordingPage('home', []), [DETAILS]: recordingPage('details', []) })
+    await signIn('13800000003')
+    $customStorage.setStorage('company_list', [{ company_id: 1 }, { company_id: 2 }])
+    await reLaunch(`/${HOME}`)
+    await navigateTo(`/${DETAILS}`)
+    const lost = loseAnswer('passport.login.changeCompany')
+    expect(await switchToCompany(2)).toBe(true)
+    await navigationIdle()
+    expect(lost()).toBe(1)
+    expect(stackRoutes()).toEqual([HOME])
+    expect($auth.getCurrentUserInfo().current_company_id).toBe(2)
   })
 })

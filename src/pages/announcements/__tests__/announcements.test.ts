@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import { flushWhile, holdAnswer, server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { flushWhile, holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { loadingShown, reLaunch, navigateTo, shellState, startPullDownRefresh, systemBack } from '@/shell'
 import { settled } from '@/pages/selectVehicle/__tests__/picker-fixture'
@@ -279,5 +279,46 @@ describe('a change still being answered when the back key is pressed', () => {
     expect(toastTexts()).toContain('操作成功')
     outcome(w)
     expect(methodsOf(calls).filter((m) => m === method)).toHaveLength(1)
+  })
+})
+
+describe('an announcement write whose answer does not come back', () => {
+  it.each([
+    ['revoking', 'notice.notice.batchStore', '2027年元旦假期运输安排', '.notices__revoke', (w: VueWrapper) => cardOf(w, '2027年元旦假期运输安排').find('.notices__badge--unpublished').exists()],
+    ['deleting', 'notice.notice.delete', '春节运力预约通知', '.notices__delete', (w: VueWrapper) => !cards(w).some((c) => c.text().includes('春节运力预约通知'))],
+  ] as const)('%s, taken by the server: the list read back shows it, so "操作成功" and the entry changes in place, without the time-out', async (_, method, title, button, done) => {
+    const w = await open(LIST)
+    const lost = loseAnswer(method)
+    const shown = toastsFromNow()
+    await cardOf(w, title).find(button).trigger('click')
+    if (button === '.notices__revoke') await confirmDialog('是否确认撤销发布公告?')
+    await settled()
+    expect(lost()).toBe(1)
+    expect(shown()).toEqual(['操作成功'])
+    expect(done(w)).toBe(true)
+  })
+
+  it('an edit published, taken by the server: the announcement read back is published as sent, so the list opens as on success', async () => {
+    const notice = standin.db.notices.find((n) => n.title === '春节运力预约通知')!
+    const w = mountShell({ [LIST]: List, [FORM]: Form })
+    await signIn('13800000001')
+    await reLaunch(`/${LIST}`)
+    await navigateTo(`/${FORM}?id=${notice.id}`)
+    await settled()
+    await fieldInput(w, '公告内容').setValue('请提前预约。')
+    const lost = loseAnswer('notice.notice.store')
+    const shown = toastsFromNow()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await page(w, FORM).find('.notice-form__publish').trigger('click')
+    await confirmDialog('确认发布该公告?')
+    await flushWhile(() => shown().length === 0)
+    expect(shown()).toEqual(['操作成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await navigationIdle()
+    await settled()
+    expect(lost()).toBe(1)
+    expect(notice).toMatchObject({ status: 1, content: '请提前预约。' })
+    expect(stackRoutes()).toEqual([LIST, FORM, LIST])
   })
 })

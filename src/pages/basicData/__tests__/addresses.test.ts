@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { http } from 'msw'
-import { $on, navigateBack, shellState } from '@/shell'
+import { $on, loadingShown, navigateBack, shellState, writeOut } from '@/shell'
 import { platform } from '@/platform'
 import type { LocationStandin } from '@/platform/location'
-import { server, toastTexts, useStandinServer } from '@/test/server'
+import { flushWhile, server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import { readFirstPage } from '@/util/pageCache'
 import {
@@ -89,6 +89,32 @@ describe('address list', () => {
     await topPage(w).find('.addresses__card').trigger('click')
     await settle()
     expect(shellState.stack.at(-1)).toMatchObject({ title: '编辑装卸地址', fullPath: expect.stringContaining('address_id=201') })
+  })
+})
+
+/** A press of the finger, as the shell follows them, then the tap it ends in. */
+async function pressAndTap(el: { trigger: (e: string) => Promise<void> }): Promise<void> {
+  document.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, bubbles: true }))
+  await el.trigger('click')
+}
+
+describe('a double tap on an address', () => {
+  it.each([
+    ['删除', '.addresses__delete'],
+    ['是否启用', '.addresses__switch'],
+  ])('on "%s", whose list is read again between the taps, acts on one address once', async (_, control) => {
+    const w = await openAs(LIST)
+    const wire = recordWire()
+    const before = standin.db.customerAddresses.map((a) => ({ ...a }))
+    const first = () => topPage(w).findAll(control)[0]
+    await pressAndTap(first())
+    // The change and the reload have answered when the second tap lands, and the rows may have moved under it.
+    await flushWhile(() => writeOut() || loadingShown())
+    await pressAndTap(first())
+    await settle()
+    const changed = before.filter((a) => JSON.stringify(standin.db.customerAddresses.find((b) => b.address_id === a.address_id)) !== JSON.stringify(a))
+    expect(changed).toHaveLength(1)
+    expect([...paramsOf(wire, 'customer.customerAddress.delete'), ...paramsOf(wire, 'customer.customerAddress.changeStatus')]).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, navigateBack } from '@/shell'
 import { after, choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
@@ -98,6 +98,29 @@ describe('driver page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(toastTexts().at(-1)).toBe('新增成功！')
     expect(routes().at(-1)).toBe('pages/basicData/editDrivera')
     await after(500)
+    expect(routes().at(-1)).toBe('pages/staging/staging')
+  })
+})
+
+describe('a new driver saved', { timeout: PAGE_TEST_TIMEOUT }, () => {
+  it('a second tap on "保存" after "新增成功！", before the page closes, sends nothing: one driver, no "该手机号已存在"', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const w = await openAs(NEW)
+    await type(w, '请填写', '13812345678')
+    await tap(w, '否', '.van-radio__label')
+    await photo(w, '身份证人像面', { name: '王五', idNumber: '310101199001011234', address: '上海市黄浦区' })
+    await photo(w, '身份证国徽面', { validPeriod: '2016.03.15-2036.03.15', issueAuthority: '上海市公安局' })
+    await photo(w, '驾驶证正页', { licenseNumber: '310101199001011234', approvedType: 'C1', issueAuthority: '上海市交警总队', validPeriod: '2018-05-20至2028-05-20' })
+    await photo(w, '驾驶证副页', {})
+    const calls = recordCalls()
+    const drivers = standin.db.drivers.length
+    const shown = toastsFromNow()
+    await tap(w, '保存', '.driver-basic__save')
+    await tap(w, '保存', '.driver-basic__save')
+    await after(500)
+    expect(calls.filter((c) => c.method === 'driver.driver.store')).toHaveLength(1)
+    expect(shown()).toEqual(['新增成功！'])
+    expect(standin.db.drivers).toHaveLength(drivers + 1)
     expect(routes().at(-1)).toBe('pages/staging/staging')
   })
 })

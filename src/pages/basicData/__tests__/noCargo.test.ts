@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack } from '@/shell'
-import { standin, toastTexts, useStandinServer } from '@/test/server'
+import { flushWhile, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import { readFirstPage } from '@/util/pageCache'
 import { FEW_POWERS, openAs, paramsOf, recordWire, routes, settle, tap, texts, topPage } from './customer-fixture'
@@ -48,6 +48,29 @@ describe('no-cargo list', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(records(w)).toEqual(['沪A·D12345 鲜切花'])
+  })
+
+  it('a second batch delete before the list is read again 2000 ms on sends nothing, though the deleted record still shows', async () => {
+    const w = await openAs(LIST)
+    const wire = recordWire()
+    const submit = async () => {
+      await topPage(w).findAll('button').find((b) => b.text() === '批量删除')!.trigger('click')
+      await topPage(w).findAll('.no-cargo__card')[0].trigger('click')
+      await topPage(w).findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await submit()
+    await flushWhile(() => !toastTexts().includes('删除成功'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit()
+    // Real time for a second call, had one gone out, to reach the stand-in.
+    await flushWhile(() => true, 30)
+    expect(paramsOf(wire, 'car.carNot.batchDelete')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await settle()
+    expect(paramsOf(wire, 'car.carNot.batchDelete')).toHaveLength(1)
+    expect(records(w)).toEqual(['沪A·D12345 鲜切花', '沪A·D12345 冰淇淋'])
   })
 
   it('a list left before its reload after a batch delete asks nothing more', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { flushWhile, server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { navigateBack, navigateTo, reLaunch } from '@/shell'
 import { $api } from '@/api'
 import { logout } from '@/session/logout'
@@ -77,6 +77,31 @@ describe.each(Object.keys(LISTS) as Name[])('%s list', { timeout: PAGE_TEST_TIME
     expect(loads(calls, name)).toEqual([])
     await after(500)
     expect(loads(calls, name)).toEqual([expect.objectContaining({ page: 1 })])
+  })
+
+  it('a second "拉黑" of the entry before the list is read again 500 ms on sends nothing', async () => {
+    const w = await openAs(L.url)
+    const calls = recordCalls()
+    const block = async () => {
+      await card(w, L.key(L.enabled)).findAll('.registry-card__btn').find((b) => b.text() === '拉黑')!.trigger('click')
+      await flushWhile(() => dialogText() !== `是否拉黑此${L.noun}?`)
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+      await flushPromises()
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await block()
+    await flushWhile(() => !toastTexts().includes('拉黑成功'))
+    await vi.advanceTimersByTimeAsync(250)
+    await block()
+    // Real time for a second call, had one gone out, to reach the stand-in.
+    await flushWhile(() => true, 30)
+    expect(calls.filter((c) => c.method === L.statusCall)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(250)
+    vi.useRealTimers()
+    await settle()
+    expect(calls.filter((c) => c.method === L.statusCall)).toHaveLength(1)
+    expect(loads(calls, name)).toEqual([expect.objectContaining({ page: 1 })])
+    expect(buttons(w, L.key(L.enabled))).toEqual(['同步认证结果', '启用'])
   })
 
   it('every keystroke reloads, an erased box sends the empty text; "搜索" sends unset filters as null, "重置" keeps the search', async () => {

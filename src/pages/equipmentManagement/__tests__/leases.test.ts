@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
 import { server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
-import { $emit, navigateTo } from '@/shell'
+import { $emit, loadingShown, navigateTo, systemBack, writeOut } from '@/shell'
 import { useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
 import LeaseList from '../thermometerRentalList.vue'
@@ -110,6 +110,28 @@ describe('staff lease list', () => {
     expect(shown()).toEqual([])
     expect(opened.text()).not.toContain('LS2026122501')
     expect(stackRoutes()).toEqual([OPENER, LIST])
+  })
+
+  it('a double tap on "取消", whose list is read again between the taps, cancels one lease', async () => {
+    await signIn(STAFF)
+    const calls = recordCalls()
+    const opened = await openPage(`/${LIST}`, { [LIST]: LeaseList, [DETAIL]: 'detail' })
+    const firstCancel = () => opened.find('[data-test="card-取消"]')[0]
+    expect(opened.find('[data-test="card-取消"]').length).toBeGreaterThan(1)
+    const pressAndTap = async () => {
+      document.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, bubbles: true }))
+      await firstCancel().trigger('click')
+    }
+    const cancelled = () => standin.db.deviceLeases.filter((l) => l.cancelled).map((l) => l.lease_sn)
+    await pressAndTap()
+    // The cancel and the reload have answered: the next lease's "取消" now lies under the finger.
+    await flushWhile(() => writeOut() || loadingShown())
+    const [first] = cancelled()
+    expect(opened.text()).not.toContain(first)
+    await pressAndTap()
+    await settled()
+    expect(paramsOf(calls, 'gps.deviceLease.cancelOrder')).toEqual([{ lease_sn: first }])
+    expect(cancelled()).toEqual([first])
   })
 
   it.each([
@@ -354,6 +376,23 @@ describe('device return', () => {
     const sent = { give_back_type: 2, give_back_express_company: null, give_back_express_pic: null, give_back_express_sn: null, lease_sn: 'LS2026121903' }
     expect(paramsOf(calls, 'gps.deviceLease.backOrder')).toEqual([sent, sent])
     expect(toastTexts().at(-1)).toBe('提交成功')
+    expect(stackRoutes()).toEqual([OPENER, RETURN, DONE])
+  })
+
+  it('the back key in the 200 ms before the confirmation keeps the form, and the confirmation opens over it', async () => {
+    const { opened } = await openReturn()
+    opened.shell.findAllComponents({ name: 'CertSelect' })[0].vm.$emit('update:modelValue', 2)
+    await settled()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="submit"]')[0].trigger('click')
+    await flushWhile(() => !toastTexts().includes('提交成功'))
+    const onBack = toastsFromNow()
+    await systemBack()
+    expect(onBack()).toEqual(['正在提交，请稍候'])
+    expect(stackRoutes()).toEqual([OPENER, RETURN])
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
+    await navigationIdle()
     expect(stackRoutes()).toEqual([OPENER, RETURN, DONE])
   })
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { navigateTo, reLaunch, setSystemInfo } from '@/shell'
+import { navigateTo, reLaunch, setSystemInfo, systemBack } from '@/shell'
 import { useService } from '@/platform'
 import { createWebKeepAlive } from '@/platform/keep-alive'
 import { $api } from '@/api'
@@ -166,6 +166,9 @@ describe('phone change', () => {
     expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/changePhone'])
     await vi.advanceTimersByTimeAsync(499)
     expect($customStorage.getStorage('userInfo')).not.toBeNull()
+    // The back key waits for the session's end.
+    await systemBack()
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp', 'pages/me/changePhone'])
     await vi.advanceTimersByTimeAsync(1)
     await navigationIdle()
     expect(stackRoutes()).toEqual(['pages/login/login'])
@@ -205,6 +208,22 @@ describe('company switch', () => {
     expect(calls.map((c) => c.method)).toEqual([method, 'passport.login.info', 'sys.tmsAppMenu.power'])
     expect(calls[0].params).toEqual(params)
     expect($auth.getCurrentUserInfo()[field]).toBe(Object.values(params)[0])
+  })
+
+  it.each([
+    ['a company', 'pages/me/switchingCompanies', '13800000003', 'passport.login.changeCompany', 'current_company_id', 2],
+    ['a customer company', 'pages/me/switchingCompaniesCustomer', '13500000001', 'passport.login.changeCustomer', 'current_customer_id', 12],
+  ])('switching %s, taken by the server whose answer is lost: the user record read back shows the move, so it is kept and the page goes back', async (_, route, mobile, method, field, id) => {
+    const w = await open(route, mobile)
+    await vi.waitFor(() => expect(w.findAll('.company-cards__item')).toHaveLength(2))
+    const lost = loseAnswer(method)
+    const shown = toastsFromNow()
+    await w.findAll('.company-cards__item')[1].trigger('click')
+    await button(w, '确认').trigger('click')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/me/setUpApp']))
+    expect(lost()).toBe(1)
+    expect(shown()).toEqual([])
+    expect($auth.getCurrentUserInfo()[field]).toBe(id)
   })
 
   it('a stored company missing from the list: no line is chosen, yet "确认" sends it', async () => {

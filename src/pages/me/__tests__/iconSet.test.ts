@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { loseAnswer, server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { loadingShown, navigateTo, reLaunch, setSystemInfo } from '@/shell'
 import IconSet from '../iconSet.vue'
@@ -149,6 +149,20 @@ describe('the shortcut settings page', () => {
     refusing = false
     expect(await saved(w)).toBe('["1-1","2-2","2-3","5-2","7-4","6-2"]')
     await navigationIdle()
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
+  })
+
+  it('a save taken by the server whose answer is lost: the choice read back is the one sent, so "保存成功" and the page goes back, without the time-out', async () => {
+    const w = await openSettings()
+    await cell(w, '发布公告').trigger('click')
+    const lost = loseAnswer('passport.my.setFuncConfig')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await w.find('.icon-set__bottom button').trigger('click')
+    await answered(() => toastTexts().includes('保存成功'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await navigationIdle()
+    expect(lost()).toBe(1)
+    expect(toastTexts()).not.toContain('请求超时，请重试！')
     expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
   })
 })
