@@ -88,20 +88,17 @@ export function loseAnswer(method: string, match: Record<string, string> = {}): 
 }
 
 /**
- * The next call of `method` fails in transport before the stand-in sees it (the network was
- * down): the server did not take it. Later calls go through. Returns the number of calls of
- * `method` that have reached this point so far (a handler added later may take them first).
+ * The next `times` single calls of `method` (every one by default) fail in transport before
+ * the stand-in sees them, so it changes nothing; returns how many were dropped so far.
  */
-export function loseNextUnsent(method: string): () => number {
-  let sent = 0
+export function dropCalls(method: string, times = Infinity): () => number {
+  let dropped = 0
   server.use(http.post('*/openapi/merchant', async ({ request }) => {
-    let body: { method: string }
-    try {
-      body = (await request.clone().json()) as typeof body
-    } catch {
-      return
-    }
-    if (body.method === method && sent++ === 0) return HttpResponse.error()
+    if (!(request.headers.get('content-type') ?? '').includes('json') || dropped >= times) return
+    const body = (await request.clone().json()) as { method: string }
+    if (body.method !== method) return
+    dropped++
+    return HttpResponse.error()
   }))
-  return () => sent
+  return () => dropped
 }

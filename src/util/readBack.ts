@@ -6,9 +6,9 @@
 import type { ApiResponse } from '@/request'
 
 /** The data of a read answered with code 0; any other answer cannot tell, so it fails. */
-export async function dataOf<T>(call: Promise<ApiResponse<T>>): Promise<T> {
+export async function dataOf<T>(call: ApiResponse<T> | Promise<ApiResponse<T>>): Promise<T> {
   const reply = await call
-  if (reply.code !== 0) throw new Error(reply.msg)
+  if (reply.code !== 0) throw new Error(reply.msg || `code ${reply.code}`)
   return reply.data
 }
 
@@ -19,8 +19,14 @@ export const asText = (v: unknown): string => (v === undefined || v === null ? '
 export const holdsAll = (record: Record<string, unknown> | null | undefined, sent: Record<string, unknown>): boolean =>
   !!record && Object.entries(sent).every(([field, value]) => asText(record[field]) === asText(value))
 
-/** The rows of a list read (`data.list`), none when it has none. */
-export const rowsOf = <T = Record<string, unknown>>(data: { list?: unknown } | null | undefined): T[] => (Array.isArray(data?.list) ? (data.list as T[]) : [])
+/** The records among the rows of a list read (`data.list`), none when it has none. */
+export function rowsOf<T = Record<string, unknown>>(data: unknown): T[] {
+  const list = (data as { list?: unknown } | null | undefined)?.list
+  return Array.isArray(list) ? list.filter((e): e is T => typeof e === 'object' && e !== null) : []
+}
 
-/** The reply a page goes on with as on success once a read has shown the change: its own message stands for the server's. */
-export const takenReply = (msg = ''): ApiResponse<null> => ({ code: 0, msg, data: null })
+/**
+ * The reply a page goes on with as on success once a read has shown the change: its own
+ * message stands for the server's, and its data is the empty list of an answer with nothing to read.
+ */
+export const takenReply = (msg = ''): ApiResponse<[]> => ({ code: 0, msg, data: [] })

@@ -17,7 +17,7 @@ import { usePageOpener } from '@/util/openPage'
 import { HALL_PAGE } from '@/component/home-cards/pages'
 import { sendPositionReport } from '@/app-flows/positionReporting'
 import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
-import { dataOf, doneAfterAll } from '@/component/driver-waybill/filed'
+import { dataOf, takenReply } from '@/util/readBack'
 import { contractPage, gateRefusal, isOne, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
 
 export type GateRefusal = '1' | '2' | '3'
@@ -154,8 +154,8 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
   async function cancelledAfterAll(rq: unknown, state: unknown) {
     // Outer drivers' summaries take a position, which the queue state does not depend on.
     const params = $auth.isOuterDriver() ? { lng: null, lat: null } : {}
-    const now = dataOf(await $api.indexDriver<DriverHomeSummary>(params)) ?? {}
-    return sameCode(now.rq_id, rq) && sameCode(now.rq_status, state) ? null : doneAfterAll('取消成功')
+    const now = await dataOf($api.indexDriver<DriverHomeSummary>(params)) ?? {}
+    return sameCode(now.rq_id, rq) && sameCode(now.rq_status, state) ? null : takenReply('取消成功')
   }
 
   async function showModalFun(which: Cancellation): Promise<void> {

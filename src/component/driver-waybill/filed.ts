@@ -4,33 +4,11 @@
  * write only when it holds what was sent (the amounts, the stored names of the pictures, the
  * position, the step's time), so an older record of the same kind is never taken for it.
  */
-import type { ApiResponse } from '@/request'
 import { CLAIM_STATUS, EXPENSE_TYPE, type ExpenseReceipt, type TransportReceipt } from '@/domain/receipts'
 import { flagOn, type ActionFlag, type DeliverOrder, type OperationRecord } from '@/domain/waybill'
 import { parseLocalDateTime } from '@/util/date'
 import { readAmount } from '@/util/money'
 import { sameCode, shown, shownDate } from '@/util/values'
-
-/**
- * What a page's continuation takes for the server's success when the answer itself was lost
- * and a read showed the change: code 0, with the app's own words for what the server says.
- */
-export const doneAfterAll = (msg = '提交成功'): ApiResponse<[]> => ({ code: 0, msg, data: [] })
-
-/**
- * The reply's data; a read refused (any code but 0) cannot tell, so it fails the read-back,
- * which then leaves the write in doubt rather than sending it again.
- */
-export function dataOf<T>(reply: ApiResponse<T>): T {
-  if (reply.code !== 0) throw new Error(reply.msg || `code ${reply.code}`)
-  return reply.data
-}
-
-/** The entries of a list reply's `list` that are records. */
-export function listOf<T>(data: unknown): T[] {
-  const list = (data as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? list.filter((e): e is T => typeof e === 'object' && e !== null) : []
-}
 
 const names = (v: unknown) => shown(v).split(',').map((n) => n.trim()).filter((n) => n !== '')
 const trimmed = (v: unknown) => shown(v).trim()

@@ -23,7 +23,7 @@ export interface RegistryActionOptions<Row> {
 }
 
 export function useRegistryActions<Row>(opts: RegistryActionOptions<Row>) {
-  async function act(question: string, done: string, send: () => Promise<ApiResponse<unknown>>, readBack?: () => Promise<ApiResponse<null> | false>): Promise<void> {
+  async function act(question: string, done: string, send: () => Promise<ApiResponse<unknown>>, readBack?: () => Promise<ApiResponse<unknown> | false>): Promise<void> {
     if (!(await $tip.showModal(question))) return
     if (!(await runWrite(() => okReply(send()), { readBack }))) return
     $tip.showToast(done)

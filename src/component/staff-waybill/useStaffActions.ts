@@ -17,7 +17,8 @@ import type { ApiResponse } from '@/api'
 import { sameCode } from '@/util/values'
 import { waybillCopyText } from './copyText'
 import { rebuiltFormUrl, type RebuildKind } from './rebuildOrder'
-import { taken, waybillGone, waybillNow } from './readBack'
+import { waybillGone, waybillNow } from './readBack'
+import { takenReply } from '@/util/readBack'
 
 /** A pause between the message and closing or reloading. */
 export const ACTION_DELAY_MS = 500
@@ -54,7 +55,7 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
    */
   function readBack(msg: string, done: (now: DeliverOrder, sent: DeliverOrder) => boolean): WriteOptions<ApiResponse> {
     const sent = info().order
-    return { readBack: async () => (done(await waybillNow($api, sent.do_sn), sent) ? taken(msg) : null) }
+    return { readBack: async () => (done(await waybillNow($api, sent.do_sn), sent) ? takenReply(msg) : null) }
   }
 
   async function cancel(): Promise<void> {
@@ -90,7 +91,7 @@ export function useStaffActions(info: () => WaybillInfo, reload: () => void) {
   async function remove(): Promise<void> {
     if (!(await $tip.showModal('是否删除订单'))) return
     const sent = String(doSn())
-    const reply = await send('deliver.deliverOrder.delete', { do_sn: sent }, { readBack: async () => ((await waybillGone($api, sent)) ? taken('删除成功') : null) })
+    const reply = await send('deliver.deliverOrder.delete', { do_sn: sent }, { readBack: async () => ((await waybillGone($api, sent)) ? takenReply('删除成功') : null) })
     if (!reply) return
     $tip.showToast(reply.msg)
     if (reply.code === 0) void backLater(ACTION_DELAY_MS)

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { loadingShown, shellState, systemBack } from '@/shell'
-import { flushWhile, holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
-import { dropNextCall } from '@/pages/driver/__tests__/driver-fixture'
+import { flushWhile, holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, dropCalls } from '@/test/server'
 import { answer, dialog, methodsOf, opened, openHome, paramsOf, settle, tapDialog } from '@/pages/index/__tests__/driver-home-fixture'
 import { STEP_BUTTONS, nextPages } from '../useDriverActions'
 
@@ -279,7 +278,7 @@ describe('a cancellation whose answer is lost on the way', () => {
       tapDialog('confirm')
       await settle()
     }
-    const dropped = dropNextCall(method)
+    const dropped = dropCalls(method, 1)
     const shown = toastsFromNow()
     await cancel()
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])

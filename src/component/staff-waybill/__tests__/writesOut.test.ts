@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { loadingShown, systemBack } from '@/shell'
 import { holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
-import { dropCalls } from './lost'
+import { dropCalls } from '@/test/server'
 import { applyActionFlags } from '../../../../server/waybills'
 import {
   DETAILS, LIST, emptyReceipts, lines, navigationIdle, openDetails, paramsOf, seedOrder, settled, stackRoutes,

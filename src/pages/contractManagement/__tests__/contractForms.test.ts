@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { recordingPage } from '@/test/shell'
 import { $emit, navigateBack, navigateTo } from '@/shell'
-import { loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, dropCalls, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import WaybillForm from '../newWaybillContract.vue'
 import SupplementForm from '../newSupplementaryContract.vue'
 import VoidForm from '../createInvalidContract.vue'
@@ -389,7 +389,7 @@ describe('a contract store whose answer is lost on the way', () => {
     const opened = await openForm(`/${route}${query}`, { [route]: form })
     await fill(opened)
     const before = stored().map((c) => [c.v_id, c.contract_status])
-    const unsent = loseNextUnsent(method)
+    const unsent = dropCalls(method, 1)
     const first = toastsFromNow()
     await submit(opened)
     expect(first()).toEqual(['请求超时，请重试！'])

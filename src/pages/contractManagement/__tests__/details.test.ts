@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $on, navigateBack } from '@/shell'
-import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, dropCalls, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
 import { answerDialog, dialogText, infoLines, log, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
 import { heldWrite } from '@/test/writes'
@@ -135,7 +135,7 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     $on('getBillDetailContractCancel', (e: unknown) => events.push(e))
     const c = signingWaybillContract()
     const w = await openAs(detailsOf(c), STAFF)
-    const unsent = loseNextUnsent('contract.contract.cancelContract')
+    const unsent = dropCalls('contract.contract.cancelContract', 1)
     const first = toastsFromNow()
     await tap(w, '撤销')
     await answerDialog(true)

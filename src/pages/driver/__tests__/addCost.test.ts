@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
-import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, dropCalls } from '@/test/server'
 import { openDetails as openStaffDetails, tab } from '@/pages/newWaybill/__tests__/details-fixture'
 import {
-  ADD_COST, EXPENSE, HUANG, NEAR_SHANGHAI, PLAYER, RECEIPT_PAGES, choose, dropNextCall, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, pickDate,
+  ADD_COST, EXPENSE, HUANG, NEAR_SHANGHAI, PLAYER, RECEIPT_PAGES, choose, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, pickDate,
   seedOrder, settled, stackRoutes, stored, submit, succeeds, type, uploaders, valueOf,
 } from './receipt-fixture'
 
@@ -295,7 +295,7 @@ describe('a claim whose answer is lost on the way', () => {
     standin.db.expenseReceipts.push({ ...claim(805), expense_receipt_id: 900, type: 3, toll_fee: '', repair_box_fee: 120, pic: 'pic/older.jpg', video: '', remark: '', status: 0,
       lat: String(NEAR_SHANGHAI.lat), lng: String(NEAR_SHANGHAI.lng) })
     const before = standin.db.expenseReceipts.length
-    const dropped = dropNextCall('deliver.orderReceipt.expenseStore')
+    const dropped = dropCalls('deliver.orderReceipt.expenseStore', 1)
     const shown = toastsFromNow()
     await submit(page)
     expect(dropped()).toBe(1)
@@ -318,7 +318,7 @@ describe('a claim whose answer is lost on the way', () => {
     const { calls, shell, page } = await openOn(`/${EXPENSE}?expense_receipt_id=805`)
     await type(page, 'toll', '190')
     await hand(shell, 1, ['video/booth.mp4'], 'video')
-    const dropped = dropNextCall('deliver.orderReceipt.expenseStore')
+    const dropped = dropCalls('deliver.orderReceipt.expenseStore', 1)
     const shown = toastsFromNow()
     await submit(page)
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])

@@ -62,21 +62,6 @@ export function answerRecording(method: string, reply: { code?: number; msg?: st
   return sent
 }
 
-/**
- * The next call of `method` is lost on its way to the server, which never sees it: the client
- * sees a transport failure, as after the time limit. Returns how many were lost so far.
- */
-export function dropNextCall(method: string): () => number {
-  let dropped = 0
-  server.use(http.post('*/openapi/merchant', async ({ request }) => {
-    const body = (await request.clone().json()) as { method: string }
-    if (body.method !== method || dropped > 0) return undefined
-    dropped += 1
-    return HttpResponse.error()
-  }))
-  return () => dropped
-}
-
 /** Signs in as 张伟 (or `as`) and opens `url` over the driver's home (a stand-in page). */
 export async function openAs(url: string, opts: OpenOptions = {}) {
   setSystemInfo({ osName: 'android' })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCATION_ERROR } from '@/platform/location'
-import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, dropCalls } from '@/test/server'
 import {
-  HUANG, NEAR_SHANGHAI, NEW_RECEIPT, RECEIPT, PLAYER, choose, dropNextCall, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, seedOrder, stackRoutes,
+  HUANG, NEAR_SHANGHAI, NEW_RECEIPT, RECEIPT, PLAYER, choose, formLines, hand, navigationIdle, onTheRoad, openOn, paramsOf, seedOrder, stackRoutes,
   stored, submit, succeeds, type, uploaders,
 } from './receipt-fixture'
 
@@ -119,7 +119,7 @@ describe('a receipt whose answer is lost on the way', () => {
     standin.db.transportReceipts.push({ ...earlier, receipt_id: 900, waybill_id: 1, ...GOODS_CHECK, other: '', pic: 'pic/older.jpg', video: '',
       lat: String(NEAR_SHANGHAI.lat), lng: String(NEAR_SHANGHAI.lng) })
     const before = standin.db.transportReceipts.length
-    const dropped = dropNextCall('deliver.orderReceipt.transportStore')
+    const dropped = dropCalls('deliver.orderReceipt.transportStore', 1)
     const shown = toastsFromNow()
     await submit(page)
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])

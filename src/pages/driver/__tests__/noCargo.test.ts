@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $on, loadingShown, navigateBack, navigateTo, startPullDownRefresh, systemBack } from '@/shell'
-import { flushWhile, holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { flushWhile, holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, dropCalls } from '@/test/server'
 import { OPENER, openPage, paramsOf, recordCalls, settled, signIn, stackRoutes, type Opened } from '@/pages/equipmentManagement/__tests__/device-fixture'
 import NoCargo from '../noCargo.vue'
 import NoCargoChoose from '../noCargoChoose.vue'
 import CancelNoCargo from '../cancelNoCargo.vue'
 import AddNoCargo from '../addNoCargo.vue'
-import { dropNextCall } from './driver-fixture'
 
 useStandinServer()
 
@@ -196,7 +195,7 @@ describe('an addition or a removal whose answer is lost on the way', () => {
     await settled()
     const page = stackRoutes().at(-1)
     await tick(opened, name)
-    const dropped = dropNextCall(method)
+    const dropped = dropCalls(method, 1)
     const shown = toastsFromNow()
     await confirm(opened)
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])

@@ -17,7 +17,7 @@ import ReceiptDel from '../receiptDel.vue'
 import AddCost from '../addCost.vue'
 import ExpensesDel from '../expensesDel.vue'
 
-export { answer, answerRecording, dropNextCall, paramsOf, seedOrder, settled, stackRoutes, navigationIdle, HUANG, NEAR_SHANGHAI } from './driver-fixture'
+export { answer, answerRecording, paramsOf, seedOrder, settled, stackRoutes, navigationIdle, HUANG, NEAR_SHANGHAI } from './driver-fixture'
 
 export const NEW_RECEIPT = 'pages/driver/newReceipt'
 export const RECEIPT = 'pages/driver/receiptDel'

@@ -4,10 +4,10 @@ import { platform } from '@/platform'
 import { $on, loadingShown, systemBack } from '@/shell'
 import { LOCATION_ERROR, type LocationStandin } from '@/platform/location'
 import { http, HttpResponse } from 'msw'
-import { holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile, dropCalls } from '@/test/server'
 import { flushPromises } from '@vue/test-utils'
 import {
-  DETAILS, HOME, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, dropNextCall, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes,
+  DETAILS, HOME, HUANG, NEAR_SHANGHAI, STEP_PAGES, answer, answerRecording, handPictures, lines, openAs, openDetails, paramsOf, seedOrder, settled, stackRoutes,
   submit, succeeds, tapBar,
 } from './driver-fixture'
 
@@ -361,7 +361,7 @@ describe('a step whose answer is lost on the way', () => {
     const { calls, shell, form, route } = await openStep(step, query, before)
     for (const [i, names] of pictures.entries()) await handPictures(shell, i, [...names])
     const earlier = logged(action)
-    const dropped = dropNextCall(method)
+    const dropped = dropCalls(method, 1)
     const shown = toastsFromNow()
     await submit(form)
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
@@ -383,7 +383,7 @@ describe('a step whose answer is lost on the way', () => {
     await handPictures(shell, 0, ['pic/h.jpg'])
     await handPictures(shell, 1, ['pic/t.jpg'])
     const lost = loseAnswer('deliver.deliverOrder.start')
-    const reportDropped = dropNextCall('index.gps.report')
+    const reportDropped = dropCalls('index.gps.report', 1)
     const shown = toastsFromNow()
     await submit(form)
     expect([lost(), reportDropped(), shown()]).toEqual([1, 1, ['请求超时，请重试！']])

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
-import { dropNextCall } from '@/pages/driver/__tests__/driver-fixture'
+import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, dropCalls } from '@/test/server'
 import { navigateBack, setSystemInfo } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -184,7 +183,7 @@ describe('a lease write whose answer is lost on the way', () => {
       await tap(opened, 'action')
       await answerModal(true)
     }
-    const dropped = dropNextCall('gps.deviceLease.cancelBack')
+    const dropped = dropCalls('gps.deviceLease.cancelBack', 1)
     const shown = toastsFromNow()
     await withdraw()
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
@@ -204,7 +203,7 @@ describe('a lease write whose answer is lost on the way', () => {
     const opened = await openPage(`/${BINDING}?lease_sn=LS2026122302`, { [BINDING]: LeaseBinding })
     await uploadChange(opened, [storedUpload()])
     await opened.find('[data-test="device-no"] input')[0].setValue('WD20250104')
-    const dropped = dropNextCall('gps.deviceLease.bindingDevice')
+    const dropped = dropCalls('gps.deviceLease.bindingDevice', 1)
     const shown = toastsFromNow()
     await tap(opened, 'save')
     expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { holdAnswer, loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { holdAnswer, loseAnswer, dropCalls, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, loadingShown, navigateBack, navigateTo, systemBack } from '@/shell'
 import { formatDate } from '@/util/date'
 import RewardList from '../rewardRegistration.vue'
@@ -268,7 +268,7 @@ describe('a save whose answer is lost on the way', () => {
     await signIn(mobile)
     const opened = await openPage(url(), { [route]: form })
     await fill(opened)
-    const unsent = loseNextUnsent(method)
+    const unsent = dropCalls(method, 1)
     const first = toastsFromNow()
     await opened.find('[data-test="save"]')[0].trigger('click')
     await settled()

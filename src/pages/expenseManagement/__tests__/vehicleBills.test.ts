@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loseAnswer, loseNextUnsent, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, dropCalls, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { navigateBack, navigateTo } from '@/shell'
 import { formatDate } from '@/util/date'
 import { blankBill } from '../../../../server/bill-records'
@@ -187,7 +187,7 @@ describe('a vehicle bill refunded by repeated taps', () => {
   it('a refund lost before the server keeps "退款" and says so; one the server took is read back: "退款成功", marked 2000 ms on, refunded once', async () => {
     await signIn(STAFF)
     const opened = await openPage(`/${LIST}`, { [LIST]: VehicleBill })
-    const unsent = loseNextUnsent('car.carBill.wxAppReturn')
+    const unsent = dropCalls('car.carBill.wxAppReturn', 1)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const first = toastsFromNow()
     await confirmRefund(opened, '260.00')

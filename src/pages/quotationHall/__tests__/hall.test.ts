@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
-import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, dropCalls, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
@@ -154,7 +154,7 @@ describe('a quote whose answer is lost on the way', () => {
       standin.db.bidQuotations.push({ ...standin.db.bidQuotations.find((q) => q.q_id === 9002)!, q_id: 9100, bid_id: 7002, amount: before })
     }
     await openOver(`/${FORM}?bid_id=7002`, { mobile: DRIVER })
-    const unsent = loseNextUnsent('bid.bidQuotation.store')
+    const unsent = dropCalls('bid.bidQuotation.store', 1)
     await type('[data-test="amount"]', typed)
     const first = toastsFromNow()
     await tap('[data-test="submit"]')

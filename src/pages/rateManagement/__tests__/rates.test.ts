@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { loseAnswer, loseNextUnsent, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, dropCalls, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, $on, navigateBack, shellState, systemBack } from '@/shell'
 import { useService } from '@/platform'
 import { createWebMedia } from '@/platform/media'
@@ -272,7 +272,7 @@ describe('a rate change whose answer is lost on the way', () => {
     await pickDay(opened, 0, '2030-01-01')
     $emit('getDataItem', { index: 'add', item: line })
     await settled()
-    const unsent = loseNextUnsent('freightRates.freightRates.store')
+    const unsent = dropCalls('freightRates.freightRates.store', 1)
     const first = toastsFromNow()
     await tap(opened, 'save')
     expect([first(), stackRoutes().at(-1), rateLines(opened)]).toEqual([['请求超时，请重试！'], FORM, ['上海-杭州-冷冻猪肉']])
@@ -295,7 +295,7 @@ describe('a rate change whose answer is lost on the way', () => {
     await signIn(STAFF)
     const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList, [FORM]: 'form' })
     const draft = draftIndex(opened)
-    const unsent = loseNextUnsent('freightRates.freightRates.changeStatus')
+    const unsent = dropCalls('freightRates.freightRates.changeStatus', 1)
     const first = toastsFromNow()
     await tap(opened, 'publish', draft)
     expect([first(), opened.find('.sheet-list__switch')[draft].text()]).toEqual([['请求超时，请重试！'], '未发布'])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
-import { loseAnswer, loseNextUnsent, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { loseAnswer, dropCalls, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { endCurrentJobs } from '../../../../server/testing'
 import { $customStorage } from '@/util/storage'
 import { lastToast, lineText, paramsOf, pickInPopup, settled, stackRoutes, tap, top, topQuery, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
@@ -282,7 +282,7 @@ describe('the award', () => {
     const remark = document.querySelector<HTMLTextAreaElement>('[data-test="cancel-remark"] textarea')!
     remark.value = '货主取消'
     remark.dispatchEvent(new Event('input'))
-    const unsent = loseNextUnsent('bid.bid.cancelBid')
+    const unsent = dropCalls('bid.bid.cancelBid', 1)
     const first = toastsFromNow()
     await tapAnywhere('[data-test="void-confirm"]')
     expect([first(), stackRoutes().at(-1), remark.value, standin.db.bids.find((b) => b.bid_id === 7001)!.status]).toEqual([['请求超时，请重试！'], T('tenderingTab'), '货主取消', 3])

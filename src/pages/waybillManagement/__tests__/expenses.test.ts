@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loadingShown, systemBack } from '@/shell'
 import { holdAnswer, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
-import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
+import { dropCalls } from '@/test/server'
 import ExpenseList from '../expensesList.vue'
 import ExpenseDel from '../expensesDel.vue'
 import {

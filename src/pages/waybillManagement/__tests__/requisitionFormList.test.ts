@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
 import { navigateBack } from '@/shell'
 import { loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
-import { dropCalls } from '@/component/staff-waybill/__tests__/lost'
+import { dropCalls } from '@/test/server'
 import { $customStorage } from '@/util/storage'
 import DemandList from '../requisitionFormList.vue'
 import {
