@@ -71,7 +71,9 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'app',
             environment: 'happy-dom',
-            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/' } },
+            // A web view's frame is made, with its address, but goes nowhere: no test reads the
+            // page inside, and a frame left unmade is reported as a failure to load it.
+            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4173/', settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
             // The position reports' file sends through the app's own request layer, which keeps its session in the web view's storage.
             include: ['src/**/*.test.ts', 'server/methods/gps.test.ts'],
             benchmark: { include: ['src/**/*.bench.ts'] },

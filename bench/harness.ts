@@ -171,6 +171,24 @@ export async function open(page: Page, net: ReturnType<typeof watchNetwork>, url
   return drawn
 }
 
+/**
+ * Records the first frame in which the selector is on screen, by the page's own clock from
+ * navigation start. Given as text: tsx would wrap a function's inner names in a helper the
+ * page lacks.
+ */
+export async function markDrawn(page: Page, selector: string) {
+  await page.addInitScript({
+    content: `(() => {
+      const frame = (now) => {
+        const el = document.querySelector(${JSON.stringify(selector)})
+        if (el && el.getBoundingClientRect().height > 0) window.__drawnAt = now
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })()`,
+  })
+}
+
 export async function back(page: Page, net: ReturnType<typeof watchNetwork>) {
   await page.evaluate(() => (window as unknown as KelvoraWindow).kelvora.router.back())
   await net.idle(100)

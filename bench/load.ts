@@ -27,7 +27,7 @@ import { serveBuild } from '../server/static.ts'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { HOMES, measureHome, type Home, type HomeRun, type OpeningRun } from './homes.ts'
 import { measureLongTasks, TASK_TARGETS, type Opening } from './long-tasks.ts'
-import { back, build, median, open, phone, staffHome, watchNetwork, type KelvoraWindow } from './harness.ts'
+import { back, build, markDrawn, median, open, phone, staffHome, watchNetwork, type KelvoraWindow } from './harness.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5))
@@ -53,24 +53,6 @@ function entryChunkGzip(dist: string): { file: string; gzip: number } {
   const src = html.match(/<script type="module"[^>]*src="\/?([^"]+)"/)?.[1]
   if (!src) throw new Error(`no entry script in ${dist}/index.html`)
   return { file: src, gzip: gzipSync(fs.readFileSync(path.join(dist, src)), { level: 9 }).length }
-}
-
-/**
- * Records the first frame in which the selector is on screen, by the page's own clock from
- * navigation start. Given as text: tsx would wrap a function's inner names in a helper the
- * page lacks.
- */
-async function markDrawn(page: Page, selector: string) {
-  await page.addInitScript({
-    content: `(() => {
-      const frame = (now) => {
-        const el = document.querySelector(${JSON.stringify(selector)})
-        if (el && el.getBoundingClientRect().height > 0) window.__drawnAt = now
-        else requestAnimationFrame(frame)
-      }
-      requestAnimationFrame(frame)
-    })()`,
-  })
 }
 
 async function loadLogin(browser: Browser, url: string, selector: string, seed: Record<string, unknown>) {

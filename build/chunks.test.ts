@@ -48,10 +48,26 @@ describe('the build', () => {
     fs.rmSync(outDir, { recursive: true, force: true })
   }, 120_000)
 
-  // What the entry, the login page and its fetching ahead (the staff home and its tabs) have loaded before the tap.
+  /** The chunk that holds a module of `src/`. */
+  const holder = (file: string) => chunks.find((c) => c.moduleIds.includes(path.join(root, 'src', file)))
+
+  /** The chunk of a module of `src/` and every chunk it imports statically. */
+  const loadsFrom = (file: string): Set<string> => {
+    const byName = new Map(chunks.map((c) => [c.fileName, c]))
+    const seen = new Set<string>()
+    const walk = (c: Rollup.OutputChunk | undefined) => {
+      if (!c || seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      c.imports.forEach((name) => walk(byName.get(name)))
+    }
+    walk(holder(file))
+    return seen
+  }
+
+  // What the entry, the signing code of the first call, the login page and its fetching ahead (the staff home and its tabs) have loaded before the tap.
   const before = () => {
     const entry = chunks.find((c) => c.isEntry)!
-    const had = new Set([entry.fileName, ...entry.imports])
+    const had = new Set([entry.fileName, ...entry.imports, ...loadsFrom('request/sign.ts')])
     for (const page of ['guide/init', 'login/login', ...HOME_AND_TABS]) loads(page).forEach((c) => had.add(c))
     return had
   }
@@ -72,6 +88,17 @@ describe('the build', () => {
     const lines = printed.flatMap((msg) => msg.split('\n'))
     expect(lines.filter((line) => line.includes('initial load (entry page)'))).toHaveLength(1)
     expect(lines.filter((line) => /assets\/[\w.-]+\.(js|css)\b/.test(line))).toEqual([])
+  })
+
+  it('signs the first call without any page\'s code: the signing code\'s files hold nothing of src/ but it', () => {
+    const ours = [...loadsFrom('request/sign.ts')].flatMap((name) => chunks.find((c) => c.fileName === name)!.moduleIds.filter((id) => id.startsWith(path.join(root, 'src'))))
+    expect(ours.map((id) => path.relative(root, id))).toEqual(['src/request/sign.ts'])
+  })
+
+  it('brings the page\'s own api, the tap guard and the version check with the start screens\' kit, in no file of their own', () => {
+    const kit = chunks.find((c) => c.name === 'start-kit')!.fileName
+    expect(['api/page.ts', 'shell/taps.ts', 'app-flows/upgrade.ts', 'util/allowList.ts'].map((file) => holder(file)?.fileName)).toEqual(Array(4).fill(kit))
+    for (const page of ['login/login', 'index/index']) expect(loads(page)).toContain(kit)
   })
 
   it('gives the login page none of the homes\' files', () => {

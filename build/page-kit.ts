@@ -8,7 +8,9 @@
  * the homes use besides, and the rest. A screen loads only the groups of its own time, so the
  * first screens do not carry the kit of every page. A part that needs more than the kit, Vue,
  * the generic helpers and what an earlier screen loaded (an uploader, a feature's component)
- * stays out: every page that uses its group would load it.
+ * stays out: every page that uses its group would load it. The first group also carries a
+ * little of the app's own code that every screen after the entry page asks for
+ * (`WITH_START_KIT`), and the request signing keeps small files of its own (`SIGNING`).
  *
  * The app's own modules of the homes, the tabs and the pages one tap from a home are gathered
  * the same way (`featureGroups`), and the build fails if two chunks import each other.
@@ -19,6 +21,24 @@ import path from 'node:path'
 export const START_SCREENS = /^src\/pages\/(?:guide\/\w+|login\/login)\.vue$/
 /** The homes, which open next. */
 export const HOME_SCREENS = /^src\/pages\/index\/\w+\.vue$/
+
+/**
+ * App code that comes with the start screens' kit, with what it needs beyond the entry: the
+ * page's own api, which every page after the entry page uses; the shell's tap guard, asked
+ * for once the entry page shows; the version check, which the login page and every home ask
+ * for as they open. Each is too small for a file of its own, which would be one more request
+ * while the entry page waits or a home makes its first call, and the kit's file is fetched
+ * then anyway; none of it need come with the entry.
+ */
+export const WITH_START_KIT = /^src\/(?:api\/page|shell\/taps|app-flows\/upgrade)\.ts$/
+
+/**
+ * The request signing, which the entry's code asks for at start and the first call waits
+ * for, joins no group: automatic splitting gives it, with the hashing code, small files of
+ * its own, so the first call waits for no page's code. (In a group of its own, its modules
+ * took the bundler's runtime out of the entry into one more file.)
+ */
+export const SIGNING = /^src\/request\/sign\.ts$/
 
 /** The kit's own modules: the controls kit and the shared page parts. */
 export const KIT_MODULE = /[\\/]node_modules[\\/](?:vant|@vant[\\/][^\\/]+)[\\/]|[\\/]src[\\/]component[\\/]page-parts[\\/]/
@@ -101,7 +121,9 @@ export function kitGroups(ids: Iterable<string>, info: Info, root: string) {
   const start = screenModules(all, info, root, START_SCREENS, true)
   const homes = screenModules(all, info, root, HOME_SCREENS, false)
   const kit = all.filter((id) => KIT_MODULE.test(id))
-  const startKit = new Set(kit.filter((id) => start.has(id)))
+  const entry = closure(all, info, all.filter((id) => info(id)?.isEntry))
+  const withKit = [...closure(all, info, screenFiles(all, root, WITH_START_KIT))].filter((id) => !entry.has(id))
+  const startKit = new Set([...kit.filter((id) => start.has(id)), ...withKit])
   const homeKit = lightGroup(kit.filter((id) => homes.has(id) && !start.has(id)), info, start)
   const rest = lightGroup(kit.filter((id) => !homes.has(id) && !start.has(id)), info, new Set([...start, ...homeKit]))
   return { startKit, homeKit, rest }
@@ -124,9 +146,9 @@ export function routesNamed(code: string): string[] {
  * tab pages likewise, then the pages the homes' code names, one tap away: what two or more
  * of them share in one chunk, and what only one of them uses in that page's own chunk. So
  * such a page's own code comes in at most two files. A module that the entries, the first
- * screens, the kit or an earlier group load stays where it is, and a group takes all that
- * its modules import besides: an earlier chunk never imports a later one, so no two chunks
- * import each other.
+ * screens, the kit, the signing code or an earlier group load stays where it is, and a group
+ * takes all that its modules import besides: an earlier chunk never imports a later one, so
+ * no two chunks import each other.
  */
 export function featureGroups(ids: Iterable<string>, info: Info, root: string, kit: ReturnType<typeof kitGroups>) {
   const all = [...ids]
@@ -138,6 +160,8 @@ export function featureGroups(ids: Iterable<string>, info: Info, root: string, k
     return group
   }
 
+  // Held before the groups, so that none takes the hashing code that the next pages share with it.
+  settle(screenFiles(all, root, SIGNING))
   const homes = settle(screenFiles(all, root, HOME_SCREENS))
   const named = new Set([...homes].flatMap((id) => routesNamed(info(id)?.code ?? '')))
   const tabs = settle(screenFiles(all, root, TAB_SCREENS))

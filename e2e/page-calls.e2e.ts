@@ -34,20 +34,29 @@ async function holdMethod(page: Page, method: string) {
   return { sent, release: () => release() }
 }
 
+/** Resolves once the next call of `method` has been answered. */
+const answered = (page: Page, method: string) => page.waitForResponse((r) => (r.request().postData() ?? '').includes(`"method":"${method}"`))
+
 describe('a page’s calls belong to it', () => {
   it('a tab out of sight keeps its slow call to itself: the tab a notification opens takes taps', async () => {
     const page = await loginPage(browser())
+    // The home asks for the same summary as the "me" tab: only the tab's may be held.
+    const homeProfile = answered(page, 'passport.my.my')
     await smsLogin(page, '13800000001')
     const home = section(page, 'pages/index/index')
     await home.waitFor({ timeout: 8000 })
+    await homeProfile
     const mine = await holdMethod(page, 'passport.my.my')
     await tab(page, '我的').click()
     await expect.poll(() => mine.sent.length).toBe(1)
     await expect.poll(() => masked(page)).toBe(true)
 
-    // A title that leads nowhere opens the role's home tab.
+    // A title that leads nowhere opens the role's home tab, which reads its calls again under
+    // its own mask as it shows, the permissions last: once they are in, no mask may be left.
+    const homeShown = answered(page, 'sys.tmsAppMenu.power')
     await page.evaluate(() => window.kelvora.standins.push.tap({ title: '提醒', content: '', payload: { title: '无此类消息' } }))
     await home.waitFor({ state: 'visible' })
+    await homeShown
     await expect.poll(() => masked(page)).toBe(false)
     await tab(page, '工作台').click()
     await section(page, 'pages/staging/staging').waitFor({ state: 'visible' })

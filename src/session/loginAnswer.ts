@@ -49,11 +49,11 @@ export interface LoginAnswerOptions {
 
 /**
  * Loads the user record and the permission list, then points the tab bar at the user
- * type's pages and opens its home tab. When the user record cannot be loaded the user
- * stays where they are.
+ * type's pages and opens its home tab. When either cannot be loaded the user stays where
+ * they are, to try again: a call that reached no answer has been told by the server client.
  */
 export async function getLoginInfo(): Promise<void> {
-  if ((await $auth.doLoginSuccess()) === false) return
+  if ((await $auth.doLoginSuccess().catch(() => false as const)) === false) return
   await switchTabToIndex($auth.getCurrentUserType()).catch((err: unknown) => debugLog('切换首页失败', String(err)))
 }
 

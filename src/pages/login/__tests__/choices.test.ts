@@ -7,7 +7,9 @@ import { reLaunch } from '@/shell'
 import { $api } from '@/api'
 import { $config } from '@/config'
 import { $customStorage } from '@/util/storage'
-import { standin, useStandinServer } from '@/test/server'
+import { http, HttpResponse } from 'msw'
+import { flushWhile, server, standin, useStandinServer } from '@/test/server'
+import { uncaughtRejections } from '@/test/rejections'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { settle, toasts } from '@/util/__tests__/phone-fixtures'
 import { recordCalls, targetPages } from './login-fixture'
@@ -118,5 +120,28 @@ describe('company and customer-company choice', () => {
     standin.db.customerCompanies[1].dept_name = ''
     await openPage(route)
     expect(cards('.company-cards__item').map((c) => c.querySelectorAll('p').length)).toEqual([2, 1])
+  })
+})
+
+describe('a choice whose login record does not come', () => {
+  it.each([
+    ['the role choice', '13300000001', '/pages/login/selectRole', [{ user_type: '1' }, { user_type: '3' }], '.role-cards__item', 1],
+    ['the company choice', '13800000003', '/pages/login/selectCompany', undefined, '.company-cards__item', 1],
+  ])('%s: a transport failure of the user record shows the time-out message, and the page stays for another try', async (_, mobile, route, list, card, index) => {
+    await loggedIn(mobile)
+    await openPage(route, list)
+    cards(card)[index].click()
+    await settle()
+    const uncaught = uncaughtRejections()
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      if (((await request.clone().json()) as { method: string }).method === 'passport.login.info') return HttpResponse.error()
+    }))
+    confirm()
+    await flushWhile(() => !toasts().includes('请求超时，请重试！'))
+    await settle()
+    await navigationIdle()
+    expect(toasts()).toContain('请求超时，请重试！')
+    expect(stackRoutes().at(-1)).toBe(route.slice(1))
+    expect(uncaught).toEqual([])
   })
 })

@@ -8,7 +8,8 @@ import { useService } from '@/platform'
 import { createWebOutsideLogin, type OutsideLoginStandin } from '@/platform/outside-login'
 import { createWebRuntime } from '@/platform/runtime'
 import { $customStorage } from '@/util/storage'
-import { server, useStandinServer } from '@/test/server'
+import { flushWhile, server, useStandinServer } from '@/test/server'
+import { uncaughtRejections } from '@/test/rejections'
 import { http, HttpResponse } from 'msw'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { settle, toasts } from '@/util/__tests__/phone-fixtures'
@@ -73,6 +74,24 @@ describe('login page', () => {
       mobile: '13900000001', vcode: '123456', device: 'Pixel 8', device_id: expect.any(String), cid: expect.any(String),
     })
     expect(stackRoutes()).toEqual(['pages/index/driverIndex'])
+  })
+
+  it('a login whose user record fails in transport shows the time-out message, and the user stays to try again', async () => {
+    const uncaught = uncaughtRejections()
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      if (((await request.clone().json()) as { method: string }).method === 'passport.login.info') return HttpResponse.error()
+    }))
+    await type('input[placeholder="请输入手机号码"]', '13900000001')
+    await type('input[placeholder="请输入验证码"]', '123456')
+    tap('.agreement-line__tick')
+    await nextTick()
+    tap('.lf-button')
+    await flushWhile(() => !toasts().includes('请求超时，请重试！'))
+    await settle()
+    await navigationIdle()
+    expect(toasts()).toContain('请求超时，请重试！')
+    expect(stackRoutes()).toEqual(['pages/login/login'])
+    expect(uncaught).toEqual([])
   })
 
   it.each([

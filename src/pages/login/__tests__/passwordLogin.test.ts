@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import PasswordLogin from '../passwordLogin.vue'
 import Login from '../login.vue'
@@ -7,7 +7,7 @@ import { $customStorage } from '@/util/storage'
 import { standin, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { settle, toasts } from '@/util/__tests__/phone-fixtures'
-import { recordCalls, targetPages, type SentCall } from './login-fixture'
+import { methodsOf, recordCalls, targetPages, type SentCall } from './login-fixture'
 
 useStandinServer()
 
@@ -78,5 +78,8 @@ describe('password login', () => {
     ;[...document.querySelectorAll<HTMLElement>('.lf-links span')].find((s) => s.textContent === '验证码登录')!.click()
     await navigationIdle()
     expect(shellState.stack.map((p) => p.fullPath)).toEqual(['/pages/login/passwordLogin', '/pages/login/login?phoneValue=13800000001'])
+    // The login page checks the version once that code has come in: the check asks here, not
+    // after the file's stand-in has closed, where it would go out to the network.
+    await vi.waitFor(() => expect(methodsOf(sent)).toContain('sys.tmsConfig.appVersion'))
   })
 })

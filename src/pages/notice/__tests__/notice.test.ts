@@ -6,10 +6,12 @@ import { reLaunch, setSystemInfo, shellState } from '@/shell'
 import KvChart from '@/component/chart/KvChart.vue'
 import { $customStorage } from '@/util/storage'
 import { standin, useStandinServer, toastTexts } from '@/test/server'
+import { useSizedCharts } from '@/test/charts'
 import { mountShell, navigationIdle, recordingPage } from '@/test/shell'
 import { answer, recordCalls, settle, signIn } from './monitoring-fixture'
 
 useStandinServer()
+useSizedCharts()
 
 const PLATFORM_STAFF = '13800000002'
 const COMPANY_STAFF = '13800000001'

@@ -17,6 +17,7 @@ import {
   STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
 } from '../../expenseManagement/__tests__/bill-fixture'
 import { heldWrite } from '@/test/writes'
+import { uncaughtRejections } from '@/test/rejections'
 
 vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')) }))
 
@@ -230,6 +231,25 @@ describe('a new sheet saved twice', () => {
     expect(sheets).toHaveLength(1)
     expect(paramsOf(calls, 'freightRates.freightRates.store').map((p) => p.freight_rates_id)).toEqual(['0', String(sheets[0].freight_rates_id)])
     expect(sheets[0].remark).toBe('第二次保存')
+  })
+
+  it('a stored sheet whose day\'s list cannot be read still says "操作成功" and opens the list', async () => {
+    await signIn(STAFF)
+    storeAnsweringNoId()
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      if (((await request.clone().json()) as { method: string }).method === 'freightRates.freightRates.index') return HttpResponse.json({ code: 0, msg: '', data: { list: [null] } })
+    }))
+    const uncaught = uncaughtRejections()
+    const opened = await openPage(`/${FORM}?freight_rates_id=0&type=2`, { [FORM]: SheetForm, [LIST]: 'list' })
+    await pickDay(opened, 0, '2030-01-01')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => toastTexts().includes('操作成功'))
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes().slice(-2)).toEqual([FORM, LIST])
+    expect(uncaught).toEqual([])
   })
 })
 

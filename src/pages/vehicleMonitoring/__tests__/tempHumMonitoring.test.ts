@@ -5,10 +5,12 @@ import { reLaunch } from '@/shell'
 import KvChart from '@/component/chart/KvChart.vue'
 import DateTimePicker from '@/component/date-time-picker/DateTimePicker.vue'
 import { toastTexts, useStandinServer } from '@/test/server'
+import { useSizedCharts } from '@/test/charts'
 import { mountShell } from '@/test/shell'
 import { answer, recordCalls, settle, signIn } from '@/pages/notice/__tests__/monitoring-fixture'
 
 useStandinServer()
+useSizedCharts()
 afterEach(() => void vi.useRealTimers())
 
 const POINTS = [
