@@ -55,6 +55,49 @@ async function countCalls(page: Page, method: string): Promise<() => number> {
   return () => n
 }
 
+/** Holds the answer of the first call of `method` until `release()`; counts every call of it. */
+async function holdFirst(page: Page, method: string): Promise<{ sent: () => number; release: () => void }> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let n = 0
+  await page.route('**/openapi/merchant', async (route: Route) => {
+    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
+    if (++n === 1) await held
+    await route.fallback()
+  })
+  return { sent: () => n, release: () => release() }
+}
+
+/** The routes of the open pages, bottom first. */
+const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.kv-page')].map((e) => e.getAttribute('data-route')))
+
+const tapNotice = (page: Page) =>
+  page.evaluate(() => window.kelvora.standins.push.tap({ title: '通知公告', content: '', payload: { type: 'notice', notice_id: 1, title: '通知公告' } }))
+
+/** 王敏's leases on the stand-in. */
+const leaseCount = (page: Page) => page.evaluate(async () => (await window.kelvora.api.doRequest<{ list: unknown[] }>('gps.deviceLease.index', { page: 1, page_size: 100 }, false)).data.list.length)
+
+/** The lease form over the lease list, its vehicle and return address chosen through their pickers. */
+async function filledLeaseForm(page: Page): Promise<Locator> {
+  await open(page, 'pages/equipmentManagement/thermometerRentalList')
+  const form = await open(page, 'pages/equipmentManagement/thermometerRental')
+  await form.locator('[data-test="line-vehicle"]').click()
+  await section(page, 'pages/selectVehicle/index').locator('.picker-row').first().click({ timeout: 8000 })
+  await form.locator('[data-test="line-vehicle"] input:not([value=""])').waitFor({ timeout: 8000 })
+  await slidIn(page)
+  await form.locator('[data-test="line-address"]').click()
+  await section(page, 'pages/selectVehicle/backAddress').locator('.picker-row').first().click({ timeout: 8000 })
+  await form.locator('[data-test="line-address"] input:not([value=""])').waitFor({ timeout: 8000 })
+  await slidIn(page)
+  return form
+}
+
+/** A toll claim waiting for 王敏's review at one stage or the next. */
+const waitingClaim = (page: Page) => page.evaluate(async () => {
+  const reply = await window.kelvora.api.doRequest<{ list: { expense_receipt_id: number; allow_audit: number }[] }>('deliver.orderReceipt.expenseList', { app_status: 1, type: 1, page: 1, page_size: 50 }, false)
+  return reply.data.list.find((c) => c.allow_audit === 1)?.expense_receipt_id
+})
+
 /** A finger's tap at the middle of `target`. */
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
@@ -166,41 +209,66 @@ describe('a write seen through before the next', () => {
 describe('a notification tapped while a write is out', () => {
   it('王敏 saves a lease with the answer slow and taps a notification: the form takes its answer and goes back, then the notice opens; one lease', { timeout: 60000 }, async () => {
     const page = await signIn('13800000001', 'pages/index/index')
-    const leases = () => page.evaluate(async () => (await window.kelvora.api.doRequest<{ list: unknown[] }>('gps.deviceLease.index', { page: 1, page_size: 100 }, false)).data.list.length)
-    const before = await leases()
-    await open(page, 'pages/equipmentManagement/thermometerRentalList')
-    const form = await open(page, 'pages/equipmentManagement/thermometerRental')
-    await form.locator('[data-test="line-vehicle"]').click()
-    await section(page, 'pages/selectVehicle/index').locator('.picker-row').first().click({ timeout: 8000 })
-    await form.locator('[data-test="line-vehicle"] input:not([value=""])').waitFor({ timeout: 8000 })
-    await slidIn(page)
-    await form.locator('[data-test="line-address"]').click()
-    await section(page, 'pages/selectVehicle/backAddress').locator('.picker-row').first().click({ timeout: 8000 })
-    await form.locator('[data-test="line-address"] input:not([value=""])').waitFor({ timeout: 8000 })
-    await slidIn(page)
-
-    let answer!: () => void
-    const held = new Promise<void>((r) => (answer = r))
-    let sent = 0
-    const creates = () => sent
-    await page.route('**/openapi/merchant', async (route: Route) => {
-      if (!(route.request().postData() ?? '').includes('"method":"gps.deviceLease.create"')) return route.fallback()
-      sent++
-      await held
-      await route.fallback()
-    })
+    const before = await leaseCount(page)
+    const form = await filledLeaseForm(page)
+    const create = await holdFirst(page, 'gps.deviceLease.create')
     await form.locator('[data-test="save"]').click()
-    await expect.poll(creates).toBe(1)
-    await page.evaluate(() => window.kelvora.standins.push.tap({ title: '通知公告', content: '', payload: { type: 'notice', notice_id: 1, title: '通知公告' } }))
+    await expect.poll(create.sent).toBe(1)
+    await tapNotice(page)
     await page.waitForTimeout(300)
     // The notice waits: the form is still the page on screen, its save out.
     expect(await section(page, 'pages/message/noticeDetails').count()).toBe(0)
-    answer()
+    create.release()
     await form.waitFor({ state: 'detached', timeout: 8000 })
     await section(page, 'pages/message/noticeDetails').waitFor({ timeout: 8000 })
-    const routes = await page.evaluate(() => [...document.querySelectorAll('section.kv-page')].map((e) => e.getAttribute('data-route')))
-    expect(routes.slice(-2)).toEqual(['pages/equipmentManagement/thermometerRentalList', 'pages/message/noticeDetails'])
-    expect([creates(), await leases()]).toEqual([1, before + 1])
+    expect((await stack(page)).slice(-2)).toEqual(['pages/equipmentManagement/thermometerRentalList', 'pages/message/noticeDetails'])
+    expect([create.sent(), await leaseCount(page)]).toEqual([1, before + 1])
+    await page.context().close()
+  })
+
+  it('王敏 passes a toll claim with the answer held, presses the back key and taps a notification: the claim shows its outcome and goes back, then the notice opens; one pass', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    const claim = await open(page, 'pages/waybillManagement/expensesDel', { expense_receipt_id: await waitingClaim(page) })
+    const audit = await holdFirst(page, 'deliver.orderReceipt.expenseAudit')
+    await claim.getByRole('button', { name: '通过' }).click()
+    await expect.poll(audit.sent).toBe(1)
+    await page.goBack()
+    await toast(page, '正在提交，请稍候').waitFor({ timeout: 5000 })
+    await tapNotice(page)
+    await page.waitForTimeout(300)
+    expect([await claim.isVisible(), await section(page, 'pages/message/noticeDetails').count()]).toEqual([true, 0])
+    audit.release()
+    await toast(page, '操作成功！').waitFor({ timeout: 8000 })
+    await claim.waitFor({ state: 'detached', timeout: 8000 })
+    await section(page, 'pages/message/noticeDetails').waitFor({ timeout: 8000 })
+    expect((await stack(page)).slice(-2)).toEqual(['pages/index/index', 'pages/message/noticeDetails'])
+    expect(audit.sent()).toBe(1)
+    await page.context().close()
+  })
+
+  it('张伟 pays with the parameters held, presses the back key and taps a notification: the bill pays and shows 已支付, then the notice opens; one order', { timeout: 60000 }, async () => {
+    const page = await signIn('13900000001', 'pages/index/driverIndex')
+    await page.evaluate(() => window.kelvora.router.push('/pages/driver/billExpenses'))
+    // The 120.00 bill is paid by the road above; 张伟's other unpaid bill is 200.00.
+    await section(page, 'pages/driver/billExpenses').locator('[data-test="card"]', { hasText: '200.00' }).click({ timeout: 8000 })
+    const details = section(page, 'pages/billExpenses/billingDetails')
+    await slidIn(page)
+    const order = await holdFirst(page, 'car.carBill.wxAppPay')
+    await details.getByRole('button', { name: '支付' }).click()
+    await expect.poll(order.sent).toBe(1)
+    await page.goBack()
+    await tapNotice(page)
+    order.release()
+    await page.waitForFunction(() => window.kelvora.standins.payment.pending !== null)
+    // The sheet is the bill's: the notice still waits for the payment and its read-back.
+    expect(await section(page, 'pages/message/noticeDetails').count()).toBe(0)
+    await page.evaluate(() => window.kelvora.standins.payment.answer('success'))
+    await toast(page, '支付成功').waitFor()
+    // The notice opens once the bill has been read again, 2000 ms on: the bill beneath shows it paid.
+    await section(page, 'pages/message/noticeDetails').waitFor({ timeout: 8000 })
+    await details.getByText('已支付').waitFor({ state: 'attached', timeout: 1000 })
+    expect((await stack(page)).slice(-3)).toEqual(['pages/driver/billExpenses', 'pages/billExpenses/billingDetails', 'pages/message/noticeDetails'])
+    expect([order.sent(), await page.evaluate(() => window.kelvora.standins.payment.requests.length)]).toEqual([1, 1])
     await page.context().close()
   })
 })
@@ -245,10 +313,7 @@ describe('an answer after the time limit', () => {
 
   it('王敏 passes a toll claim whose answer is lost: the page reads the claim, says it passed and goes back; it passed one stage', { timeout: 60000 }, async () => {
     const page = await signIn('13800000001', 'pages/index/index')
-    const claimId = await page.evaluate(async () => {
-      const reply = await window.kelvora.api.doRequest<{ list: { expense_receipt_id: number }[] }>('deliver.orderReceipt.expenseList', { app_status: 1, type: 1, page: 1, page_size: 50 }, false)
-      return reply.data.list[0]?.expense_receipt_id
-    })
+    const claimId = await waitingClaim(page)
     const stage = () => page.evaluate(async (id) => (await window.kelvora.api.doRequest<{ status: number }>('deliver.orderReceipt.expenseInfo', { expense_receipt_id: id }, false)).data.status, claimId)
     const before = await stage()
     const claim = await open(page, 'pages/waybillManagement/expensesDel', { expense_receipt_id: claimId })
@@ -259,6 +324,29 @@ describe('an answer after the time limit', () => {
     expect(await toast(page, '请求超时，请重试！').count()).toBe(0)
     expect(taken()).toBe(1)
     expect(await stage()).not.toBe(before)
+    await page.context().close()
+  })
+})
+
+describe('a save lost before the server took it', () => {
+  it('王敏\'s lease save gets no answer: the time-out shows, the remark stays, and 保存 again makes one lease', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001', 'pages/index/index')
+    const before = await leaseCount(page)
+    const form = await filledLeaseForm(page)
+    await form.locator('[data-test="line-remark"] input').fill('冷藏箱专用')
+    let calls = 0
+    await page.route('**/openapi/merchant', async (route: Route) => {
+      if (!(route.request().postData() ?? '').includes('"method":"gps.deviceLease.create"')) return route.fallback()
+      if (++calls === 1) return route.abort('timedout')
+      await route.fallback()
+    })
+    await form.locator('[data-test="save"]').click()
+    await toast(page, '请求超时，请重试！').waitFor({ timeout: 8000 })
+    expect([await form.isVisible(), await form.locator('[data-test="line-remark"] input').inputValue(), await leaseCount(page)]).toEqual([true, '冷藏箱专用', before])
+    await page.waitForTimeout(600)
+    await form.locator('[data-test="save"]').click()
+    await form.waitFor({ state: 'detached', timeout: 8000 })
+    expect([calls, await leaseCount(page)]).toEqual([2, before + 1])
     await page.context().close()
   })
 })
