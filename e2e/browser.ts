@@ -1,6 +1,7 @@
 /** Headless Chromium for the browser tests: found on PATH or in CHROMIUM_PATH. */
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { createAppServer, listen } from '../server/serve'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
 export function launch(): Promise<Browser> {
@@ -61,4 +62,33 @@ export async function smsLogin(page: Page, mobile: string): Promise<void> {
  */
 export async function slidIn(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** An open page of the app, by its route. */
+export const section = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
+
+/** A toast on screen with `text`. */
+export const toast = (page: Page, text: string) => page.locator('.kv-toast .van-toast__text', { hasText: text })
+
+/**
+ * A stand-in of the test file's own, started before its tests and closed after them, for roads
+ * that change records: the other files still find the seed as it was. Gives its address.
+ */
+export function useOwnStandin(): () => string {
+  let own: { url: string; close: () => Promise<void> } | undefined
+  beforeAll(async () => {
+    own = await listen(createAppServer(), 0)
+  })
+  afterAll(() => own?.close())
+  return () => own!.url
+}
+
+/** A new phone on the app at `url`, the guide seen and the location notice read, logged in as `mobile` by SMS code. */
+export async function signedIn(browser: Browser, url: string, mobile: string): Promise<Page> {
+  const page = await phonePage(browser)
+  await seedStorage(page, { flag: true, location: 1 })
+  await page.goto(url)
+  await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
+  await smsLogin(page, mobile)
+  return page
 }

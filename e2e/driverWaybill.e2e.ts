@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { createAppServer, listen } from '../server/serve'
-import { phonePage, seedStorage, smsLogin, useBrowser } from './browser'
+import { phonePage, section, seedStorage, smsLogin, toast, useBrowser, useOwnStandin } from './browser'
 
 interface Kelvora {
   standins: { location: { setPosition(p: { lat: number; lng: number }): void } }
@@ -17,14 +16,7 @@ const NEAR_SHANGHAI = { lat: 31.0329, lng: 121.6041 }
 
 // This road moves 张伟's waybill on: it runs against a stand-in of its own, so the other
 // browser tests still find the waybill waiting.
-let own: { url: string; close: () => Promise<void> }
-beforeAll(async () => {
-  own = await listen(createAppServer(), 0)
-})
-afterAll(() => own?.close())
-
-const onPage = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.kv-toast .van-toast__text', { hasText: text })
+const standinUrl = useOwnStandin()
 
 /** Takes the picture of one upload control from the album and waits until it is stored. */
 async function addPicture(page: Page, control: Locator, fileName: string) {
@@ -41,18 +33,18 @@ describe('a driver departing with a waybill', () => {
     const page = await phonePage(browser())
     // The guide has been seen, and so has the notice of the first locate.
     await seedStorage(page, { flag: true, location: 1 })
-    await page.goto(own.url)
+    await page.goto(standinUrl())
     await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
     await smsLogin(page, '13900000001')
 
-    const home = onPage(page, 'pages/index/driverIndex')
+    const home = section(page, 'pages/index/driverIndex')
     await home.locator('.driver-waybill__card').click({ timeout: 8000 })
-    const details = onPage(page, 'pages/driver/waybillDetails')
+    const details = section(page, 'pages/driver/waybillDetails')
     await details.getByText('待接单').waitFor()
     expect(await details.locator('[data-test="action-bar"] .van-button').allTextContents()).toEqual(['接单'])
 
     await details.getByRole('button', { name: '接单' }).click()
-    const settlement = onPage(page, 'pages/driver/paymentMethod')
+    const settlement = section(page, 'pages/driver/paymentMethod')
     await settlement.getByText('中国工商银行').waitFor()
     await settlement.getByRole('button', { name: '提交' }).click()
     await toast(page, '接单成功！').waitFor()
@@ -60,7 +52,7 @@ describe('a driver departing with a waybill', () => {
 
     await page.evaluate((p) => window.kelvora.standins.location.setPosition(p), NEAR_SHANGHAI)
     await details.getByRole('button', { name: '发车' }).click()
-    const departure = onPage(page, 'pages/driver/departureConfirmation')
+    const departure = section(page, 'pages/driver/departureConfirmation')
     await departure.getByText('发车确认人').waitFor()
     await departure.locator('[data-test="confirmer"]', { hasText: '张伟' }).waitFor()
     await addPicture(page, departure.locator('[data-photos="car_head_pic"]'), 'head.jpg')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginPage, smsLogin, useBrowser } from './browser'
+import { loginPage, section, smsLogin, useBrowser } from './browser'
 
 interface Kelvora {
   api: { doRequest(method: string, params: unknown): Promise<{ code: number; data: { id: number } }> }
@@ -9,7 +9,6 @@ interface Kelvora {
 declare const window: Window & { kelvora: Kelvora; pwned?: boolean }
 
 const browser = useBrowser()
-const section = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
 const tab = (page: Page, text: string) => page.locator('.kv-tabbar__item', { hasText: text })
 
 describe('messages and the workbench', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { loginPage, slidIn, smsLogin, useBrowser } from './browser'
+import { loginPage, section, slidIn, smsLogin, toast, useBrowser } from './browser'
 
 interface Kelvora {
   router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
@@ -9,8 +9,6 @@ interface Kelvora {
 declare const window: Window & { kelvora: Kelvora }
 
 const browser = useBrowser()
-const section = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.kv-toast .van-toast__text', { hasText: text })
 const tab = (page: Page, text: string) => page.locator('.kv-tabbar__item', { hasText: text })
 // A picture's address only: the page shows it, nothing reads it.
 const PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw='

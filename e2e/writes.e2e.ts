@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { createAppServer, listen } from '../server/serve'
-import { phonePage, seedStorage, slidIn, smsLogin, useBrowser } from './browser'
+import { section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
@@ -13,25 +12,11 @@ declare const window: Window & { kelvora: Kelvora }
 
 const browser = useBrowser()
 
-// These roads change records: they run against a stand-in of their own.
-let own: { url: string; close: () => Promise<void> }
-beforeAll(async () => {
-  own = await listen(createAppServer(), 0)
-})
-afterAll(() => own?.close())
+const standinUrl = useOwnStandin()
 
-const section = (page: Page, route: string) => page.locator(`section.kv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.kv-toast .van-toast__text', { hasText: text })
 const masked = (page: Page) => page.locator('.kv-loading').isVisible()
 
-async function signIn(mobile: string): Promise<Page> {
-  const page = await phonePage(browser())
-  await seedStorage(page, { flag: true, location: 1 })
-  await page.goto(own.url)
-  await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
-  await smsLogin(page, mobile)
-  return page
-}
+const signIn = (mobile: string) => signedIn(browser(), standinUrl(), mobile)
 
 /** Holds the answer of the first call of `method` until `release()`; counts the calls sent. */
 async function holdMethod(page: Page, method: string) {
