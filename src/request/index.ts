@@ -143,14 +143,20 @@ function sayLost(owner: shell.PageContext | undefined, message: string): void {
 }
 
 function send<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background = false): Promise<ApiResponse<T>> {
+  // A read of what was there before a write is the page's own business: it says nothing and is none of the write's.
+  if (shell.quietRead()) return sendNow<T>(path, headers, makeBody, false, upload, background, true)
   // A read made on a write's answer is part of that write.
-  return shell.joinWrite(sendNow<T>(path, headers, makeBody, mask, upload, background))
+  return shell.joinWrite(sendNow<T>(path, headers, makeBody, mask, upload, background, false))
 }
 
-async function sendNow<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background: boolean): Promise<ApiResponse<T>> {
+async function sendNow<T>(path: string, headers: Record<string, string>, makeBody: () => string | FormData, mask: boolean, upload: boolean, background: boolean, quiet: boolean): Promise<ApiResponse<T>> {
   const owner = shell.callerContext()
   // The mask belongs to the page on top: it goes when that page closes, though the call goes on.
   const release = mask ? shell.holdLoading({ title: '', mask: true }, owner) : null
+  // A write's read-back tells its outcome once, itself: a refusal of one of its reads says nothing.
+  const say = (message: string) => {
+    if (!quiet && !shell.readingBack()) sayFor(owner, message)
+  }
   try {
     let reply: unknown
     try {
@@ -158,17 +164,18 @@ async function sendNow<T>(path: string, headers: Record<string, string>, makeBod
       if (signing) await signing
       reply = await post(path, headers, makeBody(), background)
     } catch (err) {
-      sayLost(owner, LOST)
+      if (!quiet) sayLost(owner, LOST)
       throw err
     }
     // A reply without a code fails the call like a transport failure, so no caller waits for ever.
     if (!hasCode(reply)) {
-      sayLost(owner, NO_CODE)
+      if (!quiet) sayLost(owner, NO_CODE)
       throw new BadReplyError('reply without code')
     }
-    if (reply.code >= 40000 && reply.code < 50000) endSession(reply.msg)
-    else if (reply.code === 1) sayFor(owner, reply.msg)
-    else if (reply.code === 2 && upload) sayFor(owner, '请上传正确图片！')
+    if (reply.code >= 40000 && reply.code < 50000) {
+      if (!quiet) endSession(reply.msg)
+    } else if (reply.code === 1) say(reply.msg)
+    else if (reply.code === 2 && upload) say('请上传正确图片！')
     return reply as ApiResponse<T>
   } finally {
     release?.()

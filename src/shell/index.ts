@@ -18,7 +18,7 @@ export {
 } from './navigation'
 export { backAfter, later, useDelayedBack } from './delayed-back'
 export { callerContext, onTop, runAs, usePageContext } from './caller'
-export { joinWrite, noteLostCall, runWrite, writeOut, writeSettled, TAP_ECHO_MS, type WriteOptions } from './writes'
+export { joinWrite, noteLostCall, quietRead, readingBack, runWrite, writeOut, writeSettled, TAP_ECHO_MS, type WriteOptions } from './writes'
 export type { PageContext } from './page-context'
 export { useStagedBuild } from './staged-build'
 export { otherTabs, warmPages } from './warm-up'

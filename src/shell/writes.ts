@@ -15,9 +15,12 @@
  *
  * A call lost in transport (no network, the time limit) leaves the write in doubt: the server
  * may have taken it. A write that can tell from a read (`readBack`) asks it, still masked,
- * before the page sees the failure; where the server shows the change the page goes on as on
- * success, otherwise the time-out's message shows. Until a read has told, the next write of
- * that page reads back first and sends only when the change is not there.
+ * before the page sees the failure; where the read proves the change (`src/util/proof.ts`) the
+ * page goes on as on success, otherwise the time-out's message shows and the input stays. What
+ * was there before the tap, which a new record is told apart from, is read alongside the write
+ * (`before`), so a write whose answer comes waits for nothing more. Until a read has told, the
+ * next write of that page reads back first, against what was there before the write in doubt,
+ * and sends only when that read answers.
  */
 import { holdLoading, showToast } from './prompts'
 import { callerContext } from './caller'
@@ -34,13 +37,21 @@ export const TAP_ECHO_MS = 500
 /** How far apart, in CSS pixels, the two presses of a double tap may land. */
 const TAP_ECHO_PX = 30
 
-export interface WriteOptions<T> {
+export interface WriteOptions<T, B = unknown> {
+  /**
+   * A read of what was there before the write (the records a new one will be told apart
+   * from), started at the tap just ahead of the write's calls and never waited for on its
+   * answer. Its calls show no mask and no message and are not the write's: lost, they leave
+   * `readBack` without it.
+   */
+  before?: () => Promise<B>
   /**
    * After a call of the write was lost in transport: reads what the write changes and
-   * resolves with the write's result as on success when the server shows the change, or
-   * with nothing when it does not. It runs as part of the write.
+   * resolves with the write's result as on success when what it reads proves the change, or
+   * with nothing when it does not. It runs as part of the write, given what `before` read
+   * (undefined when it was lost or failed).
    */
-  readBack?: () => Promise<T | null | undefined | false>
+  readBack?: (before: B | undefined) => Promise<T | null | undefined | false>
 }
 
 interface Write {
@@ -74,8 +85,14 @@ interface Press {
 }
 let lastPress: Press | null = null
 let lastWritePress: Press | null = null
-/** Pages whose last write was lost in transport and not yet told by a read. */
-let inDoubt = new WeakSet<PageContext>()
+/**
+ * Pages whose last write was lost in transport and not yet told by a read, each with what was
+ * read before that write: the next read-back proves against it, not against a later read that
+ * may already hold what the write in doubt made.
+ */
+let inDoubt = new WeakMap<PageContext, Promise<unknown>>()
+/** A read of what was there before a write is being started (`quietly`). */
+let quietDepth = 0
 let idleWaiters: (() => void)[] = []
 
 /** Whether a write is out, its follow-up included. */
@@ -151,10 +168,37 @@ export function noteLostCall(message: string): boolean {
 }
 
 /**
+ * Whether a call is being started as a read of what was there before a write: such a call
+ * shows no mask and no message, ends no session and is none of the write's.
+ */
+export function quietRead(): boolean {
+  return quietDepth > 0
+}
+
+/** Whether a write's read-back is running: its refusals say nothing, the write tells once. */
+export function readingBack(): boolean {
+  return out?.reading === true
+}
+
+/** Starts `before` as a quiet read; resolves with what it read, or undefined when it failed. */
+function quietly<B>(before: () => Promise<B>): Promise<B | undefined> {
+  quietDepth++
+  try {
+    return before().catch(() => undefined)
+  } catch {
+    return Promise.resolve(undefined)
+  } finally {
+    quietDepth--
+  }
+}
+
+type ReadBack<T> = () => Promise<T | null | undefined | false>
+
+/**
  * Runs the page's read-back as part of `write`: the write's result when the server shows the
  * change, false when it does not, undefined when the read could not tell (lost or failed too).
  */
-async function readBackOf<T>(write: Write, read: NonNullable<WriteOptions<T>['readBack']>): Promise<T | false | undefined> {
+async function readBackOf<T>(write: Write, read: ReadBack<T>): Promise<T | false | undefined> {
   write.reading = true
   write.readLost = false
   try {
@@ -168,10 +212,10 @@ async function readBackOf<T>(write: Write, read: NonNullable<WriteOptions<T>['re
   }
 }
 
-/** Keeps the page in doubt, or clears it, by what a read-back told. */
-function told(owner: PageContext | undefined, seen: unknown): void {
+/** Keeps the page in doubt (with what was read before the write in doubt), or clears it, by what a read-back told. */
+function told(owner: PageContext | undefined, seen: unknown, before: Promise<unknown>): void {
   if (!owner) return
-  if (seen === undefined) inDoubt.add(owner)
+  if (seen === undefined) inDoubt.set(owner, before)
   else inDoubt.delete(owner)
 }
 
@@ -180,10 +224,10 @@ function told(owner: PageContext | undefined, seen: unknown): void {
  * write's result as on success when the server shows the change; otherwise the message of
  * the lost call shows and, when the read could not tell, the page stays in doubt.
  */
-async function tellLost<T>(write: Write, readBack: WriteOptions<T>['readBack']): Promise<T | undefined> {
+async function tellLost<T>(write: Write, readBack: ReadBack<T> | undefined, before: Promise<unknown>): Promise<T | undefined> {
   if (write.lost === null || !readBack) return undefined
   const seen = await readBackOf(write, readBack)
-  told(write.owner, seen)
+  told(write.owner, seen, before)
   if (seen) return seen
   showToast({ title: write.lost || LOST_MESSAGE, icon: 'none' })
   return undefined
@@ -195,18 +239,21 @@ async function tellLost<T>(write: Write, readBack: WriteOptions<T>['readBack']):
  * the last one. Wrap the server calls of the write and what must happen before the user may
  * act again, not prompts the user must answer.
  */
-export async function runWrite<T>(send: () => Promise<T>, opts: WriteOptions<T> = {}): Promise<T | undefined> {
+export async function runWrite<T, B = unknown>(send: () => Promise<T>, opts: WriteOptions<T, B> = {}): Promise<T | undefined> {
   if (out || isEcho()) return undefined
   lastWritePress = lastPress
   const owner = callerContext()
-  const { readBack } = opts
+  const { readBack, before } = opts
   const write: Write = { owner, stage: 'sending', answerTurn: false, pending: 0, lost: null, readsBack: !!readBack, reading: false, readLost: false, turn: null }
   out = write
   const release = holdLoading({ mask: true }, null)
+  /** The read-back of this write, against what `read` was there before it. */
+  const proving = (read: Promise<unknown>): ReadBack<T> | undefined => readBack && (async () => readBack((await read) as B | undefined))
   try {
-    if (readBack && owner && inDoubt.has(owner)) {
-      const seen = await readBackOf(write, readBack)
-      told(owner, seen)
+    const doubted = owner && inDoubt.get(owner)
+    if (readBack && owner && doubted) {
+      const seen = await readBackOf(write, proving(doubted)!)
+      told(owner, seen, doubted)
       if (seen) return seen
       if (seen === undefined) {
         // The read cannot tell either: nothing goes out while the last may have gone through.
@@ -214,15 +261,17 @@ export async function runWrite<T>(send: () => Promise<T>, opts: WriteOptions<T> 
         return undefined
       }
     }
+    // Ahead of the write's calls, so that the server answers it from what was there before them.
+    const earlier: Promise<unknown> = readBack && before ? quietly(before) : Promise.resolve(undefined)
     let result: T
     try {
       result = await send()
     } catch (err) {
-      const seen = await tellLost(write, readBack)
+      const seen = await tellLost(write, proving(earlier), earlier)
       if (seen) return seen
       throw err
     }
-    return (await tellLost(write, readBack)) || result
+    return (await tellLost(write, proving(earlier), earlier)) || result
   } finally {
     release()
     write.stage = 'following'
@@ -254,7 +303,8 @@ export function resetWrites(): void {
   out = null
   lastPress = null
   lastWritePress = null
-  inDoubt = new WeakSet()
+  inDoubt = new WeakMap()
+  quietDepth = 0
   const waiting = idleWaiters
   idleWaiters = []
   for (const resolve of waiting) resolve()

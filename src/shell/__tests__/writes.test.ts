@@ -195,6 +195,88 @@ describe('a write lost in transport', () => {
     expect(sent).toEqual(['a.write', 'a.read', 'a.read', 'a.read'])
   })
 
+  describe('what was there before the tap', () => {
+    /** The write's call goes as `write` says; `a.before` answers the ids it holds then, `a.read` those after. */
+    function recorded(write: 'lost' | 'answered', before: 'answered' | 'lost' | 'refused' | 'held' = 'answered') {
+      const sent: string[] = []
+      const ids = ['1']
+      server.use(http.post('*/openapi/merchant', async ({ request }) => {
+        const { method } = (await request.clone().json()) as { method: string }
+        sent.push(method)
+        if (method === 'a.write') {
+          ids.push(String(ids.length + 1))
+          return write === 'lost' ? HttpResponse.error() : HttpResponse.json(OK)
+        }
+        if (method === 'a.before' && before === 'lost') return HttpResponse.error()
+        if (method === 'a.before' && before === 'refused') return HttpResponse.json({ code: 1, msg: '无权查看', data: [] })
+        if (method === 'a.before' && before === 'held') return new Promise<never>(() => undefined)
+        return HttpResponse.json({ code: 0, msg: '', data: [...ids] })
+      }))
+      return sent
+    }
+    /** A form that makes a record: the write is taken when the read after holds an id the read before did not. */
+    function makeRecord() {
+      const ids = (call: Promise<{ code: number, data: string[] }>) => call.then((r) => (r.code === 0 ? r.data : Promise.reject(new Error('refused'))))
+      return runWrite(() => postJson('a.write').catch(() => null), {
+        before: () => ids(postJson<string[]>('a.before')),
+        readBack: async (before) => {
+          const after = await ids(postJson<string[]>('a.read'))
+          return before !== undefined && after.some((i) => !before.includes(i)) ? OK : false
+        },
+      })
+    }
+
+    it.each(['refused', 'held'] as const)('is read ahead of the write, quietly, and the write whose answer comes waits for nothing more (read %s)', async (before) => {
+      await openHere()
+      const sent = recorded('answered', before)
+      const toasts = toastsFromNow()
+      expect(await makeRecord()).toEqual(OK)
+      expect(sent).toEqual(['a.before', 'a.write'])
+      expect(toasts()).toEqual([])
+      expect(loadingShown()).toBe(false)
+    })
+
+    it('tells a record the lost write made from the ones there before it', async () => {
+      await openHere()
+      const sent = recorded('lost')
+      const toasts = toastsFromNow()
+      expect(await makeRecord()).toEqual(OK)
+      expect(sent).toEqual(['a.before', 'a.write', 'a.read'])
+      expect(toasts()).toEqual([])
+    })
+
+    it('lost, it is none of the write: without it nothing is proved, the time-out shows once and the next tap sends', async () => {
+      await openHere()
+      const sent = recorded('lost', 'lost')
+      const toasts = toastsFromNow()
+      expect(await makeRecord()).toBeNull()
+      expect(toasts()).toEqual(['请求超时，请重试！'])
+      await writeSettled()
+      await makeRecord()
+      expect(sent.filter((m) => m === 'a.write')).toHaveLength(2)
+    })
+
+    it('while a write is in doubt, the next read-back proves against what was there before that write', async () => {
+      await openHere()
+      let readLost = true
+      const sent: string[] = []
+      const ids = ['1']
+      server.use(http.post('*/openapi/merchant', async ({ request }) => {
+        const { method } = (await request.clone().json()) as { method: string }
+        sent.push(method)
+        if (method === 'a.write') ids.push('2')
+        if (method === 'a.write' || (method === 'a.read' && readLost)) return HttpResponse.error()
+        return HttpResponse.json({ code: 0, msg: '', data: [...ids] })
+      }))
+      await makeRecord()
+      await writeSettled()
+      readLost = false
+      // The record the first write made is new against what was there before it, so nothing is sent again.
+      expect(await makeRecord()).toEqual(OK)
+      expect(sent).toEqual(['a.before', 'a.write', 'a.read', 'a.read'])
+    })
+  })
+
   it('a write without a read-back tells the time-out as any call does', async () => {
     await openHere()
     lostWrite(() => 'there')
