@@ -195,8 +195,9 @@ function quietly<B>(before: () => Promise<B>): Promise<B | undefined> {
 type ReadBack<T> = () => Promise<T | null | undefined | false>
 
 /**
- * Runs the page's read-back as part of `write`: the write's result when the server shows the
- * change, false when it does not, undefined when the read could not tell (lost or failed too).
+ * Runs the page's read-back as part of `write`: the write's result when what it read proves
+ * the change, false when the read answered without proof (a refusal too: the server answered,
+ * so the next tap may send), undefined when a call of the read was lost as well.
  */
 async function readBackOf<T>(write: Write, read: ReadBack<T>): Promise<T | false | undefined> {
   write.reading = true
@@ -206,7 +207,7 @@ async function readBackOf<T>(write: Write, read: ReadBack<T>): Promise<T | false
     if (write.readLost) return undefined
     return seen || false
   } catch {
-    return undefined
+    return write.readLost ? undefined : false
   } finally {
     write.reading = false
   }

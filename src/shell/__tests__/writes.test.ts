@@ -277,6 +277,29 @@ describe('a write lost in transport', () => {
     })
   })
 
+  it('a read the server refuses answers without proof: the time-out is told and the next tap sends, so no refusal locks the page', async () => {
+    await openHere()
+    const sent: string[] = []
+    server.use(http.post('*/openapi/merchant', async ({ request }) => {
+      const { method } = (await request.clone().json()) as { method: string }
+      sent.push(method)
+      return method === 'a.write' ? HttpResponse.error() : HttpResponse.json({ code: 1, msg: '记录不存在', data: [] })
+    }))
+    const toasts = toastsFromNow()
+    const refusedRead = () => runWrite(() => postJson('a.write').catch(() => null), {
+      readBack: async () => {
+        const reply = await postJson('a.read')
+        if (reply.code !== 0) throw new Error(reply.msg)
+        return OK
+      },
+    })
+    expect(await refusedRead()).toBeNull()
+    await writeSettled()
+    await refusedRead()
+    expect(sent).toEqual(['a.write', 'a.read', 'a.write', 'a.read'])
+    expect(toasts()).toEqual(['请求超时，请重试！', '请求超时，请重试！'])
+  })
+
   it('a write without a read-back tells the time-out as any call does', async () => {
     await openHere()
     lostWrite(() => 'there')
