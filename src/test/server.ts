@@ -64,6 +64,25 @@ export function holdAnswer(method: string, match: Record<string, string>, data?:
   return release
 }
 
+/** One turn of the event loop, by a message: fake timers hold no message back. */
+const turn = () => new Promise<void>((resolve) => {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    resolve()
+  }
+  channel.port2.postMessage(null)
+})
+
+/**
+ * A call this helper takes would reach the stand-in before the calls sent just ahead of it,
+ * which pass through the tests' other handlers first; on a network the earlier call arrives
+ * first. A few turns let those reach the stand-in.
+ */
+async function arrivedAfterEarlierCalls(): Promise<void> {
+  for (let i = 0; i < 5; i++) await turn()
+}
+
 /**
  * The stand-in takes each call of `method` whose params match `match` and does what it asks,
  * but its answer is lost on the way back (the client's time limit ran out first): the client
@@ -80,6 +99,7 @@ export function loseAnswer(method: string, match: Record<string, string> = {}): 
     }
     const params = JSON.parse(body.param_json) as Record<string, unknown>
     if (body.method !== method || Object.entries(match).some(([k, v]) => String(params[k]) !== v)) return
+    await arrivedAfterEarlierCalls()
     await getResponse(standin.handlers, request.clone())
     taken++
     return HttpResponse.error()

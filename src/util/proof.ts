@@ -93,6 +93,9 @@ export function holdsSent(record: Record<string, unknown> | null | undefined, se
   })
 }
 
+/** The rows a proof's list read asks for, so that it holds the whole of its scope where it can. */
+export const WHOLE_READ = 1000
+
 /** What a list read at the tap shows was there before a write that makes a record. */
 export interface RecordsBefore {
   ids: ReadonlySet<string>

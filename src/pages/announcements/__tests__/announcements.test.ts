@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import { flushWhile, holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropCalls, flushWhile, holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { loadingShown, reLaunch, navigateTo, shellState, startPullDownRefresh, systemBack } from '@/shell'
 import { settled } from '@/pages/selectVehicle/__tests__/picker-fixture'
@@ -292,10 +292,74 @@ describe('an announcement write whose answer does not come back', () => {
     const shown = toastsFromNow()
     await cardOf(w, title).find(button).trigger('click')
     if (button === '.notices__revoke') await confirmDialog('是否确认撤销发布公告?')
+    await flushWhile(() => shown().length === 0)
     await settled()
     expect(lost()).toBe(1)
     expect(shown()).toEqual(['操作成功'])
     expect(done(w)).toBe(true)
+  })
+
+  /** 21 newer announcements whose titles hold `title`: a search of it answers them on its first page. */
+  function newerAlike(title: string) {
+    const model = standin.db.notices.find((n) => n.title === title)!
+    for (let i = 1; i <= 21; i++) {
+      standin.db.notices.push({ ...model, id: 9000 + i, title: `${title}（补充${i}）`, status: 0, created_at: '2027-01-01 09:00:00', read_by: [] })
+    }
+  }
+
+  it.each([
+    ['revoking', 'notice.notice.batchStore', '2027年元旦假期运输安排', '.notices__revoke', 1],
+    ['deleting, the announcement past the first page of a search of its title', 'notice.notice.delete', '春节运力预约通知', '.notices__delete', 0],
+  ] as const)('%s, lost before the server saw it: the read proves nothing, so the time-out shows and the entry stays as it was', async (_, method, title, button, status) => {
+    if (status === 0) newerAlike(title)
+    const w = await open(LIST)
+    // Scrolled down to it: the newer ones fill the first page.
+    shellState.stack.at(-1)!.ctx.call('reachBottom')
+    await settled()
+    const card = () => cards(w).find((c) => c.find('.notices__line').text() === `公告标题${title}`)!
+    const dropped = dropCalls(method)
+    const shown = toastsFromNow()
+    await card().find(button).trigger('click')
+    if (button === '.notices__revoke') await confirmDialog('是否确认撤销发布公告?')
+    await settled()
+    expect(dropped()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(card()).toBeDefined()
+    expect(standin.db.notices.find((n) => n.title === title)).toMatchObject({ status })
+  })
+
+  it('a new one like an older one, lost before the server saw it: the time-out shows and the form keeps its input; one retry stores one', async () => {
+    const model = standin.db.notices[0]
+    standin.db.notices.push({ ...model, id: 8000, company_id: 1, title: '节前安全检查', type: '系统公告', range: ['1'], car_size: [], content: '请检查冷机。', status: 0, read_by: [] })
+    const count = standin.db.notices.length
+    const w = await open(FORM)
+    await fieldInput(w, '标题').setValue('节前安全检查')
+    await checkbox(w, '业务员').trigger('click')
+    await fieldInput(w, '公告内容').setValue('请检查冷机。')
+    // The category picker's first entry.
+    await page(w, FORM).findAll('.van-field')[1].trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull())
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await settled()
+    dropCalls('notice.notice.store', 1)
+    const shown = toastsFromNow()
+    await page(w, FORM).find('.notice-form__save').trigger('click')
+    await confirmDialog('确认保存该公告?')
+    await settled()
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(standin.db.notices).toHaveLength(count)
+    expect(stackRoutes()).toEqual([FORM])
+    expect((fieldInput(w, '标题').element as HTMLInputElement).value).toBe('节前安全检查')
+
+    // Taken this time, its answer lost: the one it made is new against what was there at the tap.
+    const lost = loseAnswer('notice.notice.store')
+    await page(w, FORM).find('.notice-form__save').trigger('click')
+    await confirmDialog('确认保存该公告?')
+    await flushWhile(() => shown().length < 2)
+    expect(lost()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！', '操作成功'])
+    expect(standin.db.notices).toHaveLength(count + 1)
+    expect(standin.db.notices.at(-1)).toMatchObject({ title: '节前安全检查', type: '系统公告', range: ['1'], content: '请检查冷机。', status: 0 })
   })
 
   it('an edit published, taken by the server: the announcement read back is published as sent, so the list opens as on success', async () => {
