@@ -10,7 +10,7 @@ import { $tip } from '@/util/tip'
 import { $customStorage } from '@/util/storage'
 import { switchTabToIndex } from './tabSwitch'
 import { sameCode } from '@/util/values'
-import { dataOf } from '@/util/readBack'
+import { dataOf } from '@/util/proof'
 
 /** The pause between "无权限切换" and going back. */
 export const REFUSED_SWITCH_DELAY_MS = 500

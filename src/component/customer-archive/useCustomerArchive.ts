@@ -12,7 +12,7 @@ import { usePageApi } from '@/api/page'
 import { $auth } from '@/session/auth'
 import { $tip } from '@/util/tip'
 import { firstMissing } from '@/util/formChecks'
-import { dataOf, holdsAll, takenReply } from '@/util/readBack'
+import { dataOf, holdsSent, takenReply } from '@/util/proof'
 import { batchData, codeListEntry, codeOptions, dictEntry, dictOptions, type ListOption } from '@/domain/referenceLists'
 import { storedPictures, firstPicture } from '@/component/page-parts/pictures'
 import type { UploadEntry } from '@/domain/uploadEntry'
@@ -129,7 +129,7 @@ export function useCustomerArchive(own: boolean) {
    * holds `sent`, and the page goes on as on success when it does.
    */
   async function saveAndReread(save: () => Promise<ApiResponse<unknown>>, reread: () => Promise<ApiResponse<unknown>>, fill: (data: unknown) => void, sent: Fields) {
-    const readBack = async () => holdsAll(await dataOf(reread()) as Fields, sent) && takenReply(SAVED_TEXT)
+    const readBack = async () => holdsSent(await dataOf(reread()) as Fields, sent, Object.keys(sent)) && takenReply(SAVED_TEXT)
     const saved = await runWrite(() => save().catch(() => null), { readBack })
     if (!saved) return
     $tip.showToast(saved.msg)

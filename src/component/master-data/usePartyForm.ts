@@ -13,7 +13,7 @@ import { usePageOpener } from '@/util/openPage'
 import { firstMissing, isMissing } from '@/util/formChecks'
 import { batchData } from '@/domain/referenceLists'
 import { firstPicture, storedPictures } from '@/component/page-parts/pictures'
-import { dataOf, holdsAll, takenReply } from '@/util/readBack'
+import { dataOf, holdsSent, takenReply } from '@/util/proof'
 import type { UploadEntry } from '@/domain/uploadEntry'
 import { usePopupLock } from './popupLock'
 
@@ -111,8 +111,8 @@ export function usePartyForm(opts: PartyFormOptions) {
     if (missing) return $tip.showToast(missing)
     if (saved) return
     const params = { ...form, [opts.idField]: partyId ?? 0, customer_id: customerId }
-    // A stored entry read again tells whether a save lost on the way was taken; the form reads no list that a new one joins.
-    const readBack = partyId ? async () => holdsAll(await dataOf($api.doRequest<Fields>(opts.info.method, { [opts.idField]: partyId })), { ...form }) && takenReply(SAVED_TEXT) : undefined
+    // A stored entry read again tells whether a save lost on the way was taken: it holds every field of the form; the form reads no list that a new one joins.
+    const readBack = partyId ? async () => holdsSent(await dataOf($api.doRequest<Fields>(opts.info.method, { [opts.idField]: partyId })), form, Object.keys(form)) && takenReply(SAVED_TEXT) : undefined
     const reply = await runWrite(() => opts.store(params).catch(() => null), { readBack })
     if (!reply) return
     $tip.showToast(reply.msg)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropCalls, loseAnswer, standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { navigateTo, reLaunch, setSystemInfo, systemBack } from '@/shell'
 import { useService } from '@/platform'
@@ -176,6 +176,32 @@ describe('phone change', () => {
     // Only the current company moved to the new number.
     expect(standin.db.accounts.find((a) => a.mobile === '13811113333')?.roles[0].company_ids).toEqual([1])
     expect(standin.db.accounts.find((a) => a.mobile === '13800000003')?.roles[0].company_ids).toEqual([2])
+  }, 15000)
+})
+
+describe('a phone change whose answer does not come back', () => {
+  it.each([
+    ['taken by the server', loseAnswer, ['修改成功，即将退出!'], ['pages/login/login'], '13811116666'],
+    ['lost before the server saw it', dropCalls, ['请求超时，请重试！'], ['pages/me/setUpApp', 'pages/me/changePhone'], '13800000003'],
+  ])('%s: the user record read back tells which number is in force', async (_, lose, toasts, stack, inForce) => {
+    const w = await open('pages/me/changePhone', '13800000003', '?mobile=13800000003')
+    await vi.waitFor(() => expect(w.text()).toContain('请选择更换范围'))
+    const [phone, code] = w.findAll('input')
+    await phone.setValue('13811116666')
+    await code.setValue(SMS_CODE)
+    lose('passport.my.changeStaffMobile')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const shown = toastsFromNow()
+    await button(w, '确认').trigger('click')
+    await repliesUntil(() => shown().length > 0)
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(shown()).toEqual(toasts)
+    expect(stackRoutes()).toEqual(stack)
+    expect(standin.db.accounts.find((a) => a.username === '赵静')?.mobile).toBe(inForce)
+    // What was typed stays for the retry while the outcome is unknown.
+    if (stack.length > 1) expect((phone.element as HTMLInputElement).value).toBe('13811116666')
   }, 15000)
 })
 
