@@ -96,6 +96,13 @@ export function holdsSent(record: Record<string, unknown> | null | undefined, se
 /** The rows a proof's list read asks for, so that it holds the whole of its scope where it can. */
 export const WHOLE_READ = 1000
 
+/**
+ * The fields of `sent` that a new record made by it must hold: those given a value (a field
+ * sent empty is the server's to fill with its default) that the record's read shows.
+ */
+export const fieldsGiven = (record: Record<string, unknown> | null | undefined, sent: Record<string, unknown>): string[] =>
+  record && typeof record === 'object' ? Object.keys(sent).filter((k) => k in record && trimmed(sent[k]) !== '') : []
+
 /** What a list read at the tap shows was there before a write that makes a record. */
 export interface RecordsBefore {
   ids: ReadonlySet<string>

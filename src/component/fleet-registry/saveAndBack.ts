@@ -3,17 +3,22 @@ import type { ApiResponse } from '@/api'
 import { runWrite } from '@/shell'
 import type { Router } from '@/util/router'
 import { $tip } from '@/util/tip'
-import { takenReply } from '@/util/readBack'
+import { takenReply, type RecordsBefore } from '@/util/proof'
+
+/** How a save lost on the way is proved: what was there before the tap, and whether the server holds the record as it was sent. */
+export interface SaveProof {
+  before?: () => Promise<RecordsBefore>
+  saved: (before: RecordsBefore | undefined) => Promise<boolean>
+}
 
 /**
  * Sends the save as a write and goes back one page, through the page's router, once the record is saved. A refusal
  * shows its message and keeps the form as it is, and so does a call that never answered, so nothing typed is lost.
- * `saved`, after an answer lost on the way, reads whether the server holds the record as it was sent.
  */
-export async function saveAndBack($router: Router, send: () => Promise<ApiResponse<unknown>>, saved?: () => Promise<boolean>): Promise<void> {
+export async function saveAndBack($router: Router, send: () => Promise<ApiResponse<unknown>>, proof?: SaveProof): Promise<void> {
   let reply: ApiResponse<unknown> | undefined
   try {
-    reply = await runWrite(send, { readBack: saved && (async () => (await saved()) && takenReply()) })
+    reply = await runWrite<ApiResponse<unknown>, RecordsBefore>(send, proof && { before: proof.before, readBack: async (before) => (await proof.saved(before)) && takenReply() })
   } catch {
     return
   }

@@ -1,13 +1,14 @@
 /**
  * The status actions of the vehicle and driver lists: each asks in a dialog, sends its one
  * call for the one entry as a write, and on success shows its toast and reloads the list 500 ms later.
- * A status change whose answer was lost reads the entry's status back; a sync cannot be told.
+ * A status change whose answer was lost reads the entry's status back, and is taken when it is
+ * the one the action leads to from the status the list showed; a sync cannot be told.
  */
 import type { ApiResponse } from '@/api'
 import { later, runWrite } from '@/shell'
 import { $tip } from '@/util/tip'
 import { okReply } from '@/util/reply'
-import { asText, takenReply } from '@/util/readBack'
+import { ledTo, takenReply } from '@/util/proof'
 import { REGISTRY_STATUS } from '@/domain/referenceLists'
 
 export const RELOAD_AFTER_MS = 500
@@ -22,7 +23,7 @@ export interface RegistryActionOptions<Row> {
   reload(): void
 }
 
-export function useRegistryActions<Row>(opts: RegistryActionOptions<Row>) {
+export function useRegistryActions<Row extends { status?: unknown }>(opts: RegistryActionOptions<Row>) {
   async function act(question: string, done: string, send: () => Promise<ApiResponse<unknown>>, readBack?: () => Promise<ApiResponse<unknown> | false>): Promise<void> {
     if (!(await $tip.showModal(question))) return
     if (!(await runWrite(() => okReply(send()), { readBack }))) return
@@ -32,7 +33,7 @@ export function useRegistryActions<Row>(opts: RegistryActionOptions<Row>) {
 
   const setTo = (row: Row, status: number) => [
     () => opts.setStatus(row, status),
-    async () => asText(await opts.statusOf(row)) === String(status) && takenReply(),
+    async () => ledTo(await opts.statusOf(row), row.status, () => status) && takenReply(),
   ] as const
 
   return {

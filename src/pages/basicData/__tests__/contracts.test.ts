@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { $emit, navigateBack } from '@/shell'
+import { WHOLE_READ } from '@/util/proof'
 import { openAs, PAGE_TEST_TIMEOUT, pickToday, recordCalls, routes, settle, tap, tapAdd, texts, topPage, type } from './fleet-fixture'
 
 useStandinServer()
+
 
 const LIST = '/pages/basicData/contractManagement'
 const indexCalls = (calls: { method: string; params: unknown }[]) => calls.filter((c) => c.method === 'car.carContract.index').map((c) => c.params)
@@ -67,7 +69,8 @@ describe('vehicle contract list', { timeout: PAGE_TEST_TIMEOUT }, () => {
     })
     expect(routes().at(-1)).toBe('pages/basicData/newContract')
     expect(toastTexts().at(-1)).toBe('请选择车辆')
-    expect(indexCalls(calls)).toEqual([])
+    // The only read is that of the contracts there before the tap, which a new one is told apart from: the list is not reloaded.
+    expect(indexCalls(calls)).toEqual([{ keyword: null, car_no: null, contract_no: null, page: 1, page_size: WHOLE_READ }])
   })
 
   it('a contract saved with a picked vehicle and its period shows first on the list when the form goes back', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
-import { loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropCalls, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { after, answerDialog, choose, openAs, PAGE_TEST_TIMEOUT, photo, pickToday, routes, tap, topPage, type } from './fleet-fixture'
 
 useStandinServer()
@@ -128,5 +128,21 @@ describe('a fleet registry write whose answer does not come back', { timeout: PA
     expect(lost()).toBe(1)
     expect(shown()).toEqual(toasts)
     expect(done()).toBe(true)
+  })
+  it.each(['司机: a new driver saved', '车辆: a new vehicle saved', '合同: a new contract saved', '车辆: 拉黑'] as const)('%s, lost before the server saw it, one like it stored before the tap: the time-out shows, the form stays and nothing more is stored', async (name) => {
+    const { method, run } = CASES[name]
+    // The same record saved once already: a driver of the phone, a vehicle of the plate, a contract of the number.
+    if (name !== '车辆: 拉黑') await run()
+    vi.useRealTimers()
+    const stored = () => [standin.db.drivers.length, standin.db.cars.length, standin.db.carContracts.length, standin.db.cars.find((c) => c.car_id === 1)!.status]
+    const before = stored()
+    const dropped = dropCalls(method)
+    const shown = toastsFromNow()
+    const { done } = await run()
+    expect(dropped()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(stored()).toEqual(before)
+    expect(routes().at(-1)).not.toBe(HOME)
+    if (name === '车辆: 拉黑') expect(done()).toBe(false)
   })
 })

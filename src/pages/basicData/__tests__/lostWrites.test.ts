@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { loseAnswer, server, standin, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { dropCalls, loseAnswer, server, standin, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { shellState } from '@/shell'
 import esUpload from '@/component/es-upload/EsUpload.vue'
 import { choose, line, openAs, paramsOf, recordWire, routes, settle, tap, topPage, type } from './customer-fixture'
 
@@ -153,5 +154,51 @@ describe('a master-data write whose answer does not come back', () => {
     await settle()
     expect(lost()).toBe(1)
     expect(topPage(w).findAll('.no-cargo__card')).toHaveLength(2)
+  })
+  describe('lost before the server saw it, the record past the first page of a search of its name', () => {
+    /** Loads the list's next page, where the record now stands. */
+    async function scrolled() {
+      shellState.stack.at(-1)!.ctx.call('reachBottom')
+      await settle()
+    }
+
+    it('装卸地址: 删除 reads every address of the name: the address is there, so the time-out shows and it stays', async () => {
+      const model = address(208)!
+      // Listed ahead of it.
+      for (let i = 1; i <= 21; i++) standin.db.customerAddresses.unshift({ ...model, address_id: 9000 + i, address_name: `${model.address_name}${i}号` })
+      const w = await openAs('/pages/basicData/loadUnload')
+      await scrolled()
+      const dropped = dropCalls('customer.customerAddress.delete')
+      const shown = toastsFromNow()
+      await topPage(w).findAll('.addresses__card').find((c) => c.text().includes(`${model.address_name}`) && !c.text().includes('号'))!.find('.addresses__delete').trigger('click')
+      await settle()
+      expect(dropped()).toBe(1)
+      expect(shown()).toEqual(['请求超时，请重试！'])
+      expect(address(208)).toBeDefined()
+    })
+
+    it('不载货品: 批量删除 reads every record of the vehicle: the record is there, so the time-out shows, the batch stays ticked and nothing reloads', async () => {
+      const target = standin.db.carNots[0]
+      const product = standin.db.products.find((p) => p.product_id === target.product_id)!
+      for (let i = 1; i <= 21; i++) {
+        const product_id = 9000 + i
+        standin.db.products.push({ ...product, product_id, product_code: product.product_code + i, product_name: `${product.product_name}${i}` })
+        standin.db.carNots.push({ ...target, id: 9000 + i, product_id })
+      }
+      const w = await openAs('/pages/basicData/noCargo')
+      await scrolled()
+      await tap(w, '批量删除')
+      const card = () => topPage(w).findAll('.no-cargo__card').find((c) => c.text().includes(`货品名称${product.product_name}创建人`))
+      await card()!.trigger('click')
+      const dropped = dropCalls('car.carNot.batchDelete')
+      const shown = toastsFromNow()
+      await topPage(w).findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+      await flushWhile(() => shown().length === 0)
+      await settle()
+      expect(dropped()).toBe(1)
+      expect(shown()).toEqual(['请求超时，请重试！'])
+      expect(standin.db.carNots.some((n) => n.id === target.id)).toBe(true)
+      expect(card()!.find('.van-checkbox__icon--checked').exists()).toBe(true)
+    })
   })
 })
