@@ -295,6 +295,7 @@ describe('the contract-vehicle agreement form', () => {
     ['a hand-typed total', [['TotalFees1', '7000']], ['7000', '6800'], { TotalFees1: '7000', TotalFees2: '6800' }],
     ['a hand-typed total, then a part', [['TotalFees1', '7000'], ['ManagementFees1', '1000']], ['7500', '6800'], { TotalFees1: 7500, TotalFees2: '6800' }],
     ['a part of block 3', [['PremiumFees3', '6000']], ['7700', '6800'], { TotalFees1: '7700', TotalFees2: '6800' }],
+    ['".5" and "100." as typed', [['GPSFees1', '.5'], ['LeasingFeesYear4', '100.']], ['6200.5', '6800'], { TotalFees1: 6200.5, GPSFees1: '.5', LeasingFeesYear4: '100.' }],
   ] as [string, [string, string][], string[], Record<string, unknown>][])('with %s shows and sends the totals', async (_case, typed, shown, sent) => {
     await signIn(STAFF)
     const calls = recordCalls()
