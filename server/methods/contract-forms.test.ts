@@ -244,6 +244,7 @@ describe('vehicle agreements', () => {
     [{ PremiumFees1: '' }, '请填写新签合同车货物保险'],
     [{ TotalFees1: null }, '请填写新签合同车费用合计'],
     [{ GPSFees2: '600.9.1' }, '续签合同车GPS温控设备费用须为不小于0的金额'],
+    [{ GPSFees3: '.' }, '公司挂靠车辆GPS温控设备费用须为不小于0的金额'],
     [{ PriorCount3: '2.5' }, '公司挂靠车辆优先排号数量须为不小于0的整数'],
     [{ LeasingFeesQuarter5: '' }, '请填写合同车辆租箱每季度费用'],
     [{ car_id: 4 }, '该车辆已有合同车辆协议（KV-CL-2026-0092）'],
@@ -255,8 +256,9 @@ describe('vehicle agreements', () => {
 
   it('stores a contract-vehicle agreement with its charges as sent, a hand-typed total included', async () => {
     const { as } = await staffCaller()
-    expect((await as('contract.contract.htclxystore', contractCar({ TotalFees1: '7000' }))).code).toBe(0)
+    const charges = { TotalFees1: '7000', GPSFees3Sec: '.5', LeasingFeesYear4: '100.', PriorCount4: '3.', PriorCount5: '7' }
+    expect((await as('contract.contract.htclxystore', contractCar(charges))).code).toBe(0)
     const list = (await as('contract.contract.htclxyindex', { car: '沪A·K60917' })).data as { list: Record<string, unknown>[] }
-    expect(list.list[0]).toMatchObject({ contract_status: 1, driver_name: '赵军', TotalFees1: '7000', TotalFees2: '6800', PriorCount5: '7', car_no: '沪A·K60917' })
+    expect(list.list[0]).toMatchObject({ contract_status: 1, driver_name: '赵军', TotalFees2: '6800', car_no: '沪A·K60917', ...charges })
   })
 })

@@ -31,8 +31,9 @@ function staffMethod(kind: ContractType, handle: (ctx: MethodContext) => Reply):
 
 // ---- what the forms send --------------------------------------------------------------
 
-const AMOUNT = /^\d+(\.\d{1,2})?$/
-const COUNT = /^\d+$/
+// A point may end the digits or start them: "100." is 100 and ".5" half a yuan, "7." seven.
+const AMOUNT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
+const COUNT = /^\d+(?:\.0*)?$/
 const ID_CARD = /^\d{17}[\dXx]$/
 const VIN = /^[A-HJ-NPR-Z0-9]{17}$/i
 

@@ -13,11 +13,13 @@ export interface Fraction {
 
 export const ZERO: Fraction = { n: 0n, d: 1n }
 
-const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/
+// A digit must stand before or after the point, so ".5" and "100." read, a point alone does not.
+const DECIMAL = /^(-?)(?=\.?\d)(\d*)(?:\.(\d*))?$/
 
 /**
- * A finite number, or a text of digits with an optional minus and decimal part (blanks around
- * it allowed), as an exact fraction; null for anything else: "", "12.", "1,500", "1e3", "12元".
+ * A finite number, or a text of digits with an optional minus and decimal point (blanks around
+ * it allowed; ".5" and "100." too), as an exact fraction; null for anything else: "", ".",
+ * "1,500", "1e3", "12元".
  */
 export function readAmount(value: unknown): Fraction | null {
   let text: string

@@ -295,6 +295,7 @@ describe('the contract-vehicle agreement form', () => {
     ['a hand-typed total', [['TotalFees1', '7000']], ['7000', '6800'], { TotalFees1: '7000', TotalFees2: '6800' }],
     ['a hand-typed total, then a part', [['TotalFees1', '7000'], ['ManagementFees1', '1000']], ['7500', '6800'], { TotalFees1: 7500, TotalFees2: '6800' }],
     ['a part of block 3', [['PremiumFees3', '6000']], ['7700', '6800'], { TotalFees1: '7700', TotalFees2: '6800' }],
+    ['".5" and "100." as typed', [['GPSFees1', '.5'], ['LeasingFeesYear4', '100.']], ['6200.5', '6800'], { TotalFees1: 6200.5, GPSFees1: '.5', LeasingFeesYear4: '100.' }],
   ] as [string, [string, string][], string[], Record<string, unknown>][])('with %s shows and sends the totals', async (_case, typed, shown, sent) => {
     await signIn(STAFF)
     const calls = recordCalls()
@@ -306,18 +307,21 @@ describe('the contract-vehicle agreement form', () => {
   })
 
   it.each([
-    ['"1,500"', 'GPSFees1', '1,500', '', '新签合同车GPS温控设备费用必须是不小于0的数字'],
-    ['"1e3"', 'GPSFees2', '1e3', '', '续签合同车GPS温控设备费用必须是不小于0的数字'],
-    ['a unit typed after the digits', 'PremiumFees1', '4000元', '', '新签合同车货物保险必须是不小于0的数字'],
-    ['a negative part', 'ManagementFees1', '-1200', '5300', '新签合同车管理费必须是不小于0的数字'],
-    ['an emptied part', 'ManagementFees2', '', '', '请填写续签合同车管理费'],
-  ])('refuses %s in a part before sending, and keeps it', async (_case, key, typed, total, message) => {
+    ['"1,500"', 'GPSFees1', '1,500', ['', '6800'], '新签合同车GPS温控设备费用必须是不小于0的数字'],
+    ['"1e3"', 'GPSFees2', '1e3', ['7700', ''], '续签合同车GPS温控设备费用必须是不小于0的数字'],
+    ['a unit typed after the digits', 'PremiumFees1', '4000元', ['', '6800'], '新签合同车货物保险必须是不小于0的数字'],
+    ['a negative part', 'ManagementFees1', '-1200', ['5300', '6800'], '新签合同车管理费必须是不小于0的数字'],
+    ['an emptied part', 'ManagementFees2', '', ['7700', ''], '请填写续签合同车管理费'],
+    ['a negative charge of block 3', 'PremiumFees3', '-5000', ['7700', '6800'], '公司挂靠车辆货物保险必须是不小于0的数字'],
+    ['a grouped fee of block 4', 'LeasingFeesYear4', '7,000', ['7700', '6800'], '公司挂靠车辆租箱每年费用必须是不小于0的数字'],
+    ['a fraction of a count', 'PriorCount3', '2.5', ['7700', '6800'], '公司挂靠车辆优先排号数量必须是不小于0的整数'],
+  ])('refuses %s before sending, and keeps it', async (_case, key, typed, totals, message) => {
     await signIn(STAFF)
     const calls = recordCalls()
     const opened = await openForm(`/${CONTRACT_CAR}`, { [CONTRACT_CAR]: ContractCarForm })
     await opened.find(`[data-test="${key}"] input`)[0].setValue(typed)
     const value = (k: string) => (opened.find(`[data-test="${k}"] input`)[0].element as HTMLInputElement).value
-    expect(value(key.endsWith('1') ? 'TotalFees1' : 'TotalFees2')).toBe(total)
+    expect([value('TotalFees1'), value('TotalFees2')]).toEqual(totals)
     await submit(opened)
     expect(toastTexts().at(-1)).toBe(message)
     expect(paramsOf(calls, 'contract.contract.htclxystore')).toEqual([])

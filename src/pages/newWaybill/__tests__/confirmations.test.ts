@@ -175,12 +175,12 @@ describe('the driver fee settlement', () => {
     expect(seedOrder(3)).toMatchObject({ is_settle: 1, allow_settle: 0 })
   })
 
-  it('sends an edited amount as the typed text, the one the field shows', async () => {
+  it.each(['2899.5', '.5', '2900.'])('sends an edited amount %j as the typed text, the one the field shows', async (typed) => {
     const { calls, tap, form } = await openStep(3, 'settle')
-    await form().find('[data-test="amount"] input').setValue('2899.5')
-    expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe('2899.5')
+    await form().find('[data-test="amount"] input').setValue(typed)
+    expect((form().find('[data-test="amount"] input').element as HTMLInputElement).value).toBe(typed)
     await succeeds(tap, '结算成功')
-    expect(paramsOf(calls, 'deliver.deliverOrder.settlement')).toEqual([{ settle_data: [[{ do_sn: seedOrder(3).do_sn, pay_driver_fee: '2899.5' }]] }])
+    expect(paramsOf(calls, 'deliver.deliverOrder.settlement')).toEqual([{ settle_data: [[{ do_sn: seedOrder(3).do_sn, pay_driver_fee: typed }]] }])
   })
 
   it.each([
