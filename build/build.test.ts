@@ -228,7 +228,7 @@ describe('entry budget', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     expect(() => run(bundle(false))).not.toThrow()
     expect(() => run(bundle(true))).toThrow(/over its budget of 70 KiB/)
-    const [small, big] = log.mock.calls.map(([line]) => Number(/JavaScript ([\d.]+) KB/.exec(String(line))![1]))
+    const [small, big] = log.mock.calls.map(([line]) => Number(/JavaScript ([\d.]+) KiB, CSS [\d.]+ KiB\n$/.exec(String(line))![1]))
     expect([small < 1, big > 100]).toEqual([true, true])
   })
 })
