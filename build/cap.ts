@@ -10,10 +10,10 @@
  * is not the phone build (the stand-in's of `npm start` and the browser tests, or a production
  * build without the phone steps), or the phone build with other settings than it was built with
  * (a plain `cap sync` after a release build would put the development id, name and hosts into
- * both shells' capacitor.config.json, which git ignores); opening or running, without a sync,
- * shells that hold no phone build (what `npm start` left there, through KELVORA_CAP_DEV_BUILD=1
- * or live reload), from which a signed app would ship it; and opening Xcode where there is none.
- * What the shells get or hold, `open` and `run` say.
+ * both shells' capacitor.config.json, which git ignores); opening, or running without a sync,
+ * shells that hold no phone build (the stand-in build a KELVORA_CAP_DEV_BUILD=1 sync left there,
+ * or a live-reload config), which a signed app would ship; and opening Xcode where there is none.
+ * `open` and `run` say what the shells hold or take.
  */
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
