@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import express from 'express'
-import { appSettings, readBuildSettings } from './build/settings.ts'
+import { appSettings, ignoredReleaseSettings, readBuildSettings, standinSettings } from './build/settings.ts'
 import { withSettingsFile } from './build/settings-file.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { sourceLocationPlugin } from './build/source-location.ts'
@@ -35,9 +35,12 @@ function standinPlugin() {
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ command, mode }) => {
-  // `npm start` and the tests build in mode "standin": the stand-in server's settings.
+  // Only a production build reads the release's settings. `npm start`, the dev server and the
+  // tests (mode "standin", or Vitest's) talk to the stand-in, and take its values whatever is exported.
   const production = mode === 'production'
-  const settings = readBuildSettings(withSettingsFile(process.env), production)
+  const settings = production ? readBuildSettings(withSettingsFile(process.env), true) : standinSettings()
+  const ignored = production ? null : ignoredReleaseSettings(process.env)
+  if (ignored) console.warn(ignored)
   const kit = pageKit(root)
   return {
     // `npm start` and the browser tests show the entry's size (bundleReport), not a line per

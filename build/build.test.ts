@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { replaceRpx, rpxToCss } from './rpx.ts'
-import { MissingSettingsError, allowedHostList, readBuildSettings, settingDefs } from './settings.ts'
+import { MissingSettingsError, allowedHostList, readBuildSettings, settingDefs, standinSettings } from './settings.ts'
 import { parseSettingsFile, withSettingsFile } from './settings-file.ts'
 import { tagDebugLogLines } from './source-location.ts'
 import { extractFonts } from './extract-fonts.ts'
@@ -11,6 +11,7 @@ import { bundleReport } from './bundle-report.ts'
 import { barrelNames, featureGroups, importCircle, kitGroups, pageKit, routesNamed } from './page-kit.ts'
 import { randomBytes } from 'node:crypto'
 import { spawnSync } from 'node:child_process'
+import { resolveConfig } from 'vite'
 
 describe('rpx', () => {
   it.each([
@@ -45,6 +46,35 @@ describe('build settings', () => {
     expect(() => readBuildSettings({}, true)).toThrow(MissingSettingsError)
     expect(() => readBuildSettings({}, true)).toThrow(/KELVORA_BASE_URL.*KELVORA_SIGN_KEY/)
     expect(readBuildSettings(full, true).buildBaseUrl).toBe('https://tms.example.com')
+  })
+
+  describe('of a build of each mode, whatever the environment holds', () => {
+    const root = join(import.meta.dirname, '..')
+    /** The settings Vite's config builds the app with in `mode`, and what it warned of, with a release's settings exported. */
+    async function built(mode: string) {
+      vi.stubEnv('KELVORA_SETTINGS_FILE', 'docs/production.example.env')
+      vi.stubEnv('KELVORA_SIGN_KEY', 'A'.repeat(31))
+      onTestFinished(() => {
+        vi.unstubAllEnvs()
+      })
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const config = await resolveConfig({ root, mode, logLevel: 'silent' }, 'build')
+      return { settings: JSON.parse(config.define!.__BUILD_SETTINGS__ as string) as Record<string, string>, warned: warn.mock.calls }
+    }
+
+    it.each(['standin', 'development'])('a %s build takes the stand-in\'s values, and says in one line what it ignored', { timeout: 60_000 }, async (mode) => {
+      expect(await built(mode)).toEqual({
+        settings: standinSettings(),
+        warned: [["Stand-in build: ignored the release settings KELVORA_SETTINGS_FILE, KELVORA_SIGN_KEY; it takes the stand-in's values (build/settings.ts)."]],
+      })
+    })
+
+    it('a production build takes the release\'s, the environment\'s over the file\'s', { timeout: 60_000 }, async () => {
+      expect(await built('production')).toEqual({
+        settings: expect.objectContaining({ buildBaseUrl: 'https://tms.example.com', buildToBeSigned: 'A'.repeat(31) }) as unknown,
+        warned: [],
+      })
+    })
   })
 
   it('a build stopped by its settings prints their message, without a stack', { timeout: 60_000 }, () => {
@@ -198,7 +228,7 @@ describe('entry budget', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     expect(() => run(bundle(false))).not.toThrow()
     expect(() => run(bundle(true))).toThrow(/over its budget of 70 KiB/)
-    const [small, big] = log.mock.calls.map(([line]) => Number(/JavaScript ([\d.]+) KB/.exec(String(line))![1]))
+    const [small, big] = log.mock.calls.map(([line]) => Number(/JavaScript ([\d.]+) KiB, CSS [\d.]+ KiB\n$/.exec(String(line))![1]))
     expect([small < 1, big > 100]).toEqual([true, true])
   })
 })

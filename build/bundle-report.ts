@@ -51,10 +51,10 @@ export function bundleReport(budgetKiB = ENTRY_BUDGET_KIB) {
     generateBundle(_: unknown, bundle: Record<string, Chunk>) {
       const size = initialLoad(bundle)
       if (!size) return
-      const kb = (n: number) => (n / 1024).toFixed(1)
-      console.log(`\ninitial load (entry page), gzipped: JavaScript ${kb(size.js)} KB, CSS ${kb(size.css)} KB\n`)
+      const kib = (n: number) => (n / 1024).toFixed(1)
+      console.log(`\ninitial load (entry page), gzipped: JavaScript ${kib(size.js)} KiB, CSS ${kib(size.css)} KiB\n`)
       if (size.js > budgetKiB * 1024) {
-        throw new Error(`the entry page's JavaScript is ${kb(size.js)} KiB gzipped, over its budget of ${budgetKiB} KiB: load the new code where it is first used`)
+        throw new Error(`the entry page's JavaScript is ${kib(size.js)} KiB gzipped, over its budget of ${budgetKiB} KiB: load the new code where it is first used`)
       }
     },
   }

@@ -7,9 +7,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { MissingSettingsError, settingDefs } from './settings.ts'
-
-export const SETTINGS_FILE_VARIABLE = 'KELVORA_SETTINGS_FILE'
+import { MissingSettingsError, SETTINGS_FILE_VARIABLE, settingDefs } from './settings.ts'
 
 type Env = Record<string, string | undefined>
 

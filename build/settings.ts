@@ -1,10 +1,11 @@
 /**
  * Build settings: every value the app treats as fixed at build time.
  *
- * Each setting is read from its environment variable (or from the file that
- * KELVORA_SETTINGS_FILE names, build/settings-file.ts). The development defaults below
- * are the local stand-in server's own values; a production build (`vite build` in
- * mode "production") refuses to start while a required setting is missing.
+ * A production build (`vite build` in mode "production") reads each setting from its
+ * environment variable (or from the file that KELVORA_SETTINGS_FILE names,
+ * build/settings-file.ts) and refuses to start while a required one is missing. Every other
+ * build talks to the local stand-in server and takes its values, the development defaults
+ * below, whatever the environment holds.
  */
 export interface BuildSettings {
   /** Base address of the server the app talks to, no trailing "/" ("" = same origin). */
@@ -48,6 +49,9 @@ export interface BuildSettings {
   /** "1" when the Android build carries the operator's Firebase file (android/app/google-services.json): only then does Android register for push. */
   androidPush: string
 }
+
+/** The variable naming a file of settings (build/settings-file.ts). */
+export const SETTINGS_FILE_VARIABLE = 'KELVORA_SETTINGS_FILE'
 
 interface SettingDef {
   env: string
@@ -172,4 +176,19 @@ export function readBuildSettings(env: Record<string, string | undefined>, produ
     )
   }
   return out
+}
+
+/** The stand-in server's own settings, the development defaults: what it signs with and answers, and every build but a production one is made with. */
+export function standinSettings(): BuildSettings {
+  return readBuildSettings({}, false)
+}
+
+/**
+ * The line a stand-in build prints when `env` holds build settings, which it does not read: the
+ * stand-in signs with its own key and answers on its own address only, so an app built with a
+ * release's settings (exported once for the phone build) would call a server that is not there.
+ */
+export function ignoredReleaseSettings(env: Record<string, string | undefined>): string | null {
+  const set = [SETTINGS_FILE_VARIABLE, ...Object.values(settingDefs).map((d) => d.env)].filter((name) => env[name])
+  return set.length > 0 ? `Stand-in build: ignored the release settings ${set.join(', ')}; it takes the stand-in's values (build/settings.ts).` : null
 }

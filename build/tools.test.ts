@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest'
-import { cliArgs, judgeRun, type Verdict } from './cap.ts'
+import { SHELLS, cliArgs, judgeRun, type Verdict } from './cap.ts'
 import { TOOLS, root } from './tools.ts'
 import { writeBuildInfo, type BuildInfo } from './build-info.ts'
 import { MissingSettingsError } from './settings.ts'
@@ -38,11 +38,23 @@ describe('npm run cap: what it lets into the shells', () => {
   /** The phone build from the example settings, as build:phone records it. */
   const PHONE: BuildInfo = { mode: 'production', shell: { appId: 'com.kelvora.app', appName: 'Kelvora', allowNavigation: ['files.example.com', 'sign.example.com'] } }
 
-  /** The verdict on `args` with `env`, for a dist/ holding a build with `info` (none when null). */
-  function judge(args: string, info: BuildInfo | null, env: Record<string, string> = {}, hasXcode = false): Verdict {
-    const dist = mkdtempSync(join(work, 'dist-'))
-    if (info) writeBuildInfo(dist, info)
-    return judgeRun(args.split(' '), env, { dist, hasXcode: () => hasXcode })
+  /** What a shell holds: a build the CLI copied, or the config a live-reload sync left, which loads the app from that address. */
+  type Held = BuildInfo | { liveReload: string }
+
+  /** The verdict on `args` with `env`, for a project whose dist/ holds a build with `info` (none when null) and whose shells hold `shells`. */
+  function judge(args: string, info: BuildInfo | null, env: Record<string, string> = {}, shells: Partial<Record<keyof typeof SHELLS, Held>> = {}, hasXcode = false): Verdict {
+    const project = mkdtempSync(join(work, 'project-'))
+    mkdirSync(join(project, 'dist'))
+    if (info) writeBuildInfo(join(project, 'dist'), info)
+    for (const [platform, held] of Object.entries(shells)) {
+      const shell = SHELLS[platform as keyof typeof SHELLS]
+      mkdirSync(join(project, shell.web), { recursive: true })
+      if ('liveReload' in held) {
+        writeBuildInfo(join(project, shell.web), PHONE)
+        write(join(project, shell.config), JSON.stringify({ appId: 'com.kelvora.app', server: { allowNavigation: [], url: held.liveReload, cleartext: true } }))
+      } else writeBuildInfo(join(project, shell.web), held)
+    }
+    return judgeRun(args.split(' '), env, { root: project, hasXcode: () => hasXcode })
   }
   const refused = (pattern: RegExp) => ({ refused: expect.stringMatching(pattern) as unknown })
 
@@ -64,16 +76,35 @@ describe('npm run cap: what it lets into the shells', () => {
     ['the phone build with its own settings', 'sync', PHONE, EXAMPLE, {}],
     ['the stand-in build when asked to, saying so', 'sync', { mode: 'standin' }, { KELVORA_CAP_DEV_BUILD: '1' }, { note: expect.stringMatching(/^KELVORA_CAP_DEV_BUILD=1: the shells take dist\/'s standin build, which is no phone build/) as string }],
     ['a live-reload run, saying so', 'run android', { mode: 'standin' }, { KELVORA_LIVE_RELOAD_URL: 'http://192.168.1.20:5173' }, { note: expect.stringMatching(/^Live reload:/) as string }],
-    ['nothing on a run that does not sync', 'run android --no-sync', { mode: 'standin' }, {}, {}],
-    ['nothing on opening Android Studio or listing the plugins', 'open android', null, {}, {}],
+    ['a run of the phone build, saying what the shell takes', 'run android', PHONE, EXAMPLE, { note: 'android/ takes dist/: the phone build of com.kelvora.app "Kelvora", allowed hosts files.example.com, sign.example.com.' }],
     ['nothing on listing the plugins', 'ls', { mode: 'standin' }, {}, {}],
   ])('lets through %s', (_, args, info, env, verdict) => {
     expect(judge(args, info, env)).toEqual(verdict)
   })
 
+  // What `npm start` and a sync let in (KELVORA_CAP_DEV_BUILD=1) stays in the shells until the phone build is synced over it.
+  it.each<[string, string, Partial<Record<keyof typeof SHELLS, Held>>, RegExp]>([
+    ['the stand-in build, whatever dist/ holds now', 'open android', { android: { mode: 'standin' } }, /^android\/ holds the stand-in build that npm start and npm run test:e2e make, which calls the stand-in at 127\.0\.0\.1 and carries no page policy: an app built there would carry it\. Put the phone build into the shells with KELVORA_SETTINGS_FILE=<your settings file> npm run build:phone \(docs\/phone\.md\), or, to go on with it anyway, run KELVORA_CAP_DEV_BUILD=1 npm run cap -- open android\.$/],
+    ['the stand-in build, on a run that does not sync', 'run ios --no-sync', { ios: { mode: 'standin' }, android: PHONE }, /^ios\/ holds the stand-in build .* run KELVORA_CAP_DEV_BUILD=1 npm run cap -- run ios --no-sync\.$/],
+    ['a production build without the phone steps', 'open android', { android: { mode: 'production' } }, /^android\/ holds a production build without the phone steps/],
+    ['no build at all, as after a fresh clone', 'open android', {}, /^android\/ holds no build that npm run build:phone made: /],
+    ['what a live-reload sync left, which loads the app from the development server', 'open android', { android: { liveReload: 'http://192.168.1.20:5173' } }, /^android\/ holds a live-reload build, which loads the app from http:\/\/192\.168\.1\.20:5173: /],
+    ['either shell, where the CLI is to ask which', 'open', { android: PHONE, ios: { mode: 'standin' } }, /^android\/ holds the phone build of com\.kelvora\.app "Kelvora", allowed hosts files\.example\.com, sign\.example\.com; ios\/ holds the stand-in build .*: an app built there would carry it\. .* to go on with them anyway, run KELVORA_CAP_DEV_BUILD=1 npm run cap -- open\.$/],
+  ])('refuses to open or run shells that hold %s', (_, args, shells, message) => {
+    expect(judge(args, PHONE, EXAMPLE, shells)).toEqual(refused(message))
+  })
+
+  it.each<[string, string, Partial<Record<keyof typeof SHELLS, Held>>, Record<string, string>, Verdict]>([
+    ['the phone build, saying which', 'open android', { android: PHONE }, EXAMPLE, { note: 'android/ holds the phone build of com.kelvora.app "Kelvora", allowed hosts files.example.com, sign.example.com.' }],
+    ['the phone build in both, on a run that does not sync', 'run --no-sync', { android: PHONE, ios: PHONE }, {}, { note: expect.stringMatching(/^android\/ holds the phone build of .*; ios\/ holds the phone build of .*\.$/) as string }],
+    ['the stand-in build when asked to, saying so', 'open android', { android: { mode: 'standin' } }, { KELVORA_CAP_DEV_BUILD: '1' }, { note: expect.stringMatching(/^KELVORA_CAP_DEV_BUILD=1: android\/ holds the stand-in build .*, which is no phone build; npm run build:phone before building an app to hand out\.$/) as string }],
+  ])('opens or runs shells that hold %s', (_, args, shells, env, verdict) => {
+    expect(judge(args, null, env, shells)).toEqual(verdict)
+  })
+
   it('opens the iOS project only where Xcode is, and fails elsewhere as a missing Android Studio does', () => {
-    expect(judge('open ios', PHONE, EXAMPLE, false)).toEqual(refused(/^Unable to open the iOS project: there is no Xcode on this machine/))
-    expect(judge('open ios', PHONE, EXAMPLE, true)).toEqual({})
+    expect(judge('open ios', PHONE, EXAMPLE, { ios: PHONE }, false)).toEqual(refused(/^Unable to open the iOS project: there is no Xcode on this machine/))
+    expect(judge('open ios', PHONE, EXAMPLE, { ios: PHONE }, true)).toEqual({ note: expect.stringMatching(/^ios\/ holds the phone build of com\.kelvora\.app/) as string })
   })
 
   it('stops at wrong settings with their own error, before the CLI reads them', () => {

@@ -14,12 +14,12 @@ import { standinMiddleware } from './middleware.ts'
 import { compressAnswers } from './compress.ts'
 import { serveBuild } from './static.ts'
 import { precompressDir } from '../build/precompress.ts'
-import { readBuildSettings } from '../build/settings.ts'
+import { standinSettings } from '../build/settings.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { putObject } from './oss.ts'
 
-const KEY = readBuildSettings(process.env, false).buildToBeSigned
+const KEY = standinSettings().buildToBeSigned
 const DRIVER = '13900000001'
 let standin: ReturnType<typeof standinMiddleware>['standin']
 let dist: string

@@ -3,7 +3,7 @@
  * dev server (both through `server/middleware.ts`).
  */
 import { http, HttpResponse } from 'msw'
-import { readBuildSettings } from '../build/settings.ts'
+import { standinSettings } from '../build/settings.ts'
 import { createDb, type Db } from './db.ts'
 import { methods as allMethods } from './methods/index.ts'
 import { dispatch, envelopeFromForm } from './dispatch.ts'
@@ -64,7 +64,7 @@ async function readUpload(request: Request): Promise<{ fields: Record<string, st
 
 export function createStandin(opts: { methods?: MethodTable; signKey?: string } = {}): Standin {
   const methods = opts.methods ?? allMethods
-  const signKey = opts.signKey ?? readBuildSettings(process.env, false).buildToBeSigned
+  const signKey = opts.signKey ?? standinSettings().buildToBeSigned
   const standin: Standin = {
     db: createDb(),
     reset() {
@@ -102,7 +102,7 @@ export function createStandin(opts: { methods?: MethodTable; signKey?: string } 
       ...ossHandlers(() => standin.db),
       ...docHandlers(),
       ...contractPageHandlers(() => standin.db),
-      ...geocodeHandlers(readBuildSettings(process.env, false).geocodeKey),
+      ...geocodeHandlers(standinSettings().geocodeKey),
     ],
   }
   return standin

@@ -7,13 +7,13 @@ import express from 'express'
 import { connect, type AddressInfo } from 'node:net'
 import { Agent, request as httpRequest, type Server } from 'node:http'
 import { standinMiddleware } from './middleware.ts'
-import { readBuildSettings } from '../build/settings.ts'
+import { standinSettings } from '../build/settings.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { encodePolicy, policyDocument, signPolicy } from '../src/util/oss-sign.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { OSS_PREFIX } from './oss.ts'
 
-const KEY = readBuildSettings(process.env, false).buildToBeSigned
+const KEY = standinSettings().buildToBeSigned
 /** A name the server printed, beside the address it listens on. */
 const PRINTED = 'kelvora.test'
 let standin: ReturnType<typeof standinMiddleware>['standin']

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { getResponse } from 'msw'
 import { createStandin } from './handlers.ts'
 import { dispatch } from './dispatch.ts'
@@ -6,6 +6,7 @@ import { methods } from './methods/index.ts'
 import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { ok } from './registry.ts'
+import { standinSettings } from '../build/settings.ts'
 
 const KEY = 'F'.repeat(31)
 
@@ -41,6 +42,17 @@ describe('stand-in server', () => {
     expect(await run('not an envelope')).toMatchObject({ code: 1 })
     const badJson = { ...good, param_json: '{oops' }
     expect(await run({ ...badJson, sign: computeSign(badJson, KEY) })).toMatchObject({ code: 1, msg: '参数格式错误' })
+  })
+
+  it('signs with its own key whatever the environment exports, as the stand-in build does', async () => {
+    vi.stubEnv('KELVORA_SIGN_KEY', 'A'.repeat(31))
+    onTestFinished(() => {
+      vi.unstubAllEnvs()
+    })
+    const fields = envelope('sys.tmsConfig.getConfig', {})
+    const body = { ...fields, sign: computeSign(fields, standinSettings().buildToBeSigned) }
+    const request = new Request('http://127.0.0.1/openapi/merchant', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect(await (await getResponse(createStandin().handlers, request))?.json()).toMatchObject({ code: 0 })
   })
 
   it('answers a broken upload body with code 1', async () => {
