@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet, Dialog, Field, Picker, Popup } from 'vant'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { navigateTo, reLaunch, setSystemInfo, showToast, systemBack } from '@/shell'
 import { swipeBack } from '@/shell/navigation'
+import { popupOpen } from '@/shell/popups'
+import { createWebMedia } from '@/platform/media'
 
 const HERE = 'pages/login/selectRole'
 const FORM = 'pages/login/selectCompany'
@@ -109,6 +111,19 @@ describe('the back key over a popup', () => {
     await back()
     expect(stackRoutes()).toEqual([HERE, FORM])
     expect(state.picker.value).toBe(true)
+  })
+
+  it("closes the picture previewer, which belongs to no page, before the page with what was typed", async () => {
+    await openForm()
+    state.reason.value = '单据不清晰'
+    createWebMedia().previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
+    await vi.waitFor(() => expect(popupOpen()).toBe(true), { timeout: 5000 })
+    await back()
+    expect(popupOpen()).toBe(false)
+    expect(stackRoutes()).toEqual([HERE, FORM])
+    expect(state.reason.value).toBe('单据不清晰')
+    await back()
+    expect(stackRoutes()).toEqual([HERE])
   })
 
   it("the iOS edge swipe closes the popup first too", async () => {
