@@ -551,6 +551,18 @@ describe('the host names it answers for', () => {
     expect(body.data.oss_public_domain).toBe(`http://${own}/standin-oss`)
   })
 
+  it.each([
+    ['a path that reads as another host', () => '//evil.example/openapi/merchant'],
+    ['a path of three slashes', () => '///evil.example/openapi/merchant'],
+    ['a path that reads as another host with a backslash', () => '/\\evil.example/openapi/merchant'],
+    ['a path that reads as another port', () => '//localhost:1/openapi/merchant'],
+    ['a target naming its own host with such a path', () => `http://127.0.0.1:${port()}//evil.example/openapi/merchant`],
+  ])('hands out addresses under the host it checked for %s', async (_, target) => {
+    const { status, body } = await storeAddressFor(`127.0.0.1:${port()}`, { target: target() })
+    expect(status).toBe(200)
+    expect(body.data.oss_public_domain).toBe(`http://127.0.0.1:${port()}/standin-oss`)
+  })
+
   it('listening on every address, takes an IPv4 request that names the address it came in at (a phone on the LAN)', async () => {
     const app = express()
     app.use(standinMiddleware().middleware)

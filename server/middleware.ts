@@ -21,6 +21,17 @@ function pathOf(req: Request): string {
   return target ? target.pathname + target.search : req.url
 }
 
+/**
+ * The address a request asks for under the origin its Host check gave: the path is appended
+ * to the origin, never resolved against it, so a path such as `//evil.example/…` or
+ * `/\evil.example/…` stays a path of the stand-in's host. Throws for a target that is no path.
+ */
+function requestUrl(req: Request, origin: string): URL {
+  const path = pathOf(req)
+  if (!path.startsWith('/')) throw new TypeError('the request target is no path')
+  return new URL(origin + path)
+}
+
 /** The host a request is addressed to: an absolute-form target's own, which wins over the Host header (RFC 9112 3.2.2), else the Host header. */
 function addressedHost(req: Request): string {
   if (!ABSOLUTE_TARGET.test(req.url)) return req.headers.host ?? ''
@@ -97,7 +108,7 @@ async function readByHandler(handlers: Standin['handlers'], req: Request): Promi
   if (bodiless(req)) return false
   const baseUrl = originOf(req)
   try {
-    const request = new Request(new URL(pathOf(req), baseUrl), { method: req.method })
+    const request = new Request(requestUrl(req, baseUrl), { method: req.method })
     for (const handler of handlers) if (await handler.test({ request, resolutionContext: { baseUrl } })) return true
   } catch {
     // What cannot be made a request is refused by `answerByHandlers`.
@@ -130,7 +141,7 @@ function fetchRequest(req: Request, origin: string): globalThis.Request {
   const body = !bodiless(req) && req.readable ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined
   // Node's fetch wants `duplex` for a streamed body; the DOM's types do not know it.
   const init: RequestInit & { duplex?: 'half' } = { method: req.method, headers: new Headers(req.headers as Record<string, string>), body, ...(body && { duplex: 'half' }) }
-  return new Request(new URL(pathOf(req), origin), init)
+  return new Request(requestUrl(req, origin), init)
 }
 
 /** The handler's answer as it is: its status, each of its headers (every value of a repeated one) and its body. */
