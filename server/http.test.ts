@@ -12,6 +12,7 @@ import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { encodePolicy, policyDocument, signPolicy } from '../src/util/oss-sign.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { OSS_PREFIX } from './oss.ts'
+import { CALL_BODY_MAX, LARGE_BODIES_AT_ONCE, SMALL_BODIES_AT_ONCE, SMALL_BODY_MAX } from './call-body.ts'
 
 const KEY = readBuildSettings(process.env, false).buildToBeSigned
 /** A name the server printed, beside the address it listens on. */
@@ -409,6 +410,55 @@ describe('the call endpoint\'s bounds', () => {
     const reply = JSON.parse((await send('POST', '/openapi/merchant', FORM_TYPE, body)).text) as { code: number; data: { store_name: string } }
     expect(reply.code).toBe(0)
     expect(standin.db.oss.objects.get(`${OSS_PREFIX}/${reply.data.store_name}`)?.body.length).toBe(JPEG.length + MB)
+  })
+})
+
+describe('the bodies read at once', () => {
+  /** A call whose body of `length` bytes (declared, or streamed when null) has only begun to come; `end` drops it. */
+  function comingBody(length: number | null) {
+    const req = httpRequest(`${base}/openapi/merchant`, { method: 'POST', headers: length === null ? JSON_TYPE : { ...JSON_TYPE, 'content-length': String(length) } })
+    const answer = new Promise<{ status: number; text: string }>((resolve) => {
+      req.on('response', (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }))
+      })
+      req.on('error', () => resolve({ status: 0, text: '' }))
+    })
+    const flushed = new Promise<void>((resolve) => req.write('{"a":"', () => resolve()))
+    return { answer, flushed, end: () => void req.destroy() }
+  }
+  /** A whole call of `length` bytes: a signed envelope, spaces after it. */
+  const wholeCall = (length: number) => send('POST', '/openapi/merchant', JSON_TYPE, JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, '')).padEnd(length, ' ')).then((r) => JSON.parse(r.text).code)
+  /** A request with no body, answered once the server has read what came before it. */
+  const settled = () => get(`${OSS_PREFIX}/none.jpg`)
+  const BUSY = { status: 503, text: JSON.stringify({ code: 1, msg: '服务器繁忙，请稍后再试', data: [] }) }
+
+  it.each([
+    ['large', CALL_BODY_MAX, LARGE_BODIES_AT_ONCE, SMALL_BODY_MAX],
+    ['small', SMALL_BODY_MAX, SMALL_BODIES_AT_ONCE, CALL_BODY_MAX],
+  ])('refuses a %s body with 503 while those being read fill their bound, reads the other kind at once, and takes it again once they end', async (_, size, bound, other) => {
+    const coming = Array.from({ length: bound / size }, () => comingBody(size))
+    onTestFinished(() => coming.forEach((c) => c.end()))
+    await Promise.all(coming.map((c) => c.flushed))
+    await settled()
+    const refused = comingBody(size)
+    expect(await refused.answer).toEqual(BUSY)
+    refused.end()
+    expect(await wholeCall(other)).toBe(0)
+    coming.forEach((c) => c.end())
+    await settled()
+    expect(await wholeCall(size)).toBe(0)
+  })
+
+  it('refuses a body streamed without a declared length with 503 once its bytes pass what is free', async () => {
+    const coming = Array.from({ length: LARGE_BODIES_AT_ONCE / CALL_BODY_MAX }, () => comingBody(CALL_BODY_MAX))
+    onTestFinished(() => coming.forEach((c) => c.end()))
+    await Promise.all(coming.map((c) => c.flushed))
+    await settled()
+    const streamed = comingBody(null)
+    onTestFinished(streamed.end)
+    expect(await streamed.answer).toEqual(BUSY)
   })
 })
 

@@ -5,6 +5,10 @@ import {
   CALLER_FAILURES_BEFORE_LOCK, CALLER_SENDS_PER_DAY, CALLER_SENDS_PER_MINUTE, CALLER_SIGNUPS_PER_DAY, FAILURES_BEFORE_LOCK, HELD_FAILURES_MAX, HELD_SENDS_MAX, heldCounts, LOCK_MINUTES,
   SEND_INTERVAL_S, SENDS_PER_DAY, SIGNUPS_MAX,
 } from './login-guard.ts'
+import { SESSIONS_MAX, SESSIONS_PER_ACCOUNT } from './session-table.ts'
+import { startSession } from './sessions.ts'
+import { issueCredentials } from './oss.ts'
+import { SESSION_EXPIRED } from './dispatch.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -299,6 +303,35 @@ describe('the counts held', () => {
     vi.advanceTimersByTime(LOCK_MINUTES * 60_000)
     await from('198.51.100.20')(...verify(OWNER))
     expect(heldCounts(s.db).failures).toBe(2)
+  })
+})
+
+describe('the sessions held', () => {
+  const info = (call: ReturnType<typeof standinCaller>['call'], token: string) => call('passport.login.info', {}, token).then((r) => r.code)
+
+  it(`holds at most ${SESSIONS_PER_ACCOUNT} sessions of an account: its next login ends the one least recently used, and no other account's`, async () => {
+    const { call, login } = standinCaller()
+    const other = await login(OWNER)
+    const tokens = []
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT; i++) tokens.push(await login(MOBILE))
+    expect(await info(call, tokens[0])).toBe(0)
+    const newest = await login(MOBILE)
+    expect(await info(call, tokens[1])).toBe(SESSION_EXPIRED)
+    for (const token of [tokens[0], ...tokens.slice(2), newest, other]) expect(await info(call, token)).toBe(0)
+  })
+
+  it(`holds at most ${SESSIONS_MAX} sessions in all: a new login ends the one least recently used, and its upload credentials`, async () => {
+    const { s, call, login } = standinCaller()
+    const first = await login(OWNER)
+    issueCredentials(s.db.oss, s.db.sessions.get(first)!)
+    const used = await login(MOBILE)
+    for (let i = 2; i < SESSIONS_MAX; i++) startSession(s.db, { token: `session-${i}`, user_id: 100_000 + i, user_type: 2, company_id: 0, customer_id: 11 })
+    expect(await info(call, used)).toBe(0)
+    const newest = await login(MOBILE)
+    expect(s.db.sessions.size).toBe(SESSIONS_MAX)
+    expect(await info(call, first)).toBe(SESSION_EXPIRED)
+    expect(s.db.oss.credentials.size).toBe(0)
+    for (const token of [used, newest]) expect(await info(call, token)).toBe(0)
   })
 })
 
