@@ -3,7 +3,7 @@ import { standinCaller } from './testing.ts'
 import { DEMO_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import {
   CALLER_FAILURES_BEFORE_LOCK, CALLER_SENDS_PER_DAY, CALLER_SENDS_PER_MINUTE, CALLER_SIGNUPS_PER_DAY, FAILURES_BEFORE_LOCK, HELD_FAILURES_MAX, HELD_SENDS_MAX, heldCounts, LOCK_MINUTES,
-  SEND_INTERVAL_S, SENDS_PER_DAY, SIGNUPS_MAX,
+  SEND_INTERVAL_S, SENDS_PER_DAY, SIGNUPS_PER_DAY,
 } from './login-guard.ts'
 import { SESSIONS_MAX, SESSIONS_PER_ACCOUNT } from './session-table.ts'
 import { startSession } from './sessions.ts'
@@ -353,17 +353,20 @@ describe('signing up', () => {
   })
 
   // Ten thousand real sign-ups: seconds on a busy machine.
-  it(`creates at most ${SIGNUPS_MAX} accounts by sign-up in all, whoever signs up and in whichever role`, { timeout: 60000 }, async () => {
+  it(`creates at most ${SIGNUPS_PER_DAY} accounts by sign-up a day in all, whoever signs up and in whichever role, and more the next day`, { timeout: 60000 }, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T20:00:00+08:00') })
     const { s, from } = standinCaller()
     const address = (i: number) => `127.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
     const seeded = s.db.accounts.length
-    for (let i = 0; i < SIGNUPS_MAX; i++) await from(address(i))(...signUp(stranger(i)))
-    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_MAX)
+    for (let i = 0; i < SIGNUPS_PER_DAY; i++) await from(address(i))(...signUp(stranger(i)))
+    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_PER_DAY)
     for (const method of ['customer.customer.easyRegister', 'driver.driver.easyRegister', 'car.carTeam.register', 'station.cargoStation.easyRegister']) {
-      expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_MAX), method)), method).toEqual({ code: 1, msg: '注册账号已达上限，暂不能注册', data: [] })
+      expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_PER_DAY), method)), method).toEqual({ code: 1, msg: '今日注册账号已达上限，请明天再试', data: [] })
     }
-    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_MAX)
+    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_PER_DAY)
     expect((await from('198.51.100.20')('passport.login.mobileLogin', { mobile: MOBILE, vcode: SMS_CODE })).code).toBe(0)
+    vi.setSystemTime(new Date('2026-12-27T00:00:00+08:00'))
+    expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_PER_DAY)))).toMatchObject({ code: 0, msg: '注册成功' })
   })
 
 })
