@@ -5,7 +5,8 @@
  * Every request goes to 127.0.0.1; a caller's address is one of 127/8, as any local process may
  * send from. Parts (default all):
  *
- * - logins: LOGINS (default 3,000,000) SMS-code logins with the public code, 100 to a batch;
+ * - logins: LOGIN_ACCOUNTS (default 5,000) sign-ups, then LOGINS (default 3,000,000) SMS-code
+ *   logins with the public code over them and the demo accounts, 100 to a batch;
  * - credentials: CREDENTIALS (default 300,000) `common.common.ossSts` calls on one session, then
  *   the time of another user's logout;
  * - bodies: BODIES (default 300) bodies just under the call's 16 MB bound sent at once, with no
@@ -30,6 +31,8 @@ import { median } from './harness.ts'
 
 const KEY = readBuildSettings(process.env, false).buildToBeSigned
 const LOGINS = Number(process.env.LOGINS ?? 3_000_000)
+/** Accounts the logins part signs up first, so that the logins spread over more accounts than the demo ones. */
+const LOGIN_ACCOUNTS = Number(process.env.LOGIN_ACCOUNTS ?? 5_000)
 const CREDENTIALS = Number(process.env.CREDENTIALS ?? 300_000)
 const BODIES = Number(process.env.BODIES ?? 300)
 /** Each part stops by itself after this long, whatever it has sent. */
@@ -157,12 +160,21 @@ const address = (i: number, net = 1) => `127.${net}.${(i >> 8) & 255}.${i & 255}
 const mobile = (prefix: string, i: number) => `${prefix}${String(i).padStart(8, '0')}`
 
 async function logins(s: Served): Promise<void> {
-  const calls: [string, unknown][] = Array.from({ length: 100 }, (_, i) => ['passport.login.mobileLogin', { mobile: DEMO_MOBILES[i % DEMO_MOBILES.length], vcode: SMS_CODE }])
-  const body = JSON.stringify(Object.fromEntries(calls.map(([method, params], i) => [String(i), envelope(method, params)])))
-  console.log(`logins: before, ${figure(await s.measure())}`)
+  // Accounts enough for every session the stand-in may hold, signed up ten a caller, as strangers may.
+  const mobiles = [...DEMO_MOBILES]
+  for (let caller = 0; caller < LOGIN_ACCOUNTS / 10; caller++) {
+    const numbers = Array.from({ length: 10 }, (_, j) => mobile('157', caller * 10 + j))
+    const replies = await batch(s.url, numbers.map((m) => ['customer.customer.easyRegister', { mobile: m, vcode: SMS_CODE }]), address(caller, 3))
+    mobiles.push(...numbers.filter((_, j) => replies[j].code === 0))
+  }
+  // Batches of 100 logins, each account in turn.
+  const bodies = Array.from({ length: Math.ceil(mobiles.length / 100) }, (_, b) => JSON.stringify(Object.fromEntries(
+    Array.from({ length: 100 }, (_, i) => [String(i), envelope('passport.login.mobileLogin', { mobile: mobiles[(b * 100 + i) % mobiles.length], vcode: SMS_CODE })]),
+  )))
+  console.log(`logins: before, over ${mobiles.length.toLocaleString('en')} accounts, ${figure(await s.measure())}`)
   const started = Date.now()
   const batches = Math.ceil(LOGINS / 100)
-  const done = await flood(batches, () => post(s.url, '/openapi/merchant/batch', body), Math.ceil(batches / 6), async (at) => {
+  const done = await flood(batches, (i) => post(s.url, '/openapi/merchant/batch', bodies[i % bodies.length]), Math.ceil(batches / 6), async (at) => {
     console.log(`logins: ${(at * 100).toLocaleString('en')} after ${((Date.now() - started) / 1000).toFixed(0)} s, ${figure(await s.measure())}`)
   })
   console.log(`logins: ${(done * 100).toLocaleString('en')} in all, peak RSS ${mb(s.peakRss())}`)
