@@ -5,7 +5,7 @@
  * other call. The bounds lie far above any request of the app.
  */
 import { Buffer } from 'node:buffer'
-import { IMAGE_MAX_BYTES } from '../src/domain/uploads.ts'
+import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/domain/uploads.ts'
 
 /** A single call; the largest of the app's, a rate picture of at most 5 MB as base64, is about 7 MB. */
 export const CALL_BODY_MAX = 16 * 1024 * 1024
@@ -26,6 +26,38 @@ export const JSON_VALUES_MAX = 200_000
 export const FORM_BODY_MAX = 64 * 1024
 /** A body sent where no handler reads one (the app's files, unknown addresses): the app sends none there. */
 export const UNREAD_BODY_MAX = 64 * 1024
+
+/**
+ * The bodies the handlers read are held in memory until they are answered, and the most a
+ * handler reads of one is a video posted to the object store with its form. These bound the
+ * bytes of the bodies read at once, so that callers sending many large bodies together get a
+ * refusal rather than the stand-in's memory: the large ones share one bound (two videos, or
+ * four of the largest calls), and small ones (a call, a batch) have their own, so a page's
+ * calls are read at once whatever large bodies are coming.
+ */
+export const BODY_READ_MAX = VIDEO_MAX_BYTES + 1024 * 1024
+export const LARGE_BODIES_AT_ONCE = 64 * 1024 * 1024
+export const SMALL_BODY_MAX = BATCH_BODY_MAX
+export const SMALL_BODIES_AT_ONCE = 16 * 1024 * 1024
+export const BODIES_BUSY = '服务器繁忙，请稍后再试'
+
+/** A share of the bytes read at once. */
+export class BodyBytes {
+  private held = 0
+
+  constructor(readonly max: number) {}
+
+  /** Takes `bytes` when they fit; false, taking nothing, when they do not. */
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.max) return false
+    this.held += bytes
+    return true
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes
+  }
+}
 
 export const BODY_REFUSED = '请求内容超出限制'
 export const UPLOAD_REFUSED = `单个图片大小不能超过：${UPLOAD_FILE_MAX / 1048576}MB`

@@ -6,6 +6,7 @@ import { createProfiles } from './profiles.ts'
 import { createOutsideAccounts } from './outside-accounts.ts'
 import { createCertifications } from './certification-records.ts'
 import { createObjectStore } from './oss.ts'
+import { SessionTable } from './session-table.ts'
 import { seedDriverRatings } from './driver-ratings.ts'
 import { createMessages, NOTICE_TYPES } from './messages.ts'
 import { createVehicleTracking } from './vehicle-tracking.ts'
@@ -25,7 +26,7 @@ import { createBillRecords } from './bill-records.ts'
 import { FEE_DICTS, seedFeeEntries } from './fee-report.ts'
 import { seedRateSheets } from './rate-records.ts'
 import { seedTenders } from './tenders.ts'
-import type { Account, Car, Company, CustomerCompany, DestLine, DestPlace, Driver, GpsReport, Product, Session, Staff } from './records.ts'
+import type { Account, Car, Company, CustomerCompany, DestLine, DestPlace, Driver, GpsReport, Product, Staff } from './records.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD } from './seed-constants.ts'
 
 /** Every permission code the app tests. */
@@ -90,7 +91,7 @@ export function createDb() {
     companies,
     customerCompanies,
     accounts,
-    sessions: new Map<string, Session>(),
+    sessions: new SessionTable(),
     cars,
     drivers,
     staff,

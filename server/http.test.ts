@@ -12,6 +12,7 @@ import { computeSign, type UnsignedEnvelope } from '../src/request/sign.ts'
 import { encodePolicy, policyDocument, signPolicy } from '../src/util/oss-sign.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { OSS_PREFIX } from './oss.ts'
+import { CALL_BODY_MAX, LARGE_BODIES_AT_ONCE, SMALL_BODIES_AT_ONCE, SMALL_BODY_MAX } from './call-body.ts'
 
 const KEY = standinSettings().buildToBeSigned
 /** A name the server printed, beside the address it listens on. */
@@ -412,6 +413,55 @@ describe('the call endpoint\'s bounds', () => {
   })
 })
 
+describe('the bodies read at once', () => {
+  /** A call whose body of `length` bytes (declared, or streamed when null) has only begun to come; `end` drops it. */
+  function comingBody(length: number | null) {
+    const req = httpRequest(`${base}/openapi/merchant`, { method: 'POST', headers: length === null ? JSON_TYPE : { ...JSON_TYPE, 'content-length': String(length) } })
+    const answer = new Promise<{ status: number; text: string }>((resolve) => {
+      req.on('response', (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }))
+      })
+      req.on('error', () => resolve({ status: 0, text: '' }))
+    })
+    const flushed = new Promise<void>((resolve) => req.write('{"a":"', () => resolve()))
+    return { answer, flushed, end: () => void req.destroy() }
+  }
+  /** A whole call of `length` bytes: a signed envelope, spaces after it. */
+  const wholeCall = (length: number) => send('POST', '/openapi/merchant', JSON_TYPE, JSON.stringify(envelope('sys.tmsConfig.getConfig', {}, '')).padEnd(length, ' ')).then((r) => JSON.parse(r.text).code)
+  /** A request with no body, answered once the server has read what came before it. */
+  const settled = () => get(`${OSS_PREFIX}/none.jpg`)
+  const BUSY = { status: 503, text: JSON.stringify({ code: 1, msg: '服务器繁忙，请稍后再试', data: [] }) }
+
+  it.each([
+    ['large', CALL_BODY_MAX, LARGE_BODIES_AT_ONCE, SMALL_BODY_MAX],
+    ['small', SMALL_BODY_MAX, SMALL_BODIES_AT_ONCE, CALL_BODY_MAX],
+  ])('refuses a %s body with 503 while those being read fill their bound, reads the other kind at once, and takes it again once they end', async (_, size, bound, other) => {
+    const coming = Array.from({ length: bound / size }, () => comingBody(size))
+    onTestFinished(() => coming.forEach((c) => c.end()))
+    await Promise.all(coming.map((c) => c.flushed))
+    await settled()
+    const refused = comingBody(size)
+    expect(await refused.answer).toEqual(BUSY)
+    refused.end()
+    expect(await wholeCall(other)).toBe(0)
+    coming.forEach((c) => c.end())
+    await settled()
+    expect(await wholeCall(size)).toBe(0)
+  })
+
+  it('refuses a body streamed without a declared length with 503 once its bytes pass what is free', async () => {
+    const coming = Array.from({ length: LARGE_BODIES_AT_ONCE / CALL_BODY_MAX }, () => comingBody(CALL_BODY_MAX))
+    onTestFinished(() => coming.forEach((c) => c.end()))
+    await Promise.all(coming.map((c) => c.flushed))
+    await settled()
+    const streamed = comingBody(null)
+    onTestFinished(streamed.end)
+    expect(await streamed.answer).toEqual(BUSY)
+  })
+})
+
 describe('bodies sent where no handler reads one', () => {
   const NOWHERE = [['/'], ['/assets/index-0000.js'], ['/openapi/unknown']]
 
@@ -549,6 +599,18 @@ describe('the host names it answers for', () => {
     const { status, body } = await storeAddressFor('evil.example', { target: `http://${own}/openapi/merchant` })
     expect(status).toBe(200)
     expect(body.data.oss_public_domain).toBe(`http://${own}/standin-oss`)
+  })
+
+  it.each([
+    ['a path that reads as another host', () => '//evil.example/openapi/merchant'],
+    ['a path of three slashes', () => '///evil.example/openapi/merchant'],
+    ['a path that reads as another host with a backslash', () => '/\\evil.example/openapi/merchant'],
+    ['a path that reads as another port', () => '//localhost:1/openapi/merchant'],
+    ['a target naming its own host with such a path', () => `http://127.0.0.1:${port()}//evil.example/openapi/merchant`],
+  ])('hands out addresses under the host it checked for %s', async (_, target) => {
+    const { status, body } = await storeAddressFor(`127.0.0.1:${port()}`, { target: target() })
+    expect(status).toBe(200)
+    expect(body.data.oss_public_domain).toBe(`http://127.0.0.1:${port()}/standin-oss`)
   })
 
   it('listening on every address, takes an IPv4 request that names the address it came in at (a phone on the LAN)', async () => {

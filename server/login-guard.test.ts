@@ -3,8 +3,12 @@ import { standinCaller } from './testing.ts'
 import { DEMO_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import {
   CALLER_FAILURES_BEFORE_LOCK, CALLER_SENDS_PER_DAY, CALLER_SENDS_PER_MINUTE, CALLER_SIGNUPS_PER_DAY, FAILURES_BEFORE_LOCK, HELD_FAILURES_MAX, HELD_SENDS_MAX, heldCounts, LOCK_MINUTES,
-  SEND_INTERVAL_S, SENDS_PER_DAY, SIGNUPS_MAX,
+  SEND_INTERVAL_S, SENDS_PER_DAY, SIGNUPS_PER_DAY,
 } from './login-guard.ts'
+import { SESSIONS_MAX, SESSIONS_PER_ACCOUNT } from './session-table.ts'
+import { startSession } from './sessions.ts'
+import { issueCredentials } from './oss.ts'
+import { SESSION_EXPIRED } from './dispatch.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -302,6 +306,35 @@ describe('the counts held', () => {
   })
 })
 
+describe('the sessions held', () => {
+  const info = (call: ReturnType<typeof standinCaller>['call'], token: string) => call('passport.login.info', {}, token).then((r) => r.code)
+
+  it(`holds at most ${SESSIONS_PER_ACCOUNT} sessions of an account: its next login ends the one least recently used, and no other account's`, async () => {
+    const { call, login } = standinCaller()
+    const other = await login(OWNER)
+    const tokens = []
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT; i++) tokens.push(await login(MOBILE))
+    expect(await info(call, tokens[0])).toBe(0)
+    const newest = await login(MOBILE)
+    expect(await info(call, tokens[1])).toBe(SESSION_EXPIRED)
+    for (const token of [tokens[0], ...tokens.slice(2), newest, other]) expect(await info(call, token)).toBe(0)
+  })
+
+  it(`holds at most ${SESSIONS_MAX} sessions in all: a new login ends the one least recently used, and its upload credentials`, async () => {
+    const { s, call, login } = standinCaller()
+    const first = await login(OWNER)
+    issueCredentials(s.db.oss, s.db.sessions.get(first)!)
+    const used = await login(MOBILE)
+    for (let i = 2; i < SESSIONS_MAX; i++) startSession(s.db, { token: `session-${i}`, user_id: 100_000 + i, user_type: 2, company_id: 0, customer_id: 11 })
+    expect(await info(call, used)).toBe(0)
+    const newest = await login(MOBILE)
+    expect(s.db.sessions.size).toBe(SESSIONS_MAX)
+    expect(await info(call, first)).toBe(SESSION_EXPIRED)
+    expect(s.db.oss.credentials.size).toBe(0)
+    for (const token of [used, newest]) expect(await info(call, token)).toBe(0)
+  })
+})
+
 describe('signing up', () => {
   const signUp = (mobile: string, method = 'customer.customer.easyRegister') => [method, { mobile, vcode: SMS_CODE }] as const
 
@@ -320,17 +353,20 @@ describe('signing up', () => {
   })
 
   // Ten thousand real sign-ups: seconds on a busy machine.
-  it(`creates at most ${SIGNUPS_MAX} accounts by sign-up in all, whoever signs up and in whichever role`, { timeout: 60000 }, async () => {
+  it(`creates at most ${SIGNUPS_PER_DAY} accounts by sign-up a day in all, whoever signs up and in whichever role, and more the next day`, { timeout: 60000 }, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T20:00:00+08:00') })
     const { s, from } = standinCaller()
     const address = (i: number) => `127.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
     const seeded = s.db.accounts.length
-    for (let i = 0; i < SIGNUPS_MAX; i++) await from(address(i))(...signUp(stranger(i)))
-    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_MAX)
+    for (let i = 0; i < SIGNUPS_PER_DAY; i++) await from(address(i))(...signUp(stranger(i)))
+    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_PER_DAY)
     for (const method of ['customer.customer.easyRegister', 'driver.driver.easyRegister', 'car.carTeam.register', 'station.cargoStation.easyRegister']) {
-      expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_MAX), method)), method).toEqual({ code: 1, msg: '注册账号已达上限，暂不能注册', data: [] })
+      expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_PER_DAY), method)), method).toEqual({ code: 1, msg: '今日注册账号已达上限，请明天再试', data: [] })
     }
-    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_MAX)
+    expect(s.db.accounts).toHaveLength(seeded + SIGNUPS_PER_DAY)
     expect((await from('198.51.100.20')('passport.login.mobileLogin', { mobile: MOBILE, vcode: SMS_CODE })).code).toBe(0)
+    vi.setSystemTime(new Date('2026-12-27T00:00:00+08:00'))
+    expect(await from('198.51.100.20')(...signUp(stranger(SIGNUPS_PER_DAY)))).toMatchObject({ code: 0, msg: '注册成功' })
   })
 
 })

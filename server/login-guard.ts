@@ -13,7 +13,7 @@
  * A right answer clears the count of what it names. SMS sends are bounded per number: one a
  * minute (the app's countdown) and a few a day, the operator's day; and per caller, a few a
  * minute and a day, so that no caller sends to number after number. Sign-ups are bounded per
- * caller a day and in all. Only well-formed numbers are counted (each method checks the form
+ * caller a day and in all a day. Only well-formed numbers are counted (each method checks the form
  * first). The counts live beside the records they guard, each as long as its span, and each
  * kind is bounded in all.
  */
@@ -34,8 +34,8 @@ export const HELD_SENDS_MAX = 10_000
 /** Counts of wrong answers held; past it, a wrong answer is counted only where a count is held already, and in its account's password count. */
 export const HELD_FAILURES_MAX = 10_000
 export const CALLER_SIGNUPS_PER_DAY = 10
-/** Accounts the sign-ups may create while the stand-in runs (its records last until it restarts). */
-export const SIGNUPS_MAX = 10_000
+/** Accounts the sign-ups of all callers may create in a day (the accounts last until the stand-in restarts). */
+export const SIGNUPS_PER_DAY = 10_000
 
 /** The request header the stand-in's server sets to the address it sees; whatever a caller sends there is replaced. */
 export const CALLER_HEADER = 'x-standin-caller'
@@ -122,15 +122,15 @@ interface Guard {
   callerSends: Expiring<CallerSends>
   /** A caller's sign-ups, until its operator's day ends. */
   callerSignups: Expiring<DaySignups>
-  /** The accounts the sign-ups have created. */
-  signups: number
+  /** The accounts the sign-ups have created today, whoever called. */
+  signups: DaySignups
 }
 
 const guards = new WeakMap<Db, Guard>()
 
 function guardOf(db: Db): Guard {
   let guard = guards.get(db)
-  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring(), callerSends: new Expiring(), callerSignups: new Expiring(), signups: 0 }))
+  if (!guard) guards.set(db, (guard = { failures: new Expiring(), sends: new Expiring(), callerSends: new Expiring(), callerSignups: new Expiring(), signups: { day: 0, today: 0 } }))
   return guard
 }
 
@@ -238,18 +238,20 @@ export function takeSend(ctx: Pick<MethodContext, 'db' | 'headers'>, mobile: str
 
 /**
  * Takes one sign-up for the caller when the bounds allow, else gives the refusal: a few a day
- * for each caller, and as many in all as the stand-in keeps accounts for. Only a sign-up that
+ * for each caller, and a bounded number a day in all, so that the accounts grow slowly whatever
+ * many callers send and a day's flood leaves the next day's sign-ups. Only a sign-up that
  * creates its account takes one, so the callers' records are no more than the accounts made.
  */
 export function takeSignup(ctx: Pick<MethodContext, 'db' | 'headers'>, now = Date.now()): Reply | null {
   const guard = guardOf(ctx.db)
-  if (guard.signups >= SIGNUPS_MAX) return fail('注册账号已达上限，暂不能注册')
-  const caller = callerOf(ctx)
   const day = operatorDay(now)
+  const all = guard.signups.day === day ? guard.signups.today : 0
+  if (all >= SIGNUPS_PER_DAY) return fail('今日注册账号已达上限，请明天再试')
+  const caller = callerOf(ctx)
   const held = guard.callerSignups.get(caller, now)
   const today = held?.day === day ? held.today : 0
   if (today >= CALLER_SIGNUPS_PER_DAY) return fail('今日注册次数已达上限，请明天再试')
   guard.callerSignups.set(caller, { day, today: today + 1 }, dayEnd(day))
-  guard.signups += 1
+  guard.signups = { day, today: all + 1 }
   return null
 }

@@ -5,7 +5,7 @@ import { Readable } from 'node:stream'
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { getResponse } from 'msw'
 import { createStandin, type Standin } from './handlers.ts'
-import { BODY_REFUSED, UNREAD_BODY_MAX } from './call-body.ts'
+import { BODIES_BUSY, BODY_READ_MAX, BODY_REFUSED, BodyBytes, LARGE_BODIES_AT_ONCE, SMALL_BODIES_AT_ONCE, SMALL_BODY_MAX, UNREAD_BODY_MAX } from './call-body.ts'
 import { OSS_PATH } from './oss.ts'
 import { DEMO_PASSWORD, INITIAL_PASSWORD, SMS_CODE } from './seed-constants.ts'
 import { CALLER_HEADER } from './login-guard.ts'
@@ -19,6 +19,17 @@ function pathOf(req: Request): string {
   if (!ABSOLUTE_TARGET.test(req.url)) return req.url
   const target = URL.parse(req.url)
   return target ? target.pathname + target.search : req.url
+}
+
+/**
+ * The address a request asks for under the origin its Host check gave: the path is appended
+ * to the origin, never resolved against it, so a path such as `//evil.example/…` or
+ * `/\evil.example/…` stays a path of the stand-in's host. Throws for a target that is no path.
+ */
+function requestUrl(req: Request, origin: string): URL {
+  const path = pathOf(req)
+  if (!path.startsWith('/')) throw new TypeError('the request target is no path')
+  return new URL(origin + path)
 }
 
 /** The host a request is addressed to: an absolute-form target's own, which wins over the Host header (RFC 9112 3.2.2), else the Host header. */
@@ -56,7 +67,10 @@ function dropBody(req: Request, max: number, over: () => void): void {
   req.removeAllListeners('data')
   req.on('data', (chunk: Buffer) => {
     dropped += chunk.length
-    if (dropped > max) over()
+    if (dropped > max) return over()
+    // One chunk a turn of the event loop: many bodies dropped at once leave the other requests their turns.
+    req.pause()
+    setImmediate(() => req.resume())
   })
   req.resume()
 }
@@ -97,7 +111,7 @@ async function readByHandler(handlers: Standin['handlers'], req: Request): Promi
   if (bodiless(req)) return false
   const baseUrl = originOf(req)
   try {
-    const request = new Request(new URL(pathOf(req), baseUrl), { method: req.method })
+    const request = new Request(requestUrl(req, baseUrl), { method: req.method })
     for (const handler of handlers) if (await handler.test({ request, resolutionContext: { baseUrl } })) return true
   } catch {
     // What cannot be made a request is refused by `answerByHandlers`.
@@ -105,14 +119,71 @@ async function readByHandler(handlers: Standin['handlers'], req: Request): Promi
   return false
 }
 
+/** The bytes of the bodies read at once: the large ones', and the small ones' apart. */
+interface BodyBudget {
+  large: BodyBytes
+  small: BodyBytes
+}
+
+/** A body's share of the bytes read at once: its declared length, taken before it is read, and what comes past that as it comes. */
+class BodyHold {
+  private taken = 0
+  private read = 0
+
+  constructor(private readonly bytes: BodyBytes) {}
+
+  take(bytes: number): boolean {
+    if (!this.bytes.take(bytes)) return false
+    this.taken += bytes
+    return true
+  }
+
+  /** Counts bytes that have come; false once they pass what it holds and no more is free. */
+  count(bytes: number): boolean {
+    this.read += bytes
+    return this.read <= this.taken || this.take(this.read - this.taken)
+  }
+
+  release(): void {
+    this.bytes.give(this.taken)
+    this.taken = 0
+  }
+}
+
+/** Thrown into a handler's read of a body that the bytes read at once no longer hold. */
+class BodiesBusy extends Error {}
+
+const holds = new WeakMap<Request, BodyHold>()
+
+/** Too many bodies are being read at once: refused, not queued. */
+function busy(req: Request, res: Response): void {
+  refuse(req, res, 503, { code: 'ServiceUnavailable', message: 'The service is busy: please try again later.' }, BODIES_BUSY)
+}
+
+/**
+ * Takes a body that a handler reads into the bytes read at once, until it is answered: its
+ * declared length (at most what a handler reads) before it is read, the bytes of one without a
+ * declared length as they come. A body that does not fit is refused with 503.
+ */
+function holdBody(budget: BodyBudget, req: Request, res: Response, next: NextFunction): void {
+  const length = req.headers['transfer-encoding'] === undefined ? Number(req.headers['content-length'] ?? 0) : null
+  const hold = new BodyHold(length !== null && length <= SMALL_BODY_MAX ? budget.small : budget.large)
+  res.once('close', () => hold.release())
+  if (length !== null && !hold.take(Math.min(length, BODY_READ_MAX))) return busy(req, res)
+  holds.set(req, hold)
+  next()
+}
+
 /**
  * Every body has a bound before it is read. One that no handler reads (sent to the app's files
  * or to an address the stand-in does not know) is dropped as it comes, within a small bound,
- * before the request goes on, where nothing would bound it.
+ * before the request goes on, where nothing would bound it; one that a handler reads is held
+ * within the bytes read at once.
  */
-function boundBodies(handlers: Standin['handlers']) {
+function boundBodies(handlers: Standin['handlers'], budget: BodyBudget) {
   return async (req: Request, res: Response, next: NextFunction) => {
-    if (!hasBody(req) || (await readByHandler(handlers, req))) return next()
+    if (!hasBody(req)) return next()
+    if (await readByHandler(handlers, req)) return holdBody(budget, req, res, next)
     let refused = false
     const tooLarge = () => {
       if (refused) return
@@ -125,12 +196,25 @@ function boundBodies(handlers: Standin['handlers']) {
   }
 }
 
+/** A body's bytes as they come, counted into its hold; a read past it fails with `BodiesBusy`. */
+function counted(hold: BodyHold): TransformStream<Uint8Array, Uint8Array> {
+  return new TransformStream({
+    transform(chunk, controller) {
+      if (!hold.count(chunk.length)) throw new BodiesBusy()
+      controller.enqueue(chunk)
+    },
+  })
+}
+
 /** The request as the handlers take it; a body still coming streams in as they read it, one dropped before is none. */
 function fetchRequest(req: Request, origin: string): globalThis.Request {
-  const body = !bodiless(req) && req.readable ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined
+  const hold = holds.get(req)
+  const stream = !bodiless(req) && req.readable ? (Readable.toWeb(req) as ReadableStream<Uint8Array>) : undefined
+  // The rest of a body refused halfway is left for `dropUnreadBody`, not cancelled (which would end the connection before the refusal).
+  const body = stream && hold ? stream.pipeThrough(counted(hold), { preventCancel: true }) : stream
   // Node's fetch wants `duplex` for a streamed body; the DOM's types do not know it.
   const init: RequestInit & { duplex?: 'half' } = { method: req.method, headers: new Headers(req.headers as Record<string, string>), body, ...(body && { duplex: 'half' }) }
-  return new Request(new URL(pathOf(req), origin), init)
+  return new Request(requestUrl(req, origin), init)
 }
 
 /** The handler's answer as it is: its status, each of its headers (every value of a repeated one) and its body. */
@@ -150,7 +234,7 @@ function answerByHandlers(handlers: Standin['handlers']) {
     try {
       answer = await getResponse(handlers, fetchRequest(req, origin), { baseUrl: origin })
     } catch (err) {
-      return next(err)
+      return err instanceof BodiesBusy ? busy(req, res) : next(err)
     }
     if (answer) sendAnswer(res, answer)
     else next()
@@ -203,8 +287,9 @@ export interface StandinOptions {
 
 export function standinMiddleware({ hostNames = () => [] }: StandinOptions = {}) {
   const standin = createStandin()
+  const budget: BodyBudget = { large: new BodyBytes(LARGE_BODIES_AT_ONCE), small: new BodyBytes(SMALL_BODIES_AT_ONCE) }
   const router = express.Router()
-  router.use(dropUnreadBody, servedHostsOnly(hostNames), markCaller, boundBodies(standin.handlers), answerByHandlers(standin.handlers), plainErrors)
+  router.use(dropUnreadBody, servedHostsOnly(hostNames), markCaller, boundBodies(standin.handlers, budget), answerByHandlers(standin.handlers), plainErrors)
   // Only the stand-in's own answers are compressed here; the app's files come compressed from the build.
   return { standin, middleware: compressAnswers(router) }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkPost, createObjectStore, issueCredentials, PostRefused } from './oss.ts'
+import { checkPost, createObjectStore, CREDENTIALS_MAX, CREDENTIALS_PER_SESSION, issueCredentials, PostRefused, revokeCredentials, type ObjectStore, type StsCredentials } from './oss.ts'
 import { createDb } from './db.ts'
 import { SMS_CODE } from './seed-constants.ts'
 import { dispatch } from './dispatch.ts'
@@ -14,6 +14,11 @@ const MAX = 1000
 function signedPost(change: { expiresInMs?: number; maxSize?: number; key?: string; secret?: string } = {}) {
   const store = createObjectStore()
   const cred = issueCredentials(store, { user_id: 1, token: 'session-1' }, NOW)
+  return { store, cred, form: formFor(cred, change) }
+}
+
+/** The form fields of a post signed with `cred`. */
+function formFor(cred: StsCredentials, change: { expiresInMs?: number; maxSize?: number; key?: string; secret?: string } = {}) {
   const policy = encodePolicy(policyDocument(new Date(NOW + (change.expiresInMs ?? 3600_000)), change.maxSize ?? MAX))
   const form: Record<string, string> = {
     key: change.key ?? `${cred.prefix}/pic/202503/0123456789abcdef0123456789abcdef.jpg`,
@@ -22,7 +27,7 @@ function signedPost(change: { expiresInMs?: number; maxSize?: number; key?: stri
     signature: signPolicy(policy, change.secret ?? cred.accessKeySecret),
     'x-oss-security-token': cred.securityToken,
   }
-  return { store, cred, form }
+  return form
 }
 
 function refusal(run: () => unknown): string {
@@ -78,6 +83,38 @@ async function signedInCall() {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
 const picture = (name: string, bytes: Uint8Array<ArrayBuffer> = JPEG) => ({ __files: { file: new File([bytes], name, { type: 'image/jpeg' }) } })
+
+describe('the credentials held', () => {
+  const posted = (store: ObjectStore, cred: StsCredentials, nowMs = NOW) => refusal(() => checkPost(store, formFor(cred), 10, nowMs))
+
+  it(`holds at most ${CREDENTIALS_PER_SESSION} for a session: a new one ends its oldest, and no other session's`, () => {
+    const store = createObjectStore()
+    const other = issueCredentials(store, { user_id: 2, token: 'session-2' }, NOW)
+    const own = Array.from({ length: CREDENTIALS_PER_SESSION + 1 }, () => issueCredentials(store, { user_id: 1, token: 'session-1' }, NOW))
+    expect(posted(store, own[0])).toBe('InvalidAccessKeyId')
+    for (const cred of [...own.slice(1), other]) expect(posted(store, cred)).toBe('accepted')
+    expect(store.credentials.size).toBe(CREDENTIALS_PER_SESSION + 1)
+  })
+
+  it(`holds at most ${CREDENTIALS_MAX} in all: a new one ends the oldest`, () => {
+    const store = createObjectStore()
+    const issued = Array.from({ length: CREDENTIALS_MAX + 1 }, (_, i) => issueCredentials(store, { user_id: 1, token: `session-${i}` }, NOW))
+    expect(store.credentials.size).toBe(CREDENTIALS_MAX)
+    expect(posted(store, issued[0])).toBe('InvalidAccessKeyId')
+    expect(posted(store, issued[1])).toBe('accepted')
+  })
+
+  it('forgets credentials once they have expired, and those of an ended session at once', () => {
+    const store = createObjectStore()
+    for (let i = 0; i < 3; i++) issueCredentials(store, { user_id: 1, token: `session-${i}` }, NOW)
+    const later = NOW + 3600_000
+    const kept = issueCredentials(store, { user_id: 1, token: 'session-1' }, later)
+    expect([...store.credentials.values()]).toEqual([kept])
+    revokeCredentials(store, 'session-1')
+    expect(store.credentials.size).toBe(0)
+    expect(store.credentialsBySession.size).toBe(0)
+  })
+})
 
 describe('common services', () => {
   it('hands out credentials for the store under its own origin, to signed-in users only', async () => {

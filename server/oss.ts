@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import { Buffer } from 'node:buffer'
 import { base64ToText, signPolicy } from '../src/util/oss-sign.ts'
 import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/domain/uploads.ts'
-import type { Session } from './records.ts'
+import type { SessionTable } from './session-table.ts'
 import { boundaryOf, MalformedForm, readForm } from './multipart.ts'
 
 /** The bucket's address under the stand-in's own origin. */
@@ -19,6 +19,10 @@ export const OSS_PATH = '/standin-oss'
 export const OSS_PREFIX = 'kelvora'
 export const OSS_BUCKET = 'kelvora-tms'
 const CREDENTIAL_VALIDITY_S = 3600
+/** Credentials one session holds at once (the app fetches one set an hour); a new one past it ends the session's oldest. */
+export const CREDENTIALS_PER_SESSION = 5
+/** Credentials held in all; a new one past it ends the oldest of all. */
+export const CREDENTIALS_MAX = 10_000
 
 export interface StsCredentials {
   accessKeyId: string
@@ -42,10 +46,16 @@ export interface StoredObject {
 /**
  * Objects are kept under their name in the bucket's folder (`kelvora/<store name>`), the
  * name that records and the server's answers use; an upload's own key (under its
- * credentials' prefix) is kept as a second address of the same object.
+ * credentials' prefix) is kept as a second address of the same object. Credentials are kept
+ * in the order they were handed out, which is the order they expire in, and by session.
  */
 export function createObjectStore() {
-  return { credentials: new Map<string, StsCredentials>(), objects: new Map<string, StoredObject>(), uploadKeys: new Map<string, string>() }
+  return {
+    credentials: new Map<string, StsCredentials>(),
+    credentialsBySession: new Map<string, Set<string>>(),
+    objects: new Map<string, StoredObject>(),
+    uploadKeys: new Map<string, string>(),
+  }
 }
 
 export type ObjectStore = ReturnType<typeof createObjectStore>
@@ -62,13 +72,31 @@ export function issueCredentials(store: ObjectStore, owner: { user_id: number; t
     user_id: owner.user_id,
     session: owner.token,
   }
+  for (const [id, held] of store.credentials) {
+    if (held.expirationTime * 1000 > nowMs) break
+    dropCredentials(store, id)
+  }
+  const own = store.credentialsBySession.get(owner.token) ?? new Set<string>()
+  const ended = own.size >= CREDENTIALS_PER_SESSION ? own.values().next().value : store.credentials.size >= CREDENTIALS_MAX ? store.credentials.keys().next().value : undefined
+  if (ended !== undefined) dropCredentials(store, ended)
   store.credentials.set(cred.accessKeyId, cred)
+  store.credentialsBySession.set(owner.token, own.add(cred.accessKeyId))
   return cred
+}
+
+function dropCredentials(store: ObjectStore, id: string): void {
+  const cred = store.credentials.get(id)
+  if (!cred) return
+  store.credentials.delete(id)
+  const own = store.credentialsBySession.get(cred.session)
+  own?.delete(id)
+  if (own?.size === 0) store.credentialsBySession.delete(cred.session)
 }
 
 /** Ends the credentials handed to a session, so an upload after its end is refused. */
 export function revokeCredentials(store: ObjectStore, sessionToken: string): void {
-  for (const [id, cred] of store.credentials) if (cred.session === sessionToken) store.credentials.delete(id)
+  for (const id of store.credentialsBySession.get(sessionToken) ?? []) store.credentials.delete(id)
+  store.credentialsBySession.delete(sessionToken)
 }
 
 /** What the store takes: the pictures, videos and PDF files the app uploads, and nothing a browser would run. */
@@ -267,7 +295,7 @@ const VIDEO_SNAPSHOT = `<svg xmlns="http://www.w3.org/2000/svg" width="320" heig
 /** What the store's handlers read: the store itself, and the sessions its credentials were handed to. */
 interface StoreHolder {
   oss: ObjectStore
-  sessions: Map<string, Session>
+  sessions: Pick<SessionTable, 'has'>
 }
 
 /** Reads a form post as it arrives, checks its fields before its file, and stops once the file passes its bound. */

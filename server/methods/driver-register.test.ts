@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { INITIAL_PASSWORD, SMS_CODE } from '../seed-constants.ts'
 import { standinCaller } from '../testing.ts'
 import { CALLER_SIGNUPS_PER_DAY } from '../login-guard.ts'
-import { HELD_CHECKS_MAX, VERIFIED_FOR_MS } from './driver-register.ts'
+import { CALLER_CHECKS_MAX, HELD_CHECKS_MAX, VERIFIED_FOR_MS } from './driver-register.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -86,18 +86,36 @@ describe('driver sign-up', () => {
     expect(await other('driver.driver.register', registration)).toMatchObject({ code: 0, msg: '注册成功' })
   })
 
+  const phone = (i: number) => `158${String(i).padStart(8, '0')}`
+  const address = (i: number) => `127.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+
   it(`holds at most ${HELD_CHECKS_MAX} passed checks, each for its ${VERIFIED_FOR_MS / 60_000} minutes`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const { call } = standinCaller()
-    const check = (i: number) => call('driver.driver.registerVerify', { ...verify, mobile: `158${String(i).padStart(8, '0')}` })
+    const { from } = standinCaller()
+    const check = (i: number, caller = address(Math.floor(i / CALLER_CHECKS_MAX))) => from(caller)('driver.driver.registerVerify', { ...verify, mobile: phone(i) })
     for (let i = 0; i < HELD_CHECKS_MAX - 1; i++) await check(i)
-    expect((await call('driver.driver.registerVerify', verify)).code).toBe(0)
-    expect(await check(HELD_CHECKS_MAX)).toMatchObject({ code: 1, msg: '验证过于频繁，请稍后再试' })
+    const owner = from('198.51.100.20')
+    expect((await owner('driver.driver.registerVerify', verify)).code).toBe(0)
+    expect(await check(HELD_CHECKS_MAX, '198.51.100.21')).toMatchObject({ code: 1, msg: '验证过于频繁，请稍后再试' })
     // A phone held may check again, and register.
     expect((await check(0)).code).toBe(0)
-    expect(await call('driver.driver.register', registration)).toMatchObject({ code: 0, msg: '注册成功' })
+    expect(await owner('driver.driver.register', registration)).toMatchObject({ code: 0, msg: '注册成功' })
     vi.advanceTimersByTime(VERIFIED_FOR_MS)
-    expect(await call('driver.driver.registerVerify', { ...verify, mobile: '15800000001', id_card_no: '310115198506124212' })).toMatchObject({ code: 0 })
+    expect(await from('198.51.100.21')('driver.driver.registerVerify', { ...verify, mobile: '15800000001', id_card_no: '310115198506124212' })).toMatchObject({ code: 0 })
+  })
+
+  it(`passes at most ${CALLER_CHECKS_MAX} new phones of one caller within ${VERIFIED_FOR_MS / 60_000} minutes of its first, whoever else checks`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { from } = standinCaller()
+    const caller = from('203.0.113.7')
+    const check = (i: number, by = caller) => by('driver.driver.registerVerify', { ...verify, mobile: phone(i) })
+    for (let i = 0; i < CALLER_CHECKS_MAX; i++) expect((await check(i)).code).toBe(0)
+    expect(await check(CALLER_CHECKS_MAX)).toMatchObject({ code: 1, msg: '验证过于频繁，请稍后再试' })
+    // Its held phones check again; a new driver elsewhere is not held up.
+    expect((await check(0)).code).toBe(0)
+    expect((await check(CALLER_CHECKS_MAX, from('198.51.100.20'))).code).toBe(0)
+    vi.advanceTimersByTime(VERIFIED_FOR_MS)
+    expect((await check(CALLER_CHECKS_MAX + 1)).code).toBe(0)
   })
 
 })

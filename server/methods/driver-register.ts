@@ -5,8 +5,8 @@
  * check shortly before, with the same identity.
  */
 import { findAccountByMobile, type Db } from '../db.ts'
-import { checkSmsCode, Expiring, takeSignup } from '../login-guard.ts'
-import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
+import { callerOf, checkSmsCode, Expiring, takeSignup } from '../login-guard.ts'
+import { fail, MOBILE_PATTERN, ok, required, text, type MethodContext, type MethodTable, type Reply } from '../registry.ts'
 import { driverCertificationOf, pick, submitDriverPart, type Form } from '../certification-records.ts'
 import { SIGNUP_CAR_FORM, SIGNUP_CARD_FORM, SIGNUP_DRIVER_FORM } from '../../src/domain/registrationForms.ts'
 import { createAccount, createDriver, signedUp } from './signup.ts'
@@ -15,6 +15,8 @@ import { createAccount, createDriver, signedUp } from './signup.ts'
 export const VERIFIED_FOR_MS = 30 * 60 * 1000
 /** Passed checks held in all; past it, a check of a phone not held waits until the first held one ends. */
 export const HELD_CHECKS_MAX = 10_000
+/** New phones one caller may check within the span of its first; past it, its checks of new phones wait until that span ends. */
+export const CALLER_CHECKS_MAX = 10
 
 const ID_CARD_PATTERN = /^\d{17}[\dXx]$/
 
@@ -26,6 +28,20 @@ interface Verified {
 // Kept beside the records, so a fresh seed forgets every check; each for as long as it lets its registration through.
 const checks = new WeakMap<Db, Expiring<Verified>>()
 const checksOf = (db: Db) => checks.get(db) ?? checks.set(db, new Expiring()).get(db)!
+/** Each caller's checks of new phones, for the span of its first: no one caller fills the checks held. */
+const callerChecks = new WeakMap<Db, Expiring<{ count: number }>>()
+const callerChecksOf = (db: Db) => callerChecks.get(db) ?? callerChecks.set(db, new Expiring()).get(db)!
+
+/** Takes the check of a phone not held for the caller when the bounds allow; false when they do not. */
+function takeNewCheck(ctx: Pick<MethodContext, 'db' | 'headers'>, now: number): boolean {
+  const byCaller = callerChecksOf(ctx.db)
+  const caller = callerOf(ctx)
+  const mine = byCaller.get(caller, now)
+  if ((mine?.count ?? 0) >= CALLER_CHECKS_MAX || checksOf(ctx.db).size >= HELD_CHECKS_MAX) return false
+  if (mine) mine.count += 1
+  else byCaller.set(caller, { count: 1 }, now + VERIFIED_FOR_MS)
+  return true
+}
 
 /** Why the phone or identity cannot sign up; null when they can. */
 function identityRefused(db: Db, mobile: string, idCardNo: string): Reply | null {
@@ -81,7 +97,7 @@ export const driverRegisterMethods: MethodTable = {
       if (refused) return refused
       const now = Date.now()
       const held = checksOf(db)
-      if (held.get(mobile, now) === undefined && held.size >= HELD_CHECKS_MAX) return fail('验证过于频繁，请稍后再试')
+      if (held.get(mobile, now) === undefined && !takeNewCheck(ctx, now)) return fail('验证过于频繁，请稍后再试')
       held.set(mobile, { id_card_no, driver_name: text(params, 'driver_name') }, now + VERIFIED_FOR_MS)
       return ok([], '验证通过')
     },

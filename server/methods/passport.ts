@@ -1,7 +1,7 @@
 /** Login, the session's user record and the choice of role, company and customer company. */
 import { findAccount, findAccountByMobile, type Db } from '../db.ts'
 import type { Account, Role, Session } from '../records.ts'
-import { endSession } from '../sessions.ts'
+import { endSession, startSession } from '../sessions.ts'
 import { checkPassword, checkSmsCode, takeSend } from '../login-guard.ts'
 import { fail, MOBILE_PATTERN, ok, required, text, type MethodTable, type Reply } from '../registry.ts'
 
@@ -25,7 +25,7 @@ export function loginAnswer(db: Db, account: Account): Reply {
     company_id: single?.company_ids?.[0] ?? 0,
     customer_id: single?.customer_ids?.[0] ?? 0,
   }
-  db.sessions.set(session.token, session)
+  startSession(db, session)
   const companies = single ? companiesOf(db, single) : []
   return ok({
     access_token: session.token,
