@@ -62,7 +62,8 @@ describe('the claim form', () => {
       do_sn: seedOrder(BACK).do_sn, type: 1, cooling_fee: '', repair_box_fee: '', toll_fee: '186.5', yache_total_fee: '', yache_end_at: '', remark: 'G60 上海收费站',
       pic: TOLL_PHOTOS.join(','), video: 'video/booth.mp4', lng: NEAR_SHANGHAI.lng, lat: NEAR_SHANGHAI.lat,
     }])
-    expect(paramsOf(calls, 'deliver.orderReceipt.expenseList')).toHaveLength(listed + 1)
+    // The waybill's claims read at the tap, then the details' own reload.
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseList')).toHaveLength(listed + 2)
     expect(standin.db.expenseReceipts.at(-1)).toMatchObject({ waybill_id: BACK, type: 1, toll_fee: 186.5, status: 0 })
   })
 
