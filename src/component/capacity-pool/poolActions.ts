@@ -2,9 +2,12 @@
 import * as shell from '@/shell'
 import { $tip } from '@/util/tip'
 import type { ApiResponse } from '@/api'
-import { mayRunPoolAction, statusOf, type ReportQueue } from '@/domain/reportQueue'
-import { asText } from '@/util/readBack'
+import { mayRunPoolAction, RQ_STATUS, type RqStatus } from '@/domain/reportQueue'
+import { holdsSent, ledTo } from '@/util/proof'
+import { minus, readAmount, toCents, ZERO } from '@/util/money'
+import { sameCode } from '@/util/values'
 import type { PoolAction } from './ActionBar.vue'
+import type { PoolProof } from './usePoolRecord'
 
 export const SUCCESS_TEXT = '操作成功'
 /** The pages reload this long after "操作成功", so the toast is read first. */
@@ -24,19 +27,22 @@ export function succeeded(brief = false): void {
   else $tip.Tips({ title: SUCCESS_TEXT, icon: 'success' })
 }
 
-/** An entry read back after a cancel: it has left the state it was in and carries a cancel newer than the one shown. */
-export const cancelledSince = (now: ReportQueue, before: ReportQueue): boolean =>
-  statusOf(now) !== statusOf(before) && asText(now.rq_cancel_at) !== '' && asText(now.rq_cancel_at) !== asText(before.rq_cancel_at)
+/** A status action that takes an entry from `from` to `to`: the entry read back went there from the state shown when it was sent. */
+export const leads = (from: RqStatus, to: RqStatus): PoolProof => (now, shown) =>
+  ledTo(now.rq_status, shown.rq_status, (s) => (sameCode(s, from) ? to : undefined))
 
-/** An entry read back after a delay: delayed again since it was shown (each delay adds to the last, so none may go twice). */
-export const delayedSince = (now: ReportQueue, before: ReportQueue): boolean =>
-  asText(now.rq_report_extend_at) !== '' && asText(now.rq_report_extend_at) !== asText(before.rq_report_extend_at)
+/** A cancel ends the entry from `from`. */
+export const cancels = (from: RqStatus): PoolProof => leads(from, RQ_STATUS.NONE)
 
-/** An entry read back after an action that moves it to `status`. */
-export const nowIn = (status: number) => (now: ReportQueue, before: ReportQueue): boolean => statusOf(before) !== status && statusOf(now) === status
+/** A delay by `hours`: each delay adds to the last, so the entry read back holds the hours shown plus those sent. */
+export const delayedBy = (hours: unknown): PoolProof => (now, shown) => {
+  const sent = readAmount(hours)
+  const added = minus(readAmount(now.rq_report_extend_hour) ?? ZERO, readAmount(shown.rq_report_extend_hour) ?? ZERO)
+  return sent !== null && sent.n > 0n && toCents(added) === toCents(sent)
+}
 
-/** An entry read back after a destination reset: it leads to the ids sent. */
-export const leadsTo = (ids: string) => (now: ReportQueue): boolean => asText(now.rq_empty_dpid_end) === ids
+/** A destination reset: the entry read back leads to the ids sent. */
+export const headsFor = (ids: string): PoolProof => (now) => holdsSent(now, { rq_empty_dpid_end: ids }, ['rq_empty_dpid_end'])
 
 /** The reply of an action, or null when none came (the server client has said why). */
 export async function replyOf<T>(call: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {

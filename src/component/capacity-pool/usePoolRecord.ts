@@ -3,11 +3,15 @@
  * `rq_id` of its query) and again after the page's own actions, never on a mere return.
  */
 import { computed, onUnmounted, ref } from 'vue'
-import { $off, $on, onLoad } from '@/shell'
+import { $off, $on, onLoad, runWrite } from '@/shell'
 import { usePageApi } from '@/api/page'
+import type { ApiResponse } from '@/api'
 import { okReply } from '@/util/reply'
-import { dataOf, takenReply } from '@/util/readBack'
+import { dataOf, takenReply } from '@/util/proof'
 import { joinIds, RQ_METHOD, statusOf, type ReportQueue } from '@/domain/reportQueue'
+
+/** Whether the entry read again (`now`) proves an action taken, `shown` being the entry as the page showed it when the action was sent. */
+export type PoolProof = (now: ReportQueue, shown: ReportQueue) => boolean
 
 export function usePoolRecord(arrived?: (info: ReportQueue) => void) {
   const $api = usePageApi()
@@ -27,16 +31,29 @@ export function usePoolRecord(arrived?: (info: ReportQueue) => void) {
     void load()
   })
 
-  /**
-   * The read-back of an action asked now: after its answer was lost, the entry read again
-   * shows the change when `changed(now, before)` holds, `before` being the entry as shown now.
-   */
-  function readBack(changed: (now: ReportQueue, before: ReportQueue) => boolean) {
-    const before = { ...info.value }
-    return async () => changed(await dataOf($api.doRequest<ReportQueue>(RQ_METHOD.info, { rq_id: rqId.value })), before) && takenReply()
+  /** The action last sent with its proof and the entry as shown then, until the server is known to have taken it or not. */
+  let sent: { proved: PoolProof; shown: ReportQueue } | null = null
+
+  /** After an answer lost on the way: the entry read again proves the action, or the page shows it as it now stands. */
+  async function readBack() {
+    const action = sent
+    if (!action) return null
+    const now = (await dataOf($api.doRequest<ReportQueue | null>(RQ_METHOD.info, { rq_id: rqId.value }))) ?? {}
+    if (action.proved(now, action.shown)) return takenReply()
+    info.value = now
+    return null
   }
 
-  return { rqId, info, status, load, readBack }
+  /** Runs an action of the page (`send`) as a write; one that `proved` can tell from the entry reads it back after an answer lost on the way. */
+  function act(send: () => Promise<ApiResponse | null>, proved?: PoolProof) {
+    const sending = () => {
+      if (proved) sent = { proved, shown: { ...info.value } }
+      return send()
+    }
+    return runWrite(sending, { readBack: proved && readBack })
+  }
+
+  return { rqId, info, status, load, act }
 }
 
 /**

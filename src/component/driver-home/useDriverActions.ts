@@ -17,7 +17,8 @@ import { usePageOpener } from '@/util/openPage'
 import { HALL_PAGE } from '@/component/home-cards/pages'
 import { sendPositionReport } from '@/app-flows/positionReporting'
 import { ACCEPT_PAGE, CHECKED_STEPS, acceptanceCheck, positionCheck, type CheckedStep } from '@/component/driver-waybill/jobSteps'
-import { dataOf, takenReply } from '@/util/readBack'
+import { dataOf, ledTo, takenReply } from '@/util/proof'
+import { RQ_STATUS } from '@/domain/reportQueue'
 import { contractPage, gateRefusal, isOne, mayQuote, type DriverContractEntry, type DriverHomeSummary, type DriverProfile } from './summary'
 
 export type GateRefusal = '1' | '2' | '3'
@@ -76,11 +77,11 @@ export function nextPages(summary: DriverHomeSummary, outer: boolean): string[] 
   return [...block, BILLS_PAGE, HALL_PAGE, ...queue]
 }
 
-/** The queue cancellations: their question and their call. */
+/** The queue cancellations: their question, their call and the state each ends the entry from. */
 const CANCELLATIONS = {
-  report: { question: '是否取消报备?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReport({ rq_id }) },
-  empty: { question: '是否取消报空?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReportEmpty({ rq_id, type: 1 }) },
-  queue: { question: '是否取消排号?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReportRueue({ rq_id, type: 1 }) },
+  report: { question: '是否取消报备?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReport({ rq_id }), from: RQ_STATUS.REPORTED },
+  empty: { question: '是否取消报空?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReportEmpty({ rq_id, type: 1 }), from: RQ_STATUS.EMPTY },
+  queue: { question: '是否取消排号?', send: ($api: Api, rq_id: unknown) => $api.reportQueueCancelReportRueue({ rq_id, type: 1 }), from: RQ_STATUS.QUEUED },
 }
 export type Cancellation = keyof typeof CANCELLATIONS
 
@@ -147,23 +148,39 @@ export function useDriverActions(summary: () => DriverHomeSummary, events: CardE
     if (await positionFirst()) await infoFun(route, query)
   }
 
+  /** The cancellation last sent and the entry it was sent for, until the server is known to have taken it or not. */
+  let sent: { which: Cancellation; rq_id: unknown; rq_status: unknown } | null = null
+  /** The summary read back shows the entry other than it was when the cancellation was sent. */
+  let moved = false
+
   /**
-   * After a lost answer: the summary read again, as the home reads it, no longer shows the
-   * queue state that was cancelled (the same entry in the same state).
+   * After a lost answer: the summary read again, as the home reads it, shows the vehicle with no
+   * entry where it stood in the state that cancellation ends, not in one another hand took it to.
    */
-  async function cancelledAfterAll(rq: unknown, state: unknown) {
+  async function cancelledAfterAll() {
+    const s = sent
+    if (!s) return null
     // Outer drivers' summaries take a position, which the queue state does not depend on.
     const params = $auth.isOuterDriver() ? { lng: null, lat: null } : {}
     const now = await dataOf($api.indexDriver<DriverHomeSummary>(params)) ?? {}
-    return sameCode(now.rq_id, rq) && sameCode(now.rq_status, state) ? null : takenReply('取消成功')
+    const ends = (from: string) => (sameCode(from, CANCELLATIONS[s.which].from) ? RQ_STATUS.NONE : undefined)
+    if (ledTo(now.rq_status, s.rq_status, ends)) return takenReply('取消成功')
+    moved = !sameCode(now.rq_id, s.rq_id) || !sameCode(now.rq_status, s.rq_status)
+    return null
   }
 
   async function showModalFun(which: Cancellation): Promise<void> {
     const { question, send } = CANCELLATIONS[which]
     if (!(await $tip.showModal(question, true, '提示', '确定', '取消'))) return
     const { rq_id, rq_status } = summary()
-    const reply = await answered(runWrite(() => send($api, rq_id), { readBack: () => cancelledAfterAll(rq_id, rq_status) }))
-    if (reply?.code === 0) events.refresh()
+    const cancel = () => {
+      sent = { which, rq_id, rq_status }
+      return send($api, rq_id)
+    }
+    moved = false
+    const reply = await answered(runWrite(cancel, { readBack: cancelledAfterAll }))
+    // Moved by another hand, the entry shows as it now stands.
+    if (reply?.code === 0 || moved) events.refresh()
   }
 
   /** Shows a queue place in the phone's map view. */

@@ -1,37 +1,13 @@
 /**
- * After the answer to a driver's write was lost on the way back, the page reads what the
- * write changes before it offers the write again. What that read shows is taken for the
- * write only when it holds what was sent (the amounts, the stored names of the pictures, the
- * position, the step's time), so an older record of the same kind is never taken for it.
+ * What a driver's write leaves on the server, for the read-back after its answer was lost
+ * (`@/util/proof` holds the rules of proof): the fields a claim and a receipt keep, how a new
+ * one is told from every older one alike, and where the seal photos stay. Which amount a claim
+ * type uses is this feature's knowledge; how a field compares is proof's.
  */
 import { CLAIM_STATUS, EXPENSE_TYPE, type ExpenseReceipt, type TransportReceipt } from '@/domain/receipts'
-import { flagOn, type ActionFlag, type DeliverOrder, type OperationRecord } from '@/domain/waybill'
-import { parseLocalDateTime } from '@/util/date'
-import { readAmount } from '@/util/money'
-import { sameCode, shown, shownDate } from '@/util/values'
-
-const names = (v: unknown) => shown(v).split(',').map((n) => n.trim()).filter((n) => n !== '')
-const trimmed = (v: unknown) => shown(v).trim()
-
-/** The same stored names, in the same order. */
-const sameNames = (a: unknown, b: unknown): boolean => names(a).join(',') === names(b).join(',')
-
-/** The same figure by value ("186.5" and 186.50, a coordinate as text or number); otherwise the same text, so two blanks agree. */
-function sameValue(a: unknown, b: unknown): boolean {
-  const x = readAmount(a)
-  const y = readAmount(b)
-  if (x && y) return x.n * y.d === y.n * x.d
-  return trimmed(a) === trimmed(b)
-}
-
-/** The same local date or date-time, however the server writes it; otherwise the same text. */
-function sameTime(a: unknown, b: unknown): boolean {
-  const x = parseLocalDateTime(shown(a))
-  const y = parseLocalDateTime(shown(b))
-  return x && y ? x.getTime() === y.getTime() : trimmed(a) === trimmed(b)
-}
-
-const samePosition = (record: Record<string, unknown>, sent: Record<string, unknown>) => sameValue(record.lat, sent.lat) && sameValue(record.lng, sent.lng)
+import type { OperationRecord } from '@/domain/waybill'
+import { asNames, asTime, carriesNames, holdsSent, madeSince, type KeptFields, type RecordsBefore } from '@/util/proof'
+import { sameCode, shown } from '@/util/values'
 
 /** The amount a driver gives on a claim of each type. */
 const CLAIMED: Record<string, 'toll_fee' | 'cooling_fee' | 'repair_box_fee'> = {
@@ -40,34 +16,46 @@ const CLAIMED: Record<string, 'toll_fee' | 'cooling_fee' | 'repair_box_fee'> = {
   [EXPENSE_TYPE.boxRepair]: 'repair_box_fee',
 }
 
-/** A claim as the server holds it is the one sent: its type, its amount (and detention's end), remark, media and position. */
+const MEDIA_AND_PLACE: KeptFields = [['pic', asNames], ['video', asNames], 'lat', 'lng']
+
+/** A claim's own number, which the server gives each new one. */
+export const claimId = (claim: ExpenseReceipt): unknown => claim.expense_receipt_id
+
+/** A claim as the server holds it is the one sent: its type, the amount of its type (and detention's end), remark, media and position. */
 export function holdsClaim(claim: ExpenseReceipt, sent: Record<string, unknown>): boolean {
-  const amount = CLAIMED[trimmed(sent.type)]
-  return sameCode(claim.type, sent.type) && !!amount && sameValue(claim[amount], sent[amount])
-    && (!sameCode(sent.type, EXPENSE_TYPE.detention) || sameTime(claim.yache_end_at, sent.yache_end_at))
-    && trimmed(claim.remark) === trimmed(sent.remark) && sameNames(claim.pic, sent.pic) && sameNames(claim.video, sent.video)
-    && samePosition(claim, sent)
+  const amount = CLAIMED[shown(sent.type).trim()]
+  if (!amount) return false
+  const end: KeptFields = sameCode(sent.type, EXPENSE_TYPE.detention) ? [['yache_end_at', asTime]] : []
+  return holdsSent(claim, sent, ['type', amount, ...end, 'remark', ...MEDIA_AND_PLACE])
+}
+
+/**
+ * The claim this write filed: one the server made since the tap (against the claims `before`
+ * held), or one that carries the pictures and videos uploaded for it (`made`), holding what was sent.
+ */
+export function newClaim(claims: ExpenseReceipt[], before: RecordsBefore | undefined, sent: Record<string, unknown>, made: string[]): ExpenseReceipt | undefined {
+  const holds = (c: ExpenseReceipt) => holdsClaim(c, sent)
+  return madeSince(claims, before, claimId, holds) ?? claims.find((c) => carriesNames(`${shown(c.pic)},${shown(c.video)}`, made) && holds(c))
 }
 
 /** A claim sent again waits for its audit once more, holding what was sent. */
 export const resubmitted = (claim: ExpenseReceipt, sent: Record<string, unknown>): boolean =>
   sameCode(claim.status, CLAIM_STATUS.waiting) && holdsClaim(claim, sent)
 
-/** A receipt as the server lists it is the one sent: its style, media and position, and the goods check when it checks the goods. */
-export function holdsReceipt(receipt: TransportReceipt, sent: Record<string, unknown>, checksGoods: boolean): boolean {
-  const goods = !checksGoods || (['smell', 'color', 'soft_hard', 'other'] as const).every((f) => trimmed(receipt[f]) === trimmed(sent[f]))
-  return sameCode(receipt.ship_receipt_style, sent.ship_receipt_style) && sameNames(receipt.pic, sent.pic) && sameNames(receipt.video, sent.video)
-    && samePosition(receipt, sent) && goods
+/**
+ * The receipt this write filed: the one that carries the pictures and videos uploaded for it
+ * (`made`, never empty), holding its style and position, and the goods check when it checks the goods.
+ */
+export function newReceipt(receipts: TransportReceipt[], sent: Record<string, unknown>, made: string[], checksGoods: boolean): TransportReceipt | undefined {
+  const goods: KeptFields = checksGoods ? ['smell', 'color', 'soft_hard', 'other'] : []
+  return receipts.find((r) => carriesNames(`${shown(r.pic)},${shown(r.video)}`, made) && holdsSent(r, sent, ['ship_receipt_style', ...MEDIA_AND_PLACE, ...goods]))
 }
 
-/** A job step the record shows as done: its time is set and the step is no longer offered. */
-export const stepRecorded = (order: DeliverOrder, flag: ActionFlag, at: string): boolean => shownDate(order[at]).trim() !== '' && !flagOn(order, flag)
-
-/** A log entry shows pictures sent: each stored name is the last part of one of its picture addresses. */
-export function loggedPictures(log: OperationRecord[], sent: string[]): boolean {
-  const path = (url: string) => url.split(/[?#]/)[0]
-  return sent.length > 0 && log.some((entry) => {
-    const urls = Array.isArray(entry.pic_list) ? entry.pic_list.filter((u): u is string => typeof u === 'string').map(path) : []
-    return sent.every((name) => urls.some((u) => u === name || u.endsWith(`/${name}`)))
-  })
+/** The stored names of `made` that a log entry shows: those the last part of one of its picture addresses is. */
+function namesShown(entry: OperationRecord, made: string[]): string {
+  const urls = Array.isArray(entry.pic_list) ? entry.pic_list.filter((u): u is string => typeof u === 'string').map((u) => u.split(/[?#]/)[0]) : []
+  return made.filter((name) => urls.some((u) => u === name || u.endsWith(`/${name}`))).join(',')
 }
+
+/** The seal photos sent, in the waybill's log that alone keeps them: an entry that carries the pictures uploaded for this write. */
+export const loggedPictures = (log: OperationRecord[], made: string[]): boolean => log.some((entry) => carriesNames(namesShown(entry, made), made))

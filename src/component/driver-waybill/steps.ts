@@ -3,7 +3,7 @@
  * and container return. What each shows, checks and sends; `DriverStep.vue` runs them.
  */
 import type { MediaSource } from '@/platform/media'
-import type { ActionFlag } from '@/domain/waybill'
+import { DO_STATUS } from '@/domain/waybill'
 
 export type DriverStepName = 'start' | 'sealPhotos' | 'arrive' | 'unload' | 'returnCntr'
 
@@ -22,11 +22,12 @@ export interface PhotoControl {
 }
 
 export interface DriverStepPage {
-  /** The step time and confirmer lines, and the fields they are sent as; the seal-photo page has none. */
-  dated?: { dateLabel: string; byLabel: string; atField: string; byField: string }
+  /**
+   * The step time and confirmer lines, the fields they are sent as, and the waybill's state the
+   * step is offered in (`from`) and leads to (`to`); the seal-photo page has none.
+   */
+  dated?: { dateLabel: string; byLabel: string; atField: string; byField: string; from: number; to: number }
   wrapper: 'deliverOrderStart' | 'deliverOrderUploadStartPic' | 'deliverOrderArrive' | 'deliverOrderUnload' | 'deliverOrderReturnCntr'
-  /** The record's flag that offers the step; a dated step, once its time is recorded, is offered no more. */
-  flag: ActionFlag
   /** Departure: the settlement mode goes again, as the waybill holds it from the acceptance. */
   keepsSettleMode?: true
   /** The check value of the position check goes back with the step. */
@@ -42,6 +43,9 @@ export interface DriverStepPage {
 const WITH_PLATE = '*图片需包含车挂号信息'
 const HEAD_SAMPLE = 'static/com/carHead.svg'
 const TAIL_SAMPLE = 'static/com/sl11.svg'
+/** The server's states of a waybill past its arrival: arrived (已到达) and unloaded (已卸货). */
+const ARRIVED = 4
+const UNLOADED = 9
 
 const headAndTail = (sources: MediaSource[], headMissing: string): PhotoControl[] => [
   { label: '车头图片', note: WITH_PLATE, field: 'car_head_pic', sources, count: 1, imgUploadQty: 1, sample: HEAD_SAMPLE, missing: headMissing },
@@ -55,27 +59,27 @@ const cameraPictures = (label: string, note: string, missing: string): PhotoCont
 
 export const DRIVER_STEPS: Record<DriverStepName, DriverStepPage> = {
   start: {
-    dated: { dateLabel: '发车日期', byLabel: '发车确认人', atField: 'start_confirm_at', byField: 'start_confirm_by' },
-    wrapper: 'deliverOrderStart', flag: 'allow_start', keepsSettleMode: true, sendsCheck: true, sendsPosition: true, reports: true,
+    dated: { dateLabel: '发车日期', byLabel: '发车确认人', atField: 'start_confirm_at', byField: 'start_confirm_by', from: DO_STATUS.waiting, to: DO_STATUS.departed },
+    wrapper: 'deliverOrderStart', keepsSettleMode: true, sendsCheck: true, sendsPosition: true, reports: true,
     photos: headAndTail(['album', 'camera'], '请上传车头图片！'), success: '发车成功！',
   },
   // The same text for either missing picture.
   sealPhotos: {
-    wrapper: 'deliverOrderUploadStartPic', flag: 'allow_pic', sendsCheck: false, sendsPosition: true, reports: false,
+    wrapper: 'deliverOrderUploadStartPic', sendsCheck: false, sendsPosition: true, reports: false,
     photos: headAndTail(['camera'], '请上传封尾图片！'), success: '上传成功！',
   },
   arrive: {
-    dated: { dateLabel: '到达日期', byLabel: '到达确认人', atField: 'arrive_confirm_at', byField: 'arrive_confirm_by' },
-    wrapper: 'deliverOrderArrive', flag: 'allow_arrive', sendsCheck: true, sendsPosition: false, reports: true, photos: [], success: '成功到达！',
+    dated: { dateLabel: '到达日期', byLabel: '到达确认人', atField: 'arrive_confirm_at', byField: 'arrive_confirm_by', from: DO_STATUS.departed, to: ARRIVED },
+    wrapper: 'deliverOrderArrive', sendsCheck: true, sendsPosition: false, reports: true, photos: [], success: '成功到达！',
   },
   unload: {
-    dated: { dateLabel: '卸货日期', byLabel: '卸货确认人', atField: 'unload_confirm_at', byField: 'unload_confirm_by' },
-    wrapper: 'deliverOrderUnload', flag: 'allow_unload', sendsCheck: false, sendsPosition: true, reports: false,
+    dated: { dateLabel: '卸货日期', byLabel: '卸货确认人', atField: 'unload_confirm_at', byField: 'unload_confirm_by', from: ARRIVED, to: UNLOADED },
+    wrapper: 'deliverOrderUnload', sendsCheck: false, sendsPosition: true, reports: false,
     photos: cameraPictures('空车图片', WITH_PLATE, '请上传卸货图片！'), success: '卸货成功！',
   },
   returnCntr: {
-    dated: { dateLabel: '还柜日期', byLabel: '还柜确认人', atField: 'return_cntr_at', byField: 'return_cntr_by' },
-    wrapper: 'deliverOrderReturnCntr', flag: 'allow_return_cntr', sendsCheck: false, sendsPosition: true, reports: false,
+    dated: { dateLabel: '还柜日期', byLabel: '还柜确认人', atField: 'return_cntr_at', byField: 'return_cntr_by', from: UNLOADED, to: DO_STATUS.containerReturned },
+    wrapper: 'deliverOrderReturnCntr', sendsCheck: false, sendsPosition: true, reports: false,
     photos: cameraPictures('还柜图片', '*', '请上传还柜图片！'), success: '还柜成功！',
   },
 }

@@ -296,6 +296,34 @@ describe('a cancellation whose answer is lost on the way', () => {
   })
 })
 
+describe('a cancellation lost before the stand-in sees it while staff move the entry', () => {
+  const entry = () => standin.db.reportQueues.find((e) => e.rq_id === 301)!
+  const setTo = (rq_status: number, rq_status_txt: string, more: Record<string, unknown> = {}) => () => void Object.assign(entry(), { rq_status, rq_status_txt, ...more })
+  const EMPTY = { rq_empty_at: '2026-12-26 07:00:00', empty_dpid_start: '上海', empty_dpid_end: '杭州' }
+
+  // the entry the home opens on, its button, the call, what staff did meanwhile, the block's first line then
+  it.each([
+    ['取消报备, turned empty by staff', () => undefined, '取消', 'report.reportQueue.cancelReport', setTo(2, '报空', EMPTY), '报空运输地:上海'],
+    ['取消 of an empty report, revoked by staff', setTo(2, '报空', EMPTY), '取消', 'report.reportQueue.cancelReportEmpty', setTo(1, '报备', { rq_empty_at: '' }), '报备运输地:上海'],
+    ['取消排号, revoked by staff', setTo(3, '排号', { ...EMPTY, rq_queue: 1 }), '取消排号', 'report.reportQueue.cancelReportRueue', setTo(2, '报空', { rq_queue: 0 }), '报空运输地:上海'],
+  ])('%s: the time-out shows, the home shows the entry as it now stands, and nothing is cancelled', async (_, seeded, button, method, moved, line) => {
+    seeded()
+    const { wrapper, calls } = await openHome(ZHANG)
+    moved()
+    const state = entry().rq_status
+    const dropped = dropCalls(method, 1)
+    const shown = toastsFromNow()
+    await tap(wrapper, '.internal-driver__queue .van-button', button)
+    tapDialog('confirm')
+    // The summary read back, then read again to show the entry as it now stands.
+    await flushWhile(() => paramsOf(calls, 'index.index.driver').length < 3)
+    await settle()
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(linesOf(wrapper.find('.internal-driver__queue'))[0]).toBe(line)
+    expect(entry().rq_status).toBe(state)
+  })
+})
+
 describe('bills, contract and goods not carried', () => {
   it.each([
     ['clgkxy', 'contractManagement/vehicleDockAgreeDel'],

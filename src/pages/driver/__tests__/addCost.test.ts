@@ -62,7 +62,8 @@ describe('the claim form', () => {
       do_sn: seedOrder(BACK).do_sn, type: 1, cooling_fee: '', repair_box_fee: '', toll_fee: '186.5', yache_total_fee: '', yache_end_at: '', remark: 'G60 上海收费站',
       pic: TOLL_PHOTOS.join(','), video: 'video/booth.mp4', lng: NEAR_SHANGHAI.lng, lat: NEAR_SHANGHAI.lat,
     }])
-    expect(paramsOf(calls, 'deliver.orderReceipt.expenseList')).toHaveLength(listed + 1)
+    // The waybill's claims read at the tap, then the details' own reload.
+    expect(paramsOf(calls, 'deliver.orderReceipt.expenseList')).toHaveLength(listed + 2)
     expect(standin.db.expenseReceipts.at(-1)).toMatchObject({ waybill_id: BACK, type: 1, toll_fee: 186.5, status: 0 })
   })
 
@@ -311,6 +312,42 @@ describe('a claim whose answer is lost on the way', () => {
     expect(next()).not.toContain('请求超时，请重试！')
     expect(standin.db.expenseReceipts).toHaveLength(before + 1)
     expect(standin.db.expenseReceipts.at(-1)).toMatchObject({ type: 3, repair_box_fee: 120, pic: 'pic/repair.jpg', status: 0 })
+  })
+
+  // how the form opens and is filled, what another hand (or an earlier claim) left since, what stays typed, what the stand-in holds, the retry's outcome
+  it.each([
+    ['压车费 like one filed before, without a photo: the older claim is not this one', async () => {
+      const opened = await openForm(BACK, () => Object.assign(seedOrder(BACK), { yache_start_at: '2024-05-01', yache_day: 2, yache_fee: 300 }))
+      await choose(opened.shell, '费用类型', '压车费')
+      await pickDate(opened.shell, '结束时间', '2024-05-04')
+      await type(opened.page, 'cooling', '150')
+      await type(opened.page, 'remark', '冷库排队')
+      return opened
+    }, () => void standin.db.expenseReceipts.push({
+      ...claim(805), expense_receipt_id: 900, type: 2, toll_fee: '', yache_start_at: '2024-05-01', yache_end_at: '2024-05-04', cooling_fee: 150, yache_total_fee: 750,
+      remark: '冷库排队', pic: '', video: '', status: 0, lat: String(NEAR_SHANGHAI.lat), lng: String(NEAR_SHANGHAI.lng),
+    }), 'cooling', '150', () => standin.db.expenseReceipts.length, 1],
+    ['a claim sent again once the dispatcher has passed it: the page locks as it now stands', async () => {
+      const opened = await openOn(`/${EXPENSE}?expense_receipt_id=805`, { before: () => void (claim(805).status = 0) })
+      await type(opened.page, 'toll', '190')
+      return opened
+    }, () => void (claim(805).status = 1), 'toll', '190', () => claim(805).toll_fee, null],
+  ])('%s; the call lost before the stand-in sees it tells the time-out and keeps what was typed', async (_, open, since, field, typed, held, retried) => {
+    const { page } = await open()
+    since()
+    const before = held()
+    const route = stackRoutes().at(-1)
+    const dropped = dropCalls('deliver.orderReceipt.expenseStore', 1)
+    const shown = toastsFromNow()
+    await submit(page)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect([stackRoutes().at(-1), valueOf(page, field), held()]).toEqual([route, typed, before])
+    if (retried === null) {
+      expect(page().find('[data-test="submit"]').exists()).toBe(false)
+      return
+    }
+    await succeeds(page, 'orderReceipt_x')
+    expect(held()).toBe((before as number) + retried)
   })
 
   it('a rejected claim sent again: not taken, it stays rejected and the page keeps the amount; taken, it waits for its audit and the page goes back', async () => {

@@ -74,6 +74,9 @@ describe('the back key while a receipt or claim is being sent', () => {
   it.each(FORMS)('%s: the form stays on top and masked, a tap sends nothing more; then its message, the details reloaded, its back', async (_, url, waybill, method, records, list, fill) => {
     const { page, calls, route } = await openFilled(url, waybill, fill)
     const before = records()
+    const listed = paramsOf(calls, list).length
+    // A new claim reads the waybill's claims at the tap too, to tell its own from those before it.
+    const reads = listed + (route === ADD_COST ? 2 : 1)
     const release = holdAnswer(method, {})
     await page().find('[data-test="submit"]').trigger('click')
     const shown = toastsFromNow()
@@ -82,13 +85,12 @@ describe('the back key while a receipt or claim is being sent', () => {
     expect(loadingShown()).toBe(true)
     expect(shown()).toEqual(['正在提交，请稍候'])
     await page().find('[data-test="submit"]').trigger('click')
-    const listed = paramsOf(calls, list).length
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: Date.now() })
     release()
     await flushWhile(() => !toastTexts().includes('提交成功'))
-    await flushWhile(() => paramsOf(calls, list).length === listed)
-    expect(paramsOf(calls, list)).toHaveLength(listed + 1)
+    await flushWhile(() => paramsOf(calls, list).length < reads)
+    expect(paramsOf(calls, list)).toHaveLength(reads)
     expect(stackRoutes()).toEqual([HOME, DETAILS, route])
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()

@@ -184,17 +184,23 @@ describe('the back key while an addition or a removal is out', () => {
   })
 })
 
+/** Opens the list, then the adding (`add`) or the removal (`cancel`) page, and ticks `name` there. */
+async function ticked(button: string, name: string) {
+  await signIn('13900000001')
+  const opened = await openPage(`/${LIST}`, PAGES)
+  await opened.find(`[data-test="${button}"]`)[0].trigger('click')
+  await settled()
+  const page = stackRoutes().at(-1)
+  await tick(opened, name)
+  return { opened, page }
+}
+
 describe('an addition or a removal whose answer is lost on the way', () => {
   it.each([
     ['an addition', 'add', '冷冻猪肉', 'car.carNot.store', '保存成功', ['冷冻猪肉', '鲜切花', '冰淇淋']],
     ['a removal', 'cancel', '鲜切花', 'car.carNot.batchDelete', null, ['冰淇淋']],
   ])('%s: not taken, the page stays with the choice and "请求超时，请重试！"; taken, it goes back to the list as on success, the vehicle changed once', async (_, button, name, method, toast, listed) => {
-    await signIn('13900000001')
-    const opened = await openPage(`/${LIST}`, PAGES)
-    await opened.find(`[data-test="${button}"]`)[0].trigger('click')
-    await settled()
-    const page = stackRoutes().at(-1)
-    await tick(opened, name)
+    const { opened, page } = await ticked(button, name)
     const dropped = dropCalls(method, 1)
     const shown = toastsFromNow()
     await confirm(opened)
@@ -210,5 +216,33 @@ describe('an addition or a removal whose answer is lost on the way', () => {
     expect(next()).toEqual(toast ? [toast] : [])
     expect(products(opened)).toEqual(listed)
     expect(standin.db.carNots.filter((n) => n.car_id === 1)).toHaveLength(listed.length)
+  })
+})
+
+describe('an addition or a removal lost before the stand-in sees it, while another hand changes the vehicle', () => {
+  const entriesOfCar = () => standin.db.carNots.filter((n) => n.car_id === 1)
+  const entry = (id: number, product_id: number) => ({ id, car_id: 1, product_id, created_by: '王敏', created_at: '2026-12-29 08:00:00' })
+
+  // the page, the product ticked, the call, what another hand did since the page read the vehicle, the retry's message
+  it.each([
+    ['an addition of a product another hand has added meanwhile: the entry was there before the tap', 'add', '冷冻猪肉', 'car.carNot.store',
+      () => void standin.db.carNots.push(entry(50, 101)), '该车辆已设置该不载货品'],
+    ['a removal whose entry another hand\'s thousand newer entries push off the first page', 'cancel', '鲜切花', 'car.carNot.batchDelete',
+      () => void standin.db.carNots.push(...Array.from({ length: 1000 }, (_, i) => entry(100 + i, 101))), null],
+  ])('%s: nothing proves it, so the page stays with the choice and "请求超时，请重试！"; the next tap sends', async (_, button, name, method, meanwhile, retried) => {
+    const { opened, page } = await ticked(button, name)
+    meanwhile()
+    const held = entriesOfCar().length
+    const dropped = dropCalls(method, 1)
+    const shown = toastsFromNow()
+    await confirm(opened)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect([stackRoutes().at(-1), tickedNames(opened), entriesOfCar().length]).toEqual([page, expect.arrayContaining([name]), held])
+
+    const next = toastsFromNow()
+    await confirm(opened)
+    await settled()
+    if (retried) expect([next(), stackRoutes().at(-1), entriesOfCar().length]).toEqual([[retried], page, held])
+    else expect([stackRoutes().at(-1), entriesOfCar().length]).toEqual([LIST, held - 1])
   })
 })

@@ -378,6 +378,28 @@ describe('a step whose answer is lost on the way', () => {
     expect(paramsOf(calls, 'index.gps.report')).toHaveLength(reports ? 1 : 0)
   })
 
+  // the step, its query, the waybill as the page opens on it, its pictures, its call, the state another hand took the waybill on to
+  it.each<[StepName, string, () => void, string[][], string, number]>([
+    ['start', '&check=1', accepted, [['pic/h.jpg'], ['pic/t.jpg']], 'deliver.deliverOrder.start', 4],
+    ['arrive', '&check=1', at(3), [], 'deliver.deliverOrder.arrive', 9],
+    ['unload', '', at(4), [['pic/a.jpg']], 'deliver.deliverOrder.unload', 5],
+    ['returnCntr', '', at(9), [['pic/a.jpg']], 'deliver.deliverOrder.returnCntr', 10],
+  ])('%s not sent while staff took the waybill past it: the state is none the step leads to, so the page stays with "请求超时，请重试！"', async (step, query, before, pictures, method, moved) => {
+    const { calls, shell, form, route } = await openStep(step, query, before)
+    for (const [i, names] of pictures.entries()) await handPictures(shell, i, [...names])
+    // Staff confirmed the step for the driver, and the next one.
+    const confirmedAt = '2026-12-26 10:00:00'
+    Object.assign(seedOrder(1), { start_confirm_at: confirmedAt, arrive_confirm_at: confirmedAt, unload_confirm_at: confirmedAt, return_cntr_at: confirmedAt })
+    at(moved)()
+    const dropped = dropCalls(method, 1)
+    const shown = toastsFromNow()
+    await submit(form)
+    expect([dropped(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(stackRoutes().at(-1)).toBe(route)
+    expect(shell.findAllComponents({ name: 'EsUpload' }).map((c) => (c.props('fileList') as unknown[]).length)).toEqual(pictures.map((p) => p.length))
+    expect(paramsOf(calls, 'index.gps.report')).toEqual([])
+  })
+
   it('a departure taken whose report is lost too cannot be told: the message shows, and the next "提交" reads again and sends only the report', async () => {
     const { calls, shell, form } = await openStep('start', '&check=1', accepted)
     await handPictures(shell, 0, ['pic/h.jpg'])

@@ -220,3 +220,38 @@ describe('a lease write whose answer is lost on the way', () => {
     expect(lease('LS2026122302')).toMatchObject({ status: 3, device_no: 'WD20250104' })
   })
 })
+
+describe('a lease write lost before the stand-in sees it, the lease changed meanwhile', () => {
+  const lease = (sn: string) => standin.db.deviceLeases.find((l) => l.lease_sn === sn)!
+
+  // the page, how it is filled and sent, what changed the lease since the page opened, what the page shows then
+  it.each([
+    ['a binding, the lease already bound with the number typed and another photo: the photo taken now is not on it', `/${BINDING}?lease_sn=LS2026122302`,
+      async (opened: Opened) => {
+        await uploadChange(opened, [storedUpload()])
+        await opened.find('[data-test="device-no"] input')[0].setValue('WD20250104')
+        await tap(opened, 'save')
+      },
+      () => Object.assign(lease('LS2026122302'), { status: 3, device_no: 'WD20250104', device_pic: 'pic/202612/older.jpg' }),
+      'gps.deviceLease.bindingDevice', (opened: Opened) => (opened.find('[data-test="device-no"] input')[0].element as HTMLInputElement).value, 'WD20250104'],
+    ['a withdrawal, the return confirmed by staff: the details show the lease done, with nothing to tap', `/${DETAIL}?lease_sn=LS2026121404`,
+      async (opened: Opened) => {
+        await tap(opened, 'action')
+        await answerModal(true)
+      },
+      () => Object.assign(lease('LS2026121404'), { status: 5, audit_status: 1 }),
+      'gps.deviceLease.cancelBack', (opened: Opened) => opened.find('[data-test="action"]').length, 0],
+  ])('%s; the time-out shows', async (_, url, send, meanwhile, method, shows, shown) => {
+    await signIn(ZHANG)
+    const opened = await openPage(url, { [DETAIL]: LeaseDetail, [BINDING]: LeaseBinding })
+    const route = stackRoutes().at(-1)
+    // Changed after the page opened, as the driver's other phone or staff would.
+    meanwhile()
+    const dropped = dropCalls(method, 1)
+    const toasts = toastsFromNow()
+    await send(opened)
+    await settled()
+    expect([dropped(), toasts()]).toEqual([1, ['请求超时，请重试！']])
+    expect([stackRoutes().at(-1), shows(opened)]).toEqual([route, shown])
+  })
+})

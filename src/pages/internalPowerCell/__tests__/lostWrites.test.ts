@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { $emit } from '@/shell'
-import { loseAnswer, server, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropCalls, loseAnswer, server, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import FilingDetails from '../filingDetails.vue'
 import EmptyParticulars from '../emptyParticulars.vue'
 import RowDetails from '../rowDetails.vue'
@@ -195,5 +195,87 @@ describe('a pool write whose answer does not come back', () => {
     expect(paramsOf(calls, 'report.reportQueue.delayedReport')).toHaveLength(1)
     expect(entryOf(901).rq_report_extend_hour).toBe('2')
     expect(value(opened, 'rq_report_extend_hour')).toBe('2')
+  })
+})
+
+/** What another hand did to the seed since the page read it. */
+const setEntry = (car: number, change: Record<string, unknown>) => Object.assign(entryOf(car), change)
+const err = (id: number) => standin.db.reportQueueErrs.find((e) => e.err_id === id)!
+const badge = (opened: Opened) => opened.find('.exceptions__badge')[0].text()
+
+/**
+ * Each opens its page, lets another hand move the record as the page shows it (or add records
+ * alike), then acts as the user does; the call is lost before the stand-in sees it.
+ */
+const NOT_TAKEN = {
+  '报备延时, the entry delayed by another hand by other hours': {
+    method: 'report.reportQueue.delayedReport', open: () => open(FILING, 901),
+    moved: () => setEntry(901, { rq_report_extend_hour: '5', rq_report_extend_by: '李强', rq_report_extend_at: '2026-12-26 09:00:00' }),
+    act: async (opened: Opened) => {
+      await tapAction(opened, '报备延时', false)
+      await delayBy('2')
+    },
+    shows: (opened: Opened) => value(opened, 'rq_report_extend_hour') === '5',
+  },
+  '转为排号, the entry queued by another hand with another stop time': {
+    method: 'report.reportQueue.queue', open: () => open(EMPTY, 903),
+    moved: () => setEntry(903, { rq_status: 3, rq_status_txt: '排号', rq_queue: 1, rq_queue_at: '2026-12-26 09:00', rq_stop_at: '2026-12-26 07:00' }),
+    act: async (opened: Opened) => {
+      await tapAction(opened, '转为排号', false)
+      document.querySelector<HTMLElement>('.popup-panel__btn--primary')!.click()
+    },
+    shows: (opened: Opened) => value(opened, 'rq_status_txt') === '排号' && opened.find('.action-bar__btn').length === 0,
+  },
+  '取消报空, the empty report revoked by another hand': {
+    method: 'report.reportQueue.cancelReportEmpty', open: () => open(EMPTY, 903),
+    moved: () => setEntry(903, { rq_status: 1, rq_status_txt: '报备', rq_empty_at: '', rq_empty_by: '' }),
+    act: (opened: Opened) => tapAction(opened, '取消报空'),
+    shows: (opened: Opened) => value(opened, 'rq_status_txt') === '报备',
+  },
+  '员工报空, the entry reported empty by another hand to the same destinations with other goods': {
+    method: 'report.reportQueue.reportEmpty', open: () => openAs(STAFF, `/${INNER}?rq_id=301&car_id=1&rq_dp_id=1`, PAGES),
+    moved: () => Object.assign(standin.db.reportQueues.find((e) => e.rq_id === 301)!, {
+      rq_status: 2, rq_status_txt: '报空', rq_empty_dpid_end: '2,3', rq_empty_pro_ids: '101', rq_empty_at: '2026-12-26 08:00',
+    }),
+    act: async (opened: Opened) => {
+      $emit('getReportEmpty', { type: 1, dp_id: [2, 3], dp_name: ['苏州', '杭州'] })
+      await flushPromises()
+      await opened.find('[data-test="submit"]', INNER)[0].trigger('click')
+    },
+    shows: () => stackRoutes().at(-1) === INNER,
+  },
+  '处理, the exception handled by another hand with another remark': {
+    method: 'report.reportQueue.dealErr', open: () => openAs(STAFF, `/${EXCEPTIONS}?car_pool_type=4.2`, PAGES),
+    moved: () => [2, 3].forEach((id) => Object.assign(err(id), { deal_err_status: '1', deal_err_status_txt: '已处理', updated_by: '李强', rq_remark: '已电话核实' })),
+    act: async (opened: Opened) => {
+      await opened.find('.exceptions__deal')[0].trigger('click')
+      document.querySelector<HTMLElement>('.popup-panel__btn--primary')!.click()
+    },
+    shows: (opened: Opened) => badge(opened) === '已处理' && opened.find('.exceptions__deal').length === 2,
+  },
+  '处理, the vehicle\'s open exception past the first page of its plate\'s search': {
+    method: 'report.reportQueue.dealErr', open: () => openAs(STAFF, `/${EXCEPTIONS}?car_pool_type=4.2`, PAGES),
+    // Newer open exceptions of another vehicle under the same plate fill the search's first page.
+    moved: () => standin.db.reportQueueErrs.push(...Array.from({ length: 20 }, (_, i) => ({ ...err(2), err_id: 100 + i, rq_car_id: 9999, updated_at: '2026-12-30 08:00:00' }))),
+    act: async (opened: Opened) => {
+      await opened.find('.exceptions__deal')[0].trigger('click')
+      document.querySelector<HTMLElement>('.popup-panel__btn--primary')!.click()
+    },
+    shows: (opened: Opened) => badge(opened) === '未处理' && err(2).deal_err_status === '0',
+  },
+}
+
+describe('a pool write whose call is lost before the stand-in sees it', () => {
+  it.each(Object.keys(NOT_TAKEN) as (keyof typeof NOT_TAKEN)[])('%s: nothing proves it, so the time-out shows and the page shows the record as it stands', async (name) => {
+    const { method, open: openIt, moved, act, shows } = NOT_TAKEN[name]
+    const opened = await openIt()
+    moved()
+    const dropped = dropCalls(method, 1)
+    const shown = toastsFromNow()
+    await act(opened)
+    await until(() => dropped() === 1 && shown().length > 0)
+    await settled()
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(shows(opened)).toBe(true)
   })
 })
