@@ -130,13 +130,17 @@ export const myMethods: MethodTable = {
       const current = session!.company_id
       role!.company_ids = companies.filter((id) => id !== current)
       if (role!.company_ids.length === 0) account!.roles = account!.roles.filter((r) => r !== role)
-      db.accounts.push({
+      const moved = {
         user_id: Math.max(...db.accounts.map((a) => a.user_id)) + 1,
         username: account!.username,
         mobile,
         password: account!.password,
         roles: [{ ...role!, company_ids: [current] }],
-      })
+      }
+      db.accounts.push(moved)
+      // The session works in the current company, whose staff account is now the new number's: its user record shows that number.
+      db.sessions.delete(session!.token)
+      db.sessions.add({ ...session!, user_id: moved.user_id })
       return ok([], '修改成功')
     },
   },

@@ -181,11 +181,13 @@ describe('phone change', () => {
 
 describe('a phone change whose answer does not come back', () => {
   it.each([
-    ['taken by the server', loseAnswer, ['修改成功，即将退出!'], ['pages/login/login'], '13811116666'],
-    ['lost before the server saw it', dropCalls, ['请求超时，请重试！'], ['pages/me/setUpApp', 'pages/me/changePhone'], '13800000003'],
-  ])('%s: the user record read back tells which number is in force', async (_, lose, toasts, stack, inForce) => {
+    ['taken by the server', '所有公司', loseAnswer, ['修改成功，即将退出!'], ['pages/login/login'], '13811116666'],
+    ['taken by the server for the current company only', '当前公司', loseAnswer, ['修改成功，即将退出!'], ['pages/login/login'], '13811116666'],
+    ['lost before the server saw it', '所有公司', dropCalls, ['请求超时，请重试！'], ['pages/me/setUpApp', 'pages/me/changePhone'], '13800000003'],
+  ])('%s (%s): the user record read back tells which number is in force', async (_, scope, lose, toasts, stack, inForce) => {
     const w = await open('pages/me/changePhone', '13800000003', '?mobile=13800000003')
     await vi.waitFor(() => expect(w.text()).toContain('请选择更换范围'))
+    await w.findAll('.van-radio').find((r) => r.text() === scope)!.trigger('click')
     const [phone, code] = w.findAll('input')
     await phone.setValue('13811116666')
     await code.setValue(SMS_CODE)
@@ -199,7 +201,7 @@ describe('a phone change whose answer does not come back', () => {
     await navigationIdle()
     expect(shown()).toEqual(toasts)
     expect(stackRoutes()).toEqual(stack)
-    expect(standin.db.accounts.find((a) => a.username === '赵静')?.mobile).toBe(inForce)
+    expect(standin.db.accounts.filter((a) => a.username === '赵静').map((a) => a.mobile)).toContain(inForce)
     // What was typed stays for the retry while the outcome is unknown.
     if (stack.length > 1) expect((phone.element as HTMLInputElement).value).toBe('13811116666')
   }, 15000)
