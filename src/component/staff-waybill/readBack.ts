@@ -5,7 +5,7 @@
  * nothing lets the next tap send.
  */
 import type { Api } from '@/api'
-import { readWaybillInfo, type DeliverOrder } from '@/domain/waybill'
+import { DO_STATUS, readWaybillInfo, type DeliverOrder } from '@/domain/waybill'
 import { goneFromAll, ledTo } from '@/util/proof'
 import { sameCode } from '@/util/values'
 
@@ -28,15 +28,10 @@ export async function waybillGone($api: Api, doSn: unknown): Promise<boolean> {
   return reply.code === 0 && goneFromAll<DeliverOrder>(reply.data, [doSn], (r) => r.do_sn, ONE_NUMBER_ROWS)
 }
 
-// The states of a waybill the staff's actions lead between.
-const DEMAND_LIST = 1
-const WAITING = 2
-const DEPARTED = 3
+// The two states between departure and the container's return, which the shared codes do not name.
 const ARRIVED = 4
-const CONTAINER_RETURNED = 5
-const CANCELLED = 8
 const UNLOADED = 9
-const COMPLETED = 10
+const { demandList, waiting, departed, containerReturned, cancelled, completed } = DO_STATUS
 
 /** A field of the waybill that an action moves, and where the action leads it from each value it may be sent from. */
 export interface Move {
@@ -44,19 +39,19 @@ export interface Move {
   leads: (from: string) => string | number | undefined
 }
 
-const fromTable = (table: Record<number, number>) => (from: string) => table[Number(from)]
+const fromTable = (table: Record<number, number>) => (from: string) => (from === '' ? undefined : table[Number(from)])
 const status = (table: Record<number, number>): Move => ({ field: 'do_status', leads: fromTable(table) })
 
 /** The lifecycle actions and the job steps, as the server moves the waybill's state. */
 export const MOVES = {
-  cancel: status({ [DEMAND_LIST]: CANCELLED, [WAITING]: CANCELLED }),
-  finish: status({ [UNLOADED]: COMPLETED, [CONTAINER_RETURNED]: COMPLETED }),
-  rollBack: status({ [DEPARTED]: WAITING, [ARRIVED]: DEPARTED, [UNLOADED]: ARRIVED }),
-  handOut: status({ [DEMAND_LIST]: WAITING }),
-  start: status({ [WAITING]: DEPARTED }),
-  arrive: status({ [DEPARTED]: ARRIVED }),
+  cancel: status({ [demandList]: cancelled, [waiting]: cancelled }),
+  finish: status({ [UNLOADED]: completed, [containerReturned]: completed }),
+  rollBack: status({ [departed]: waiting, [ARRIVED]: departed, [UNLOADED]: ARRIVED }),
+  handOut: status({ [demandList]: waiting }),
+  start: status({ [waiting]: departed }),
+  arrive: status({ [departed]: ARRIVED }),
   unload: status({ [ARRIVED]: UNLOADED }),
-  returnCntr: status({ [UNLOADED]: CONTAINER_RETURNED }),
+  returnCntr: status({ [UNLOADED]: containerReturned }),
   syncPaymentPlan: { field: 'sync_pay_status', leads: fromTable({ 0: 1 }) },
   settle: { field: 'is_settle', leads: fromTable({ 0: 1 }) },
 } satisfies Record<string, Move>
