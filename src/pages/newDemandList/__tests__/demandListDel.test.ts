@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loadingShown, shellState, systemBack } from '@/shell'
-import { flushWhile, holdAnswer, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { dropCalls, flushWhile, holdAnswer, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { refuseWaybillReads } from '@/component/staff-waybill/__tests__/waybill-reads'
 import { recordCalls } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { $customStorage } from '@/util/storage'
 import { answerModal, lastToast, paramsOf, settled, stackRoutes, tap, top, topQuery, topRoute } from '@/pages/newWaybill/__tests__/wizard-fixture'
@@ -253,5 +254,27 @@ describe('an answer lost on the way back', () => {
     expect(paramsOf(calls, c.method)).toHaveLength(1)
     expect(stackRoutes()).toEqual(c.after)
     c.done()
+  })
+})
+
+describe('a delete lost before the server saw it', () => {
+  it('is no delete because the demand list\'s own read is refused: the outcome is unknown, the details stay, and the next tap deletes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openOver(details(21))
+    const notTaken = dropCalls('deliver.deliverOrder.delete', 1)
+    refuseWaybillReads()
+    const first = toastsFromNow()
+    await tap('.van-nav-bar__right')
+    await answerModal(true)
+    expect([notTaken(), first(), stackRoutes()]).toEqual([1, ['请求超时，请重试！'], [OPENER, D('demandListDel')]])
+    expect(standin.db.deliverOrders.some((o) => o.id === 21)).toBe(true)
+
+    await tap('.van-nav-bar__right')
+    await answerModal(true)
+    expect(lastToast()).toBe('删除成功')
+    vi.advanceTimersByTime(500)
+    await settled()
+    expect(stackRoutes()).toEqual([OPENER])
+    expect(standin.db.deliverOrders.some((o) => o.id === 21)).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { loadingShown, navigateBack, systemBack } from '@/shell'
 import { holdAnswer, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import { dropCalls } from '@/test/server'
 import { endCurrentJobs } from '../../../../server/testing'
+import { applyActionFlags } from '../../../../server/waybills'
 import { $customStorage } from '@/util/storage'
 import { wizardUrl } from '@/component/staff-waybill/rebuildOrder'
 import {
@@ -130,6 +131,23 @@ describe('dispatching a demand list from its details', () => {
     expect(stackRoutes()).toEqual([OPENER])
     expect($customStorage.getStorage('ds_length')).toBeNull()
     expect(standin.db.deliverOrders.find((o) => o.id === 21)).toMatchObject({ do_status: 2, car_no: '沪A·D12345', arrival_fee: 500 })
+  })
+  it('a hand-out the server never got while another hand handed the demand list out to the same vehicle and driver is not this one: unknown, the form kept', async () => {
+    await detailsToForm()
+    await type('[data-test="arrival_fee"]', '500')
+    await type('[data-test="inspection_fee"]', '0')
+    await pickInPopup('[data-test="payment_type"]', '月结')
+    const order = standin.db.deliverOrders.find((o) => o.id === 21)!
+    Object.assign(order, { do_status: 2, car_id: 1, driver_id: 1, distribute_at: '2026-12-25 07:30' })
+    applyActionFlags(order)
+    const notTaken = dropCalls('deliver.deliverOrder.handOut', 1)
+    const first = toastsFromNow()
+    await tap('[data-test="submit"]')
+    expect([notTaken(), first(), topRoute(), fieldValue('arrival_fee')]).toEqual([1, ['请求超时，请重试！'], D('waybillDetails'), '500'])
+    // The next tap sends, and the server tells the rest.
+    await tap('[data-test="submit"]')
+    expect(lastToast()).toBe('该需求单已派发')
+    expect(topRoute()).toBe(D('waybillDetails'))
   })
 })
 

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Rate } from 'vant'
 import { $on } from '@/shell'
-import { loseAnswer, standin, toastsFromNow, toastTexts, useStandinServer } from '@/test/server'
+import { dropCalls, loseAnswer, standin, toastsFromNow, toastTexts, useStandinServer } from '@/test/server'
+import { APPRAISAL_ITEMS } from '@/domain/appraisal'
+import { callsInTurn } from '@/component/staff-waybill/__tests__/calls-in-turn'
+import { applyActionFlags } from '../../../../server/waybills'
 import AddComment from '../addcomment.vue'
 import { DETAILS, LIST, answerDialog, emptyReceipts, navigationIdle, openDetails, paramsOf, seedOrder, settled, stackRoutes, tab } from './details-fixture'
 
@@ -69,6 +72,7 @@ describe('the driver appraisal', () => {
     const heard: unknown[] = []
     $on('comment', (info) => heard.push(info))
     const taken = loseAnswer('driver.driver.appraiseStore')
+    callsInTurn()
     await rate([5, 4, 4, 4, 3, 5])
     await form().find('textarea').setValue('准时')
     const shown = toastsFromNow()
@@ -81,6 +85,27 @@ describe('the driver appraisal', () => {
     expect(stackRoutes()).toEqual([LIST, DETAILS])
     expect(heard).toHaveLength(1)
     expect(standin.db.waybillAppraisals.get(seedOrder(11).do_sn)).toMatchObject({ content: '准时', appraise_avg_score: 4.2 })
+  })
+
+  it('an appraisal the server never got is not the one another hand stored meanwhile with the same stars: unknown, the form kept, the retry answered by the server', async () => {
+    const { form, rate } = await openAppraisal()
+    await rate([5, 5, 5, 5, 5, 5])
+    const order = seedOrder(11)
+    standin.db.waybillAppraisals.set(order.do_sn, {
+      driver_id: order.driver_id, driver_appraise_item: APPRAISAL_ITEMS.map((item) => ({ ...item, score: 5 })), appraise_avg_score: 5, content: '',
+      created_by: '赵静', created_at: '2026-12-26 09:00:00',
+    })
+    order.is_score = 1
+    applyActionFlags(order)
+    const notTaken = dropCalls('driver.driver.appraiseStore', 1)
+    const shown = toastsFromNow()
+    await form().find('[data-test="submit"]').trigger('click')
+    await answerDialog('确认提交')
+    expect([notTaken(), shown(), stackRoutes()]).toEqual([1, ['请求超时，请重试！'], [LIST, DETAILS, COMMENT]])
+    await form().find('[data-test="submit"]').trigger('click')
+    await answerDialog('确认提交')
+    expect(toastTexts().at(-1)).toBe('该运单当前不可评价')
+    expect(stackRoutes()).toEqual([LIST, DETAILS, COMMENT])
   })
 
   it('shows a stored appraisal and no "待评价" whatever the server allows', async () => {

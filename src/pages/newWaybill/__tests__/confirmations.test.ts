@@ -270,4 +270,15 @@ describe('a step or settlement whose answer is lost on the way back', () => {
     expect(late()).toBe(1)
     expect(seedOrder(3)).toMatchObject({ is_settle: 1, pay_driver_fee: 2899.5 })
   })
+
+  it('a settlement the server never got while another hand completed the waybill is none: no longer offered, yet not settled', async () => {
+    const { submit } = await openStep(3, 'settle')
+    Object.assign(seedOrder(3), { do_status: 10 })
+    applyActionFlags(seedOrder(3))
+    const notTaken = dropCalls('deliver.deliverOrder.settlement', 1)
+    const shown = toastsFromNow()
+    await submit()
+    expect([notTaken(), shown(), stackRoutes().at(-1)]).toEqual([1, ['请求超时，请重试！'], PAGES.settle[0]])
+    expect(seedOrder(3).is_settle).toBe(0)
+  })
 })

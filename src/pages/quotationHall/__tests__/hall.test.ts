@@ -5,6 +5,7 @@ import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
 import { heldWrite } from '@/test/writes'
+import { callsInTurn } from '@/component/staff-waybill/__tests__/calls-in-turn'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -162,11 +163,25 @@ describe('a quote whose answer is lost on the way', () => {
     expect([topRoute(), amountShown(), driverQuotes()]).toEqual([FORM, typed, before === null ? [] : [before]])
 
     const lost = loseAnswer('bid.bidQuotation.store')
+    callsInTurn()
     const next = toastsFromNow()
     await tap('[data-test="submit"]')
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
     expect([unsent(), lost()]).toEqual([1, 1])
     expect(next()).toEqual(['操作成功'])
     expect(driverQuotes()).toEqual([Number(typed)])
+  })
+
+  it('a first quote the server never got is not the one the carrier made meanwhile elsewhere: unknown, the form kept, and the retry gets the server\'s answer', async () => {
+    await openOver(`/${FORM}?bid_id=7002`, { mobile: DRIVER })
+    await type('[data-test="amount"]', '4000')
+    standin.db.bidQuotations.push({ ...standin.db.bidQuotations.find((q) => q.q_id === 9002)!, q_id: 9100, bid_id: 7002, amount: 4000 })
+    const unsent = dropCalls('bid.bidQuotation.store', 1)
+    const first = toastsFromNow()
+    await tap('[data-test="submit"]')
+    expect([unsent(), first(), topRoute(), amountShown()]).toEqual([1, ['请求超时，请重试！'], FORM, '4000'])
+    await tap('[data-test="submit"]')
+    expect(lastToast()).toBe('您已报价，请修改原报价')
+    expect(driverQuotes()).toEqual([4000])
   })
 })

@@ -276,22 +276,23 @@ describe('the award', () => {
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
   })
 
-  it('a void lost before the server keeps the dialog and its remark; one the server took is read back from the tender and goes back as voided', async () => {
+  // An empty remark is the one the tender holds before any void: only its state tells the void.
+  it.each(['货主取消', ''])('a void lost before the server keeps the dialog and its remark "%s"; one the server took is read back from the tender and goes back as voided', async (typed) => {
     await openOver(tender(7001, 3))
     await tap('[data-test="void"]')
     const remark = document.querySelector<HTMLTextAreaElement>('[data-test="cancel-remark"] textarea')!
-    remark.value = '货主取消'
+    remark.value = typed
     remark.dispatchEvent(new Event('input'))
     const unsent = dropCalls('bid.bid.cancelBid', 1)
     const first = toastsFromNow()
     await tapAnywhere('[data-test="void-confirm"]')
-    expect([first(), stackRoutes().at(-1), remark.value, standin.db.bids.find((b) => b.bid_id === 7001)!.status]).toEqual([['请求超时，请重试！'], T('tenderingTab'), '货主取消', 3])
+    expect([first(), stackRoutes().at(-1), remark.value, standin.db.bids.find((b) => b.bid_id === 7001)!.status]).toEqual([['请求超时，请重试！'], T('tenderingTab'), typed, 3])
 
     const lost = loseAnswer('bid.bid.cancelBid')
     const next = toastsFromNow()
     await tapAnywhere('[data-test="void-confirm"]')
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
     expect([unsent(), lost(), next()]).toEqual([1, 1, ['作废成功']])
-    expect(standin.db.bids.find((b) => b.bid_id === 7001)).toMatchObject({ status: 5, cancel_remark: '货主取消' })
+    expect(standin.db.bids.find((b) => b.bid_id === 7001)).toMatchObject({ status: 5, cancel_remark: typed })
   })
 })

@@ -288,6 +288,40 @@ describe('the expense claim review', () => {
     expect(claimOf(801)).toMatchObject({ status: 1, two_audit_at: '' })
   })
 
+  it.each([
+    { what: 'the claim as it was', id: 801, meanwhile: () => undefined, stored: { status: 0 }, auditable: true },
+    {
+      what: 'another hand passing both stages', id: 801, auditable: false, stored: { status: 2 },
+      meanwhile: () => Object.assign(claimOf(801), { status: 2, one_audit_at: '2026-12-26 09:00:00', two_audit_at: '2026-12-26 09:05:00' }),
+    },
+    {
+      // The other hand passed the total shown here too: only the offline payment tells this pass from that one.
+      what: 'only 是否线下结款 changed and another hand passing the dispatcher\'s stage', id: 802, auditable: true, stored: { status: 1, offline_pay: '0' },
+      edit: async (opened: Awaited<ReturnType<typeof openClaim>>['opened']) => {
+        await opened.find('[data-test="offline"] .van-radio').find((r) => r.text() === '是')!.trigger('click')
+        await settled()
+      },
+      meanwhile: () => Object.assign(claimOf(802), { status: 1, one_audit_at: '2026-12-26 09:00:00', yache_total_fee: 750 }),
+    },
+  ])('a pass the server never got, with $what, is no pass: the outcome is unknown and the claim shows as it stands', async (c) => {
+    detention()
+    const { opened, audits } = await openClaim(c.id)
+    await c.edit?.(opened)
+    c.meanwhile()
+    const notTaken = dropCalls('deliver.orderReceipt.expenseAudit', 1)
+    const shown = toastsFromNow()
+    await opened.find('[data-test="pass"]')[0].trigger('click')
+    await settled()
+    expect([notTaken(), shown(), stackRoutes()]).toEqual([1, ['请求超时，请重试！'], [OPENER, DETAILS]])
+    expect(claimOf(c.id)).toMatchObject(c.stored)
+    expect(opened.find('[data-test="pass"]').length > 0).toBe(c.auditable)
+    if (!c.edit) return
+    // Still due for the document audit, the claim keeps what the reviewer chose, and the next tap sends it.
+    await passAndBack(opened)
+    expect(audits().at(-1)).toMatchObject({ offline_pay: '1' })
+    expect(claimOf(c.id)).toMatchObject({ status: 2, offline_pay: '1' })
+  })
+
   it('a rejection the server never got says "请求超时，请重试！" and keeps the reason; sent again and answered too late, it rejects once', async () => {
     const { opened } = await openClaim(801)
     // Added last, the drop sees the first rejection before the late answer's stand-in does.

@@ -198,6 +198,22 @@ describe('the transport receipt details', () => {
     expect(standin.db.transportReceipts.find((r) => r.receipt_id === 901)).toMatchObject({ status: 1, receipt_content: '注意冷机', receipt_temp1: '3', receipt_temp2: '6' })
   })
 
+  it('a reply the server never got while another hand answered the receipt is not this one: unknown, the receipt shows the other reply, the dialog keeps its entries', async () => {
+    const { opened } = await openDetails(901)
+    await opened.find('[data-test="reply-open"]')[0].trigger('click')
+    await settled()
+    await fill('注意冷机', '3', '6')
+    Object.assign(standin.db.transportReceipts.find((r) => r.receipt_id === 901)!, { status: 1, receipt_content: '已电话确认', receipt_temp1: '3', receipt_temp2: '6' })
+    const notTaken = dropCalls('deliver.orderReceipt.transportReceipt', 1)
+    const shown = toastsFromNow()
+    confirm()
+    await settled()
+    expect([notTaken(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(dialog()!.querySelector('textarea')!.value).toBe('注意冷机')
+    expect(opened.find('[data-test="reply-open"]')).toHaveLength(0)
+    expect(opened.text()).toContain('已电话确认')
+  })
+
   it('a reply still out when the user goes back: its success leaves the list open', async () => {
     await signIn('13800000001')
     const opened = await openPage(`/${LIST}`, { [LIST]: ReceiptList, [DETAILS]: ReceiptDel })

@@ -5,6 +5,7 @@ import { navigateBack } from '@/shell'
 import { loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
 import { dropCalls } from '@/test/server'
 import { $customStorage } from '@/util/storage'
+import { applyActionFlags } from '../../../../server/waybills'
 import DemandList from '../requisitionFormList.vue'
 import {
   OPENER, answer, answerModal, callHook, click, navigationIdle, openPage, openPanel, panelType, recordCalls, seedOrder, settled, signIn, stackRoutes,
@@ -164,6 +165,23 @@ describe('the demand-form list', () => {
     expect(card()).toBeUndefined()
     expect(cards()).toHaveLength(3)
     expect(standin.db.deliverOrders.some((o) => o.do_sn === sn)).toBe(false)
+  })
+
+  it('a delete the server never got while another hand dispatched the demand list is no delete: it is still a waybill of that number', async () => {
+    const { cards } = await openList()
+    const sn = seedOrder(24).do_sn
+    const card = () => cards().find((c) => c.text().includes(sn))
+    // Out of the demand lists, into the dispatched waybills: no longer listed here, yet not deleted.
+    Object.assign(seedOrder(24), { do_status: 2 })
+    applyActionFlags(seedOrder(24))
+    const notTaken = dropCalls('deliver.deliverOrder.delete', 1)
+    const shown = toastsFromNow()
+    await card()!.element.closest('.van-swipe-cell')!.querySelector<HTMLElement>('[data-test="delete"]')!.click()
+    await answerModal(true)
+    await settled()
+    expect([notTaken(), shown()]).toEqual([1, ['请求超时，请重试！']])
+    expect(card()).toBeDefined()
+    expect(standin.db.deliverOrders.some((o) => o.do_sn === sn)).toBe(true)
   })
 
   it('a long press asks too; a refused delete leaves the card and says no "操作成功"', async () => {
