@@ -107,9 +107,13 @@ export const DO_STATUS = {
   waiting: 2,
   /** Departed; the driver's arrival check is made here. */
   departed: 3,
+  /** Arrived at the destination ("已到达"). */
+  arrived: 4,
   /** Detention of an expense claim starts at `yache_start_at` in this state. */
   containerReturned: 5,
   cancelled: 8,
+  /** Unloaded ("已卸货"), before the container's return. */
+  unloaded: 9,
   /** Completed; expense claims are locked from here up. */
   completed: 10,
 } as const

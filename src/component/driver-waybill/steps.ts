@@ -43,9 +43,7 @@ export interface DriverStepPage {
 const WITH_PLATE = '*图片需包含车挂号信息'
 const HEAD_SAMPLE = 'static/com/carHead.svg'
 const TAIL_SAMPLE = 'static/com/sl11.svg'
-/** The server's states of a waybill past its arrival: arrived (已到达) and unloaded (已卸货). */
-const ARRIVED = 4
-const UNLOADED = 9
+const { arrived: ARRIVED, unloaded: UNLOADED } = DO_STATUS
 
 const headAndTail = (sources: MediaSource[], headMissing: string): PhotoControl[] => [
   { label: '车头图片', note: WITH_PLATE, field: 'car_head_pic', sources, count: 1, imgUploadQty: 1, sample: HEAD_SAMPLE, missing: headMissing },

@@ -28,10 +28,7 @@ export async function waybillGone($api: Api, doSn: unknown): Promise<boolean> {
   return reply.code === 0 && goneFromAll<DeliverOrder>(reply.data, [doSn], (r) => r.do_sn, ONE_NUMBER_ROWS)
 }
 
-// The two states between departure and the container's return, which the shared codes do not name.
-const ARRIVED = 4
-const UNLOADED = 9
-const { demandList, waiting, departed, containerReturned, cancelled, completed } = DO_STATUS
+const { demandList, waiting, departed, arrived: ARRIVED, unloaded: UNLOADED, containerReturned, cancelled, completed } = DO_STATUS
 
 /** A field of the waybill that an action moves, and where the action leads it from each value it may be sent from. */
 export interface Move {

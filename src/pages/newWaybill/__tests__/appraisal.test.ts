@@ -3,7 +3,6 @@ import { Rate } from 'vant'
 import { $on } from '@/shell'
 import { dropCalls, loseAnswer, standin, toastsFromNow, toastTexts, useStandinServer } from '@/test/server'
 import { APPRAISAL_ITEMS } from '@/domain/appraisal'
-import { callsInTurn } from '@/component/staff-waybill/__tests__/calls-in-turn'
 import { applyActionFlags } from '../../../../server/waybills'
 import AddComment from '../addcomment.vue'
 import { DETAILS, LIST, answerDialog, emptyReceipts, navigationIdle, openDetails, paramsOf, seedOrder, settled, stackRoutes, tab } from './details-fixture'
@@ -72,7 +71,6 @@ describe('the driver appraisal', () => {
     const heard: unknown[] = []
     $on('comment', (info) => heard.push(info))
     const taken = loseAnswer('driver.driver.appraiseStore')
-    callsInTurn()
     await rate([5, 4, 4, 4, 3, 5])
     await form().find('textarea').setValue('准时')
     const shown = toastsFromNow()

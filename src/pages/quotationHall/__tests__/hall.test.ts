@@ -5,7 +5,6 @@ import PlateInput from '@/component/plate-input/PlateInput.vue'
 import { lastToast, paramsOf, settled, stackRoutes, tap, top, topRoute, type } from '@/pages/newWaybill/__tests__/wizard-fixture'
 import { openOver, OPENER } from '@/pages/newDemandList/__tests__/demand-fixture'
 import { heldWrite } from '@/test/writes'
-import { callsInTurn } from '@/component/staff-waybill/__tests__/calls-in-turn'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -163,7 +162,6 @@ describe('a quote whose answer is lost on the way', () => {
     expect([topRoute(), amountShown(), driverQuotes()]).toEqual([FORM, typed, before === null ? [] : [before]])
 
     const lost = loseAnswer('bid.bidQuotation.store')
-    callsInTurn()
     const next = toastsFromNow()
     await tap('[data-test="submit"]')
     await vi.waitFor(() => expect(stackRoutes()).toEqual([OPENER]))
