@@ -13,6 +13,7 @@ import {
   type Opened,
 } from './contract-form-fixture'
 import { heldWrite } from '@/test/writes'
+import { readsAheadFirst } from '../../equipmentManagement/__tests__/device-fixture'
 
 useStandinServer()
 
@@ -401,6 +402,7 @@ describe('a contract store whose answer is lost on the way', () => {
     expect(stored().map((c) => [c.v_id, c.contract_status])).toEqual(before)
 
     const lost = loseAnswer(method)
+    readsAheadFirst(method)
     const next = toastsFromNow()
     await submit(opened)
     expect([unsent(), lost()]).toEqual([1, 1])
@@ -414,6 +416,7 @@ describe('a contract store whose answer is lost on the way', () => {
     await signIn(STAFF)
     const opened = await openForm(`/${AFFILIATION}`, { [AFFILIATION]: AffiliationForm })
     const lost = loseAnswer('contract.contract.gkxystore')
+    readsAheadFirst('contract.contract.gkxystore')
     // 张伟's vehicle: its agreement waits for his signature and fills the form as it stands.
     await tapLine(opened, '车牌号')
     await chooseRow(opened, '沪A·D12345')
@@ -433,5 +436,19 @@ describe('a contract store whose answer is lost on the way', () => {
     await submit(opened)
     expect([lost(), next(), topRoute()]).toEqual([2, [], OPENER])
     expect(standin.db.contracts.filter((c) => c.contract_type === 'clgkxy' && c.car_id === 6).map((c) => [c.contract_status, c.fields.driver_address])).toEqual([[1, '上海市闵行区七宝镇']])
+  })
+
+  it('the waybill contract\'s draft sent for signing by another hand after the form read it, alike: not taken for the form\'s; the retry gets the server\'s refusal', async () => {
+    await signIn(STAFF)
+    const opened = await openForm(`/${WAYBILL}?do_sn=DO202612260001`, { [WAYBILL]: WaybillForm })
+    const [draft] = ofKind('ydht', 'do_sn', 'DO202612260001')
+    draft.contract_status = 1
+    dropCalls('contract.contract.ydhtstore', 1)
+    const first = toastsFromNow()
+    await submit(opened)
+    expect([first(), topRoute()]).toEqual([['请求超时，请重试！'], WAYBILL])
+    const next = toastsFromNow()
+    await submit(opened)
+    expect([next()[0], topRoute()]).toEqual([`合同${draft.contract_no}已发起签署，不能修改`, WAYBILL])
   })
 })
