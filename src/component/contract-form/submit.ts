@@ -4,7 +4,7 @@ import { usePageApi } from '@/api/page'
 import { runWrite } from '@/shell'
 import { usePageRouter } from '@/util/router'
 import { okReply } from '@/util/reply'
-import { asSent, madeSince, recordsBefore, rowsOf, type RecordsBefore } from '@/util/proof'
+import { WHOLE_READ, asSent, madeSince, recordsBefore, rowsOf, type RecordsBefore } from '@/util/proof'
 import { CONTRACT_KINDS, SIGNING, type Contract, type ContractType } from '@/domain/contract'
 
 export interface ContractSubmitOptions {
@@ -28,9 +28,6 @@ const SUBJECT: Record<ContractType, { filter: string; field: string }> = {
 
 /** What the form sends that is no field of the stored contract. */
 const NOT_STORED = new Set(['v_id', 'is_send'])
-
-/** A read of the subject's contracts asks this many: every one of them. */
-const ALL_OF_SUBJECT = 2000
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && String(v).trim() !== '0'
 const vIdOf = (c: Contract) => c.v_id
@@ -62,12 +59,12 @@ export function useContractSubmit(type: ContractType, form: Record<string, unkno
   /** The subject's contracts in signing: where the store puts the one it sends. */
   function inSigning(sent: Record<string, unknown>) {
     const { filter, field } = SUBJECT[type]
-    return okReply($api[kind.listWrapper]<{ list?: unknown }>({ [filter]: sent[field], contract_status: SIGNING, page: 1, page_size: ALL_OF_SUBJECT, use_has_next: 0 }))
+    return okReply($api[kind.listWrapper]<{ list?: unknown }>({ [filter]: sent[field], contract_status: SIGNING, page: 1, page_size: WHOLE_READ, use_has_next: 0 }))
   }
 
   async function signingBefore(sent: Record<string, unknown>): Promise<RecordsBefore | undefined> {
     const reply = await inSigning(sent)
-    return reply ? recordsBefore(reply.data, vIdOf, ALL_OF_SUBJECT) : undefined
+    return reply ? recordsBefore(reply.data, vIdOf, WHOLE_READ) : undefined
   }
 
   /** A contract of the subject in signing that was not in signing at the tap, holding what was sent. */

@@ -13,7 +13,6 @@ import {
   type Opened,
 } from './contract-form-fixture'
 import { heldWrite } from '@/test/writes'
-import { readsAheadFirst } from '../../equipmentManagement/__tests__/device-fixture'
 
 useStandinServer()
 
@@ -402,7 +401,6 @@ describe('a contract store whose answer is lost on the way', () => {
     expect(stored().map((c) => [c.v_id, c.contract_status])).toEqual(before)
 
     const lost = loseAnswer(method)
-    readsAheadFirst(method)
     const next = toastsFromNow()
     await submit(opened)
     expect([unsent(), lost()]).toEqual([1, 1])
@@ -416,7 +414,6 @@ describe('a contract store whose answer is lost on the way', () => {
     await signIn(STAFF)
     const opened = await openForm(`/${AFFILIATION}`, { [AFFILIATION]: AffiliationForm })
     const lost = loseAnswer('contract.contract.gkxystore')
-    readsAheadFirst('contract.contract.gkxystore')
     // 张伟's vehicle: its agreement waits for his signature and fills the form as it stands.
     await tapLine(opened, '车牌号')
     await chooseRow(opened, '沪A·D12345')

@@ -36,19 +36,6 @@ export function recordCalls(): Call[] {
   return calls
 }
 
-/**
- * Lets the reads a page sends ahead of each call of `method` reach the stand-in before it, as
- * they do over the network: `loseAnswer` hands its call to the stand-in at once, ahead of calls
- * still passing the other handlers. Call it after `loseAnswer`.
- */
-export function readsAheadFirst(method: string): void {
-  server.use(http.post('*/openapi/merchant', async ({ request }) => {
-    if (!(request.headers.get('content-type') ?? '').includes('json')) return
-    const body = (await request.clone().json()) as { method: string }
-    if (body.method === method) await new Promise((r) => setImmediate(r))
-  }))
-}
-
 /** The parameters of the single calls of `method`, oldest first (batch entries left out). */
 export const paramsOf = (calls: Call[], method: string) => calls.filter((c) => c.method === method && c.key === undefined).map((c) => c.params)
 

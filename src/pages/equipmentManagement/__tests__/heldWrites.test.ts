@@ -5,7 +5,7 @@ import CertSelect from '@/component/certification/CertSelect.vue'
 import { backKeyDuringWrite } from '@/test/writes'
 import DeviceForm from '../equipmentManagementEdit.vue'
 import LeaseList from '../thermometerRentalList.vue'
-import { OPENER, navigationIdle, openPage, readsAheadFirst, settled, signIn, stackRoutes, type Opened } from './device-fixture'
+import { OPENER, navigationIdle, openPage, settled, signIn, stackRoutes, type Opened } from './device-fixture'
 
 useStandinServer()
 
@@ -57,7 +57,6 @@ describe('a device save whose answer does not come back', () => {
     await signIn('13800000001')
     const opened = await filled(query(), number)
     const lost = loseAnswer('gps.gpsDevice.store')
-    readsAheadFirst('gps.gpsDevice.store')
     const shown = toastsFromNow()
     await save(opened)
     expect(lost()).toBe(1)

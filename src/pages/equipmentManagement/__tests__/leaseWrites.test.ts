@@ -4,12 +4,13 @@ import { dropCalls, holdAnswer, loseAnswer, server, standin, toastsFromNow, useS
 import { $emit } from '@/shell'
 import { messageFun } from '@/app-flows/pushRouting'
 import { formatDate } from '@/util/date'
+import { WHOLE_READ } from '@/util/proof'
 import LeaseForm from '../thermometerRental.vue'
 import LeaseList from '../thermometerRentalList.vue'
 import LeaseDetail from '../thermometerRentalDel.vue'
 import LeaseReturn from '../thermometerReturn.vue'
 import {
-  OPENER, callHook, navigationIdle, openPage, paramsOf, readsAheadFirst, recordCalls, settled, signIn, stackRoutes, storedUpload, uploadChange, type Opened,
+  OPENER, callHook, navigationIdle, openPage, paramsOf, recordCalls, settled, signIn, stackRoutes, storedUpload, uploadChange, type Opened,
 } from './device-fixture'
 
 useStandinServer()
@@ -70,13 +71,12 @@ describe('a new lease saved while a notification is tapped', () => {
 })
 
 describe('a lease save whose answer does not come back', () => {
-  const UNPAID_OF_CAR_2 = { car_id: 2, status: 1, page: 1, page_size: 2000, use_has_next: 0 }
+  const UNPAID_OF_CAR_2 = { car_id: 2, status: 1, page: 1, page_size: WHOLE_READ, use_has_next: 0 }
 
   it('taken by the server: a lease of the vehicle under a number not there at the tap holds it, so the form goes back as on success, without the time-out; one lease', async () => {
     const opened = await filledForm()
     const before = leasesOfCar2().length
     const lost = loseAnswer('gps.deviceLease.create')
-    readsAheadFirst('gps.deviceLease.create')
     const calls = recordCalls()
     const shown = toastsFromNow()
     await save(opened)

@@ -17,7 +17,7 @@ import {
   STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
 } from '../../expenseManagement/__tests__/bill-fixture'
 import { heldWrite } from '@/test/writes'
-import { callHook, readsAheadFirst } from '../../equipmentManagement/__tests__/device-fixture'
+import { callHook } from '../../equipmentManagement/__tests__/device-fixture'
 import { uncaughtRejections } from '@/test/rejections'
 
 vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')) }))
@@ -299,7 +299,6 @@ describe('a rate change whose answer is lost on the way', () => {
     expect([first(), stackRoutes().at(-1), rateLines(opened)]).toEqual([['请求超时，请重试！'], FORM, ['上海-杭州-冷冻猪肉']])
 
     const lost = loseAnswer('freightRates.freightRates.store')
-    readsAheadFirst('freightRates.freightRates.store')
     const next = toastsFromNow()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await opened.find('[data-test="save"]')[0].trigger('click')
