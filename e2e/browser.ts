@@ -109,6 +109,17 @@ export async function open(page: Page, route: string, query?: Record<string, unk
   return opened
 }
 
+/** The first call of `method` is lost before it reaches the server; the later ones go. Counts the calls. */
+export async function dropFirst(page: Page, method: string): Promise<() => number> {
+  let calls = 0
+  await page.route('**/openapi/merchant', async (route: Route) => {
+    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
+    if (++calls === 1) return route.abort('timedout')
+    await route.fallback()
+  })
+  return () => calls
+}
+
 /**
  * The server takes each call of `method` and does it, but its answer never comes back in time.
  * On a network the calls the app sent just ahead of it reach the server first: it waits for

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { createDb } from '../server/db'
-import { filledLeaseForm, leaseCount, loseAnswers, open, section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
+import { dropFirst, filledLeaseForm, leaseCount, loseAnswers, open, section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
@@ -283,19 +283,14 @@ describe('a save lost before the server took it', () => {
     const before = await leaseCount(page)
     const form = await filledLeaseForm(page)
     await form.locator('[data-test="line-remark"] input').fill('冷藏箱专用')
-    let calls = 0
-    await page.route('**/openapi/merchant', async (route: Route) => {
-      if (!(route.request().postData() ?? '').includes('"method":"gps.deviceLease.create"')) return route.fallback()
-      if (++calls === 1) return route.abort('timedout')
-      await route.fallback()
-    })
+    const calls = await dropFirst(page, 'gps.deviceLease.create')
     await form.locator('[data-test="save"]').click()
     await toast(page, '请求超时，请重试！').waitFor({ timeout: 8000 })
     expect([await form.isVisible(), await form.locator('[data-test="line-remark"] input').inputValue(), await leaseCount(page)]).toEqual([true, '冷藏箱专用', before])
     await page.waitForTimeout(600)
     await form.locator('[data-test="save"]').click()
     await form.waitFor({ state: 'detached', timeout: 8000 })
-    expect([calls, await leaseCount(page)]).toEqual([2, before + 1])
+    expect([calls(), await leaseCount(page)]).toEqual([2, before + 1])
     await page.context().close()
   })
 })

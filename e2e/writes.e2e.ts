@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { filledLeaseForm, leaseCount, loseAnswers, section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
+import { dropFirst, filledLeaseForm, leaseCount, loseAnswers, section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
@@ -186,12 +186,7 @@ describe('a second lease like one saved before', () => {
     const before = await leaseCount(page)
     const form = await secondLikeFirst(page)
     expect(await leaseCount(page)).toBe(before + 1)
-    let creates = 0
-    await page.route('**/openapi/merchant', async (route: Route) => {
-      if (!(route.request().postData() ?? '').includes('"method":"gps.deviceLease.create"')) return route.fallback()
-      if (++creates === 1) return route.abort('timedout')
-      await route.fallback()
-    })
+    const creates = await dropFirst(page, 'gps.deviceLease.create')
     await form.locator('[data-test="save"]').click()
     await toast(page, '请求超时，请重试！').waitFor({ timeout: 8000 })
     expect([await form.isVisible(), await typed(form), await leaseCount(page)]).toEqual([true, [PLATE, REMARK], before + 1])
@@ -199,7 +194,7 @@ describe('a second lease like one saved before', () => {
     await page.waitForTimeout(600)
     await form.locator('[data-test="save"]').click()
     await form.waitFor({ state: 'detached', timeout: 8000 })
-    expect([creates, await leaseCount(page)]).toEqual([2, before + 2])
+    expect([creates(), await leaseCount(page)]).toEqual([2, before + 2])
     await page.context().close()
   })
 
