@@ -4,7 +4,7 @@ import { usePageApi } from '@/api/page'
 import { runWrite } from '@/shell'
 import { usePageRouter } from '@/util/router'
 import { okReply } from '@/util/reply'
-import { WHOLE_READ, asSent, madeSince, recordsBefore, rowsOf, type RecordsBefore } from '@/util/proof'
+import { WHOLE_READ, asSent, fieldsGiven, holdsSent, madeSince, recordsBefore, rowsOf, type RecordsBefore } from '@/util/proof'
 import { CONTRACT_KINDS, SIGNING, type Contract, type ContractType } from '@/domain/contract'
 
 export interface ContractSubmitOptions {
@@ -35,12 +35,12 @@ const vIdOf = (c: Contract) => c.v_id
 /**
  * Whether `row` is the contract that the store sent as `sent` would have put up for signing:
  * of the form's subject, the draft the form changed (when it named one), and holding every
- * value the form sent that the list carries.
+ * value the form gave that the list carries.
  */
 function heldAsSent(row: Contract, type: ContractType, sent: Record<string, unknown>): boolean {
   const { field } = SUBJECT[type]
   return asSent(row[field], sent[field]) && (!given(sent.v_id) || asSent(row.v_id, sent.v_id))
-    && Object.keys(sent).every((k) => NOT_STORED.has(k) || !(k in row) || asSent(row[k], sent[k]))
+    && holdsSent(row, sent, fieldsGiven(row, sent).filter((k) => !NOT_STORED.has(k)))
 }
 
 /**
