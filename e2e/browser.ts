@@ -1,8 +1,15 @@
 /** Headless Chromium for the browser tests: found on PATH or in CHROMIUM_PATH. */
 import { afterAll, beforeAll, inject } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page, type Request, type Route } from 'playwright-core'
 import { createAppServer, listen } from '../server/serve'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
+
+/** What the helpers below use of the app's handles in a stand-in build. */
+interface AppHandles {
+  api: { doRequest<T>(method: string, params?: unknown, mask?: boolean): Promise<{ code: number; msg: string; data: T }> }
+  router: { push(url: string, query?: Record<string, unknown>): Promise<void> }
+}
+declare const window: Window & { kelvora: AppHandles }
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
@@ -91,4 +98,70 @@ export async function signedIn(browser: Browser, url: string, mobile: string): P
   await page.waitForSelector('section.kv-page[data-route="pages/login/login"] .lf-button', { timeout: 8000 })
   await smsLogin(page, mobile)
   return page
+}
+
+/** Opens the page at `route` (with `query`) on top of the app, once it has slid in. */
+export async function open(page: Page, route: string, query?: Record<string, unknown>): Promise<Locator> {
+  await page.evaluate(([url, q]) => window.kelvora.router.push(url as string, q as Record<string, unknown> | undefined), [`/${route}`, query] as const)
+  const opened = section(page, route)
+  await opened.waitFor({ timeout: 8000 })
+  await slidIn(page)
+  return opened
+}
+
+/** The first call of `method` is lost before it reaches the server; the later ones go. Counts the calls. */
+export async function dropFirst(page: Page, method: string): Promise<() => number> {
+  let calls = 0
+  await page.route('**/openapi/merchant', async (route: Route) => {
+    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
+    if (++calls === 1) return route.abort('timedout')
+    await route.fallback()
+  })
+  return () => calls
+}
+
+/**
+ * The server takes each call of `method` and does it, but its answer never comes back in time.
+ * On a network the calls the app sent just ahead of it reach the server first: it waits for
+ * their answers before the server takes it.
+ */
+export async function loseAnswers(page: Page, method: string): Promise<() => number> {
+  let taken = 0
+  const out = new Set<Request>()
+  page.on('request', (r) => void (r.url().includes('/openapi/merchant') && out.add(r)))
+  const done = (r: Request) => void out.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  await page.route('**/openapi/merchant', async (route: Route) => {
+    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
+    const ahead = [...out].filter((r) => r !== route.request())
+    await Promise.all(ahead.map((r) => r.response().catch(() => null)))
+    await route.fetch()
+    taken++
+    await route.abort('timedout')
+  })
+  return () => taken
+}
+
+/** 王敏's leases on the stand-in. */
+export const leaseCount = (page: Page) => page.evaluate(async () => (await window.kelvora.api.doRequest<{ list: unknown[] }>('gps.deviceLease.index', { page: 1, page_size: 100 }, false)).data.list.length)
+
+/**
+ * The lease form over the lease list (opened unless it is), its vehicle (the first offered, or
+ * the one of `plate`) and return address chosen through their pickers.
+ */
+export async function filledLeaseForm(page: Page, plate?: string): Promise<Locator> {
+  const list = 'pages/equipmentManagement/thermometerRentalList'
+  if ((await section(page, list).count()) === 0) await open(page, list)
+  const form = await open(page, 'pages/equipmentManagement/thermometerRental')
+  await form.locator('[data-test="line-vehicle"]').click()
+  const vehicles = section(page, 'pages/selectVehicle/index').locator('.picker-row', plate ? { hasText: plate } : {})
+  await vehicles.first().click({ timeout: 8000 })
+  await form.locator('[data-test="line-vehicle"] input:not([value=""])').waitFor({ timeout: 8000 })
+  await slidIn(page)
+  await form.locator('[data-test="line-address"]').click()
+  await section(page, 'pages/selectVehicle/backAddress').locator('.picker-row').first().click({ timeout: 8000 })
+  await form.locator('[data-test="line-address"] input:not([value=""])').waitFor({ timeout: 8000 })
+  await slidIn(page)
+  return form
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { createDb } from '../server/db'
-import { section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
+import { dropFirst, filledLeaseForm, leaseCount, loseAnswers, open, section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
@@ -22,14 +22,6 @@ async function signIn(mobile: string, home: string): Promise<Page> {
   const page = await signedIn(browser(), standinUrl(), mobile)
   await section(page, home).waitFor({ timeout: 8000 })
   return page
-}
-
-async function open(page: Page, route: string, query?: Record<string, unknown>): Promise<Locator> {
-  await page.evaluate(([url, q]) => window.kelvora.router.push(url as string, q as Record<string, unknown> | undefined), [`/${route}`, query] as const)
-  const opened = section(page, route)
-  await opened.waitFor({ timeout: 8000 })
-  await slidIn(page)
-  return opened
 }
 
 /** Counts the calls of `method` that go out, single or batched. */
@@ -60,24 +52,6 @@ const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll(
 
 const tapNotice = (page: Page) =>
   page.evaluate(() => window.kelvora.standins.push.tap({ title: '通知公告', content: '', payload: { type: 'notice', notice_id: 1, title: '通知公告' } }))
-
-/** 王敏's leases on the stand-in. */
-const leaseCount = (page: Page) => page.evaluate(async () => (await window.kelvora.api.doRequest<{ list: unknown[] }>('gps.deviceLease.index', { page: 1, page_size: 100 }, false)).data.list.length)
-
-/** The lease form over the lease list, its vehicle and return address chosen through their pickers. */
-async function filledLeaseForm(page: Page): Promise<Locator> {
-  await open(page, 'pages/equipmentManagement/thermometerRentalList')
-  const form = await open(page, 'pages/equipmentManagement/thermometerRental')
-  await form.locator('[data-test="line-vehicle"]').click()
-  await section(page, 'pages/selectVehicle/index').locator('.picker-row').first().click({ timeout: 8000 })
-  await form.locator('[data-test="line-vehicle"] input:not([value=""])').waitFor({ timeout: 8000 })
-  await slidIn(page)
-  await form.locator('[data-test="line-address"]').click()
-  await section(page, 'pages/selectVehicle/backAddress').locator('.picker-row').first().click({ timeout: 8000 })
-  await form.locator('[data-test="line-address"] input:not([value=""])').waitFor({ timeout: 8000 })
-  await slidIn(page)
-  return form
-}
 
 /** A toll claim waiting for 王敏's review at one stage or the next. */
 const waitingClaim = (page: Page) => page.evaluate(async () => {
@@ -260,18 +234,6 @@ describe('a notification tapped while a write is out', () => {
   })
 })
 
-/** The server takes each call of `method` and does it, but its answer never comes back in time. */
-async function loseAnswers(page: Page, method: string): Promise<() => number> {
-  let taken = 0
-  await page.route('**/openapi/merchant', async (route: Route) => {
-    if (!(route.request().postData() ?? '').includes(`"method":"${method}"`)) return route.fallback()
-    await route.fetch()
-    taken++
-    await route.abort('timedout')
-  })
-  return () => taken
-}
-
 describe('an answer after the time limit', () => {
   it('张伟 files 修箱费 120 with a picture and the answer is lost: the page finds the claim filed and goes back; one claim, and no second on 提交', { timeout: 60000 }, async () => {
     const page = await signIn('13900000001', 'pages/index/driverIndex')
@@ -321,19 +283,14 @@ describe('a save lost before the server took it', () => {
     const before = await leaseCount(page)
     const form = await filledLeaseForm(page)
     await form.locator('[data-test="line-remark"] input').fill('冷藏箱专用')
-    let calls = 0
-    await page.route('**/openapi/merchant', async (route: Route) => {
-      if (!(route.request().postData() ?? '').includes('"method":"gps.deviceLease.create"')) return route.fallback()
-      if (++calls === 1) return route.abort('timedout')
-      await route.fallback()
-    })
+    const calls = await dropFirst(page, 'gps.deviceLease.create')
     await form.locator('[data-test="save"]').click()
     await toast(page, '请求超时，请重试！').waitFor({ timeout: 8000 })
     expect([await form.isVisible(), await form.locator('[data-test="line-remark"] input').inputValue(), await leaseCount(page)]).toEqual([true, '冷藏箱专用', before])
     await page.waitForTimeout(600)
     await form.locator('[data-test="save"]').click()
     await form.waitFor({ state: 'detached', timeout: 8000 })
-    expect([calls, await leaseCount(page)]).toEqual([2, before + 1])
+    expect([calls(), await leaseCount(page)]).toEqual([2, before + 1])
     await page.context().close()
   })
 })

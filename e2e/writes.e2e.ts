@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
+import { dropFirst, filledLeaseForm, leaseCount, loseAnswers, section, signedIn, slidIn, toast, useBrowser, useOwnStandin } from './browser'
 
 interface Reply<T> { code: number; msg: string; data: T }
 interface Kelvora {
@@ -161,6 +161,53 @@ describe('a tap right after a picture is stored', () => {
     start.release()
     await toast(page, '发车成功！').waitFor({ timeout: 8000 })
     expect(start.sent.length).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('a second lease like one saved before', () => {
+  const PLATE = '沪A·D12345'
+  const REMARK = '冷藏箱专用'
+  /** Saves 王敏's lease of 沪A·D12345 with the first return address and the remark, no thermometer; resolves with the form of a second one filled the same. */
+  async function secondLikeFirst(page: Page): Promise<Locator> {
+    const first = await filledLeaseForm(page, PLATE)
+    await first.locator('[data-test="line-remark"] input').fill(REMARK)
+    await first.locator('[data-test="save"]').click()
+    await first.waitFor({ state: 'detached', timeout: 8000 })
+    const second = await filledLeaseForm(page, PLATE)
+    await second.locator('[data-test="line-remark"] input').fill(REMARK)
+    return second
+  }
+  const typed = async (form: Locator) => Promise.all(['vehicle', 'remark'].map((line) => form.locator(`[data-test="line-${line}"] input`).inputValue()))
+
+  it('王敏\'s second lease for 沪A·D12345, its call lost before the stand-in sees it: the outcome is unknown, the form keeps what was typed, no lease is made; 保存 again makes one', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001')
+    await section(page, 'pages/index/index').waitFor({ timeout: 8000 })
+    const before = await leaseCount(page)
+    const form = await secondLikeFirst(page)
+    expect(await leaseCount(page)).toBe(before + 1)
+    const creates = await dropFirst(page, 'gps.deviceLease.create')
+    await form.locator('[data-test="save"]').click()
+    await toast(page, '请求超时，请重试！').waitFor({ timeout: 8000 })
+    expect([await form.isVisible(), await typed(form), await leaseCount(page)]).toEqual([true, [PLATE, REMARK], before + 1])
+    // Past a tap's echo, the retry is a tap of its own.
+    await page.waitForTimeout(600)
+    await form.locator('[data-test="save"]').click()
+    await form.waitFor({ state: 'detached', timeout: 8000 })
+    expect([creates(), await leaseCount(page)]).toEqual([2, before + 2])
+    await page.context().close()
+  })
+
+  it('王敏\'s second lease for 沪A·D12345, its answer lost after the stand-in took it: the form goes back as saved; one lease is made', { timeout: 60000 }, async () => {
+    const page = await signIn('13800000001')
+    await section(page, 'pages/index/index').waitFor({ timeout: 8000 })
+    const before = await leaseCount(page)
+    const form = await secondLikeFirst(page)
+    const taken = await loseAnswers(page, 'gps.deviceLease.create')
+    await form.locator('[data-test="save"]').click()
+    await form.waitFor({ state: 'detached', timeout: 8000 })
+    expect(await toast(page, '请求超时，请重试！').count()).toBe(0)
+    expect([taken(), await leaseCount(page)]).toEqual([1, before + 2])
     await page.context().close()
   })
 })

@@ -9,6 +9,7 @@
 import { callerContext, hideToast, later, runWrite, showToast } from '@/shell'
 import type { Api, ApiResponse } from '@/api'
 import { $tip } from '@/util/tip'
+import { ledTo, takenReply } from '@/util/proof'
 import { REFUND_STATUS, isCode, type Bill } from './codes'
 
 export type RefundKind = 'vehicle' | 'thermometer'
@@ -53,10 +54,13 @@ export async function refundBill(api: Api, kind: RefundKind, billId: unknown, qu
   if (!marked) held.delete(key)
 }
 
-/** After a refund lost on the way: the bill as the server has it tells whether it was refunded. */
-async function refundedAfterAll(api: Api, billId: unknown): Promise<ApiResponse<unknown> | null> {
+/** A refund is offered on a bill not refunded, and takes it to refunded. */
+const REFUNDS = (from: string) => (isCode(from, REFUND_STATUS.NONE) ? REFUND_STATUS.ACCEPTED : undefined)
+
+/** After a refund lost on the way: the bill as the server has it tells whether it went from not refunded to refunded. */
+async function refundedAfterAll(api: Api, billId: unknown): Promise<ApiResponse<unknown> | false> {
   const reply = await api.billInfo<Bill>({ bill_id: billId })
-  return reply.code === 0 && reply.data && !isCode(reply.data.refund_status, REFUND_STATUS.NONE) ? { code: 0, msg: '', data: [] } : null
+  return reply.code === 0 && ledTo(reply.data?.refund_status, REFUND_STATUS.NONE, REFUNDS) && takenReply()
 }
 
 /** The dialog and the call; true when the server accepted the refund. */

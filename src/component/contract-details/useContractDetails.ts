@@ -11,7 +11,8 @@ import { usePageRouter } from '@/util/router'
 import { $tip } from '@/util/tip'
 import { usePageOpener } from '@/util/openPage'
 import { debugLog } from '@/util/log'
-import { codeIs } from '@/util/values'
+import { sameCode } from '@/util/values'
+import { ledTo } from '@/util/proof'
 import {
   contractActions, encodeAddress, getContractInfo, revokeContract, type Contract, type ContractActions, type ContractType, type ContractViewer,
 } from '@/domain/contract'
@@ -39,8 +40,8 @@ export function contractViewer(): ContractViewer {
   return 'other'
 }
 
-/** The state of a revoked contract. */
-const REVOKED = 3
+/** A revoke takes a new contract (0) or one in signing (1) to revoked (3). */
+const REVOKES = (from: string) => (from === '0' || from === '1' ? 3 : undefined)
 
 export function useContractDetails(type: ContractType, opts: ContractDetailsOptions) {
   const $api = usePageApi()
@@ -76,21 +77,33 @@ export function useContractDetails(type: ContractType, opts: ContractDetailsOpti
   const preview = () => openPage(PREVIEW_PAGE, { url: encodeAddress(info.value.signFilePreview1) })
   const sign = () => openPage(SIGN_PAGE, { url: encodeAddress(info.value.signFilePreview2) })
 
-  /** After a revoke lost on the way: the contract as the server has it tells whether it was revoked. */
-  async function revokedAfterAll(): Promise<boolean> {
+  /**
+   * After a revoke lost on the way: the contract as the server has it tells whether it went from
+   * the state the page showed to revoked. `moved` learns whether it stands elsewhere now.
+   */
+  async function revokedAfterAll(from: unknown, moved: () => void): Promise<boolean> {
     const reply = await $api.getContractInfo<Contract | undefined>({ v_id: vId.value, contract_type: type })
-    return reply.code === 0 && codeIs(reply.data?.contract_status, REVOKED)
+    const now = reply.code === 0 ? reply.data?.contract_status : undefined
+    if (ledTo(now, from, REVOKES)) return true
+    if (now !== undefined && !sameCode(now, from)) moved()
+    return false
   }
 
   async function revoke(): Promise<void> {
     if (!(await $tip.showModal(opts.question))) return
+    const from = info.value.contract_status
+    let moved = false
     let done: boolean | undefined = false
     try {
-      done = await runWrite(() => revokeContract(vId.value, type), { readBack: revokedAfterAll })
+      done = await runWrite(() => revokeContract(vId.value, type), { readBack: () => revokedAfterAll(from, () => (moved = true)) })
     } catch (err) {
       debugLog('合同撤销失败', String(err))
     }
-    if (!done) return
+    if (!done) {
+      // A contract another hand moved meanwhile shows, and offers, what it stands at now.
+      if (moved) await load()
+      return
+    }
     for (const [name, payload] of opts.revokedEvents ?? []) $emit(name, payload)
     $router.back()
   }

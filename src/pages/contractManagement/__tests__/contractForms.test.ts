@@ -434,4 +434,18 @@ describe('a contract store whose answer is lost on the way', () => {
     expect([lost(), next(), topRoute()]).toEqual([2, [], OPENER])
     expect(standin.db.contracts.filter((c) => c.contract_type === 'clgkxy' && c.car_id === 6).map((c) => [c.contract_status, c.fields.driver_address])).toEqual([[1, '上海市闵行区七宝镇']])
   })
+
+  it('the waybill contract\'s draft sent for signing by another hand after the form read it, alike: not taken for the form\'s; the retry gets the server\'s refusal', async () => {
+    await signIn(STAFF)
+    const opened = await openForm(`/${WAYBILL}?do_sn=DO202612260001`, { [WAYBILL]: WaybillForm })
+    const [draft] = ofKind('ydht', 'do_sn', 'DO202612260001')
+    draft.contract_status = 1
+    dropCalls('contract.contract.ydhtstore', 1)
+    const first = toastsFromNow()
+    await submit(opened)
+    expect([first(), topRoute()]).toEqual([['请求超时，请重试！'], WAYBILL])
+    const next = toastsFromNow()
+    await submit(opened)
+    expect([next()[0], topRoute()]).toEqual([`合同${draft.contract_no}已发起签署，不能修改`, WAYBILL])
+  })
 })

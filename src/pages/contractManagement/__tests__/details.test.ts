@@ -150,6 +150,18 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect([unsent(), lost(), next(), c.contract_status, events]).toEqual([1, 1, [], 3, [{ tabIndex: 4 }]])
   })
 
+  it('a revoke not taken while both sides signed the contract: the time-out shows, and the page shows it done, offering neither 撤销 nor 签署', async () => {
+    const c = signingWaybillContract()
+    const w = await openAs(detailsOf(c), STAFF)
+    Object.assign(c, { contract_status: 2, companySigned: true, driverSigned: true })
+    dropCalls('contract.contract.cancelContract', 1)
+    const shown = toastsFromNow()
+    await tap(w, '撤销')
+    await answerDialog(true)
+    await settle()
+    expect([shown(), routes().at(-1), buttons(w)]).toEqual([['请求超时，请重试！'], 'pages/contractManagement/waybillContractDel', []])
+  })
+
   it('a revoke the server refuses leaves the page as it was', async () => {
     const c = signingWaybillContract()
     const w = await openAs(detailsOf(c), STAFF)

@@ -281,6 +281,27 @@ describe('a save whose answer is lost on the way', () => {
     await navigationIdle()
     expect([unsent(), lost(), next(), stackRoutes(), stored()]).toEqual([1, 1, [], [OPENER], after])
   })
+
+  it('a void not taken while another hand voided the right: the time-out shows, and the right stands voided, so "作废" is no longer offered', async () => {
+    await signIn(PLATFORM)
+    const right = unused()
+    const opened = await openPage(`/${P_FORM}?id=${right.id}`, { [P_FORM]: PriorityForm })
+    await opened.find('[data-test="invalid"]')[0].trigger('click')
+    await settled()
+    $emit('getPersonnel', { staff_id: 6, staff_name: '陈晓东' })
+    await opened.find('input[placeholder="请填写作废原因"]')[0].setValue('车辆退出')
+    await settled()
+    Object.assign(right, { status: 3, invalid_id: 2, invalid_by: '赵静', invalid_reason: '授权有误' })
+    dropCalls('priority.priorityRecord.doInvalid', 1)
+    const shown = toastsFromNow()
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await settled()
+    expect([shown(), stackRoutes().at(-1), inputs(opened)]).toEqual([['请求超时，请重试！'], P_FORM, expect.arrayContaining(['陈晓东', '车辆退出'])])
+    await opened.find('[data-test="cancel"]')[0].trigger('click')
+    await opened.find('[data-test="invalid"]')[0].trigger('click')
+    await settled()
+    expect([shown().at(-1), opened.find('[data-test="void-form"]').length]).toEqual(['只有未使用单据可作废', 0])
+  })
 })
 
 describe('a notification tapped while a save is out', () => {

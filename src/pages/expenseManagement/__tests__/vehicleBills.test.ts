@@ -203,6 +203,19 @@ describe('a vehicle bill refunded by repeated taps', () => {
     expect([unsent(), lost(), hasAction(opened, '260.00'), bill(7012).refund_status]).toEqual([1, 1, '', 3])
   })
 
+  it('a refund lost before the server while another hand moved the bill to another refund status: not taken for refunded, the time-out shows and "退款" stays', async () => {
+    await signIn(STAFF)
+    const opened = await openPage(`/${LIST}`, { [LIST]: VehicleBill })
+    bill(7012).refund_status = 1
+    dropCalls('car.carBill.wxAppReturn', 1)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const shown = toastsFromNow()
+    await confirmRefund(opened, '260.00')
+    await until(() => shown().length > 0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([shown(), hasAction(opened, '260.00')]).toEqual([['请求超时，请重试！'], '退款'])
+  })
+
   it('a refund of another bill in the 2000 ms before the first is marked sends nothing', async () => {
     await signIn(STAFF)
     standin.db.carBills.push({ ...bill(7012), bill_id: 7099, amount: '266.00' })

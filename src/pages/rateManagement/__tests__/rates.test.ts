@@ -17,6 +17,7 @@ import {
   STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
 } from '../../expenseManagement/__tests__/bill-fixture'
 import { heldWrite } from '@/test/writes'
+import { callHook } from '../../equipmentManagement/__tests__/device-fixture'
 import { uncaughtRejections } from '@/test/rejections'
 
 vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')) }))
@@ -311,6 +312,33 @@ describe('a rate change whose answer is lost on the way', () => {
     expect(sheets.map((r) => r.list.length)).toEqual([1])
   })
 
+  it.each<[string, string, (opened: Opened) => Promise<unknown>, string]>([
+    // The server keeps one sheet a day: a sheet of that day stored before the tap is another one.
+    ['a new sheet whose day already has one alike', `/${FORM}?freight_rates_id=0&type=2`, async (opened) => {
+      standin.db.rateSheets.push({ ...standin.db.rateSheets[0], freight_rates_id: 900, freight_date: '2030-01-01', remark: '', status: 0, list: [{ ...line }] })
+      await pickDay(opened, 0, '2030-01-01')
+      $emit('getDataItem', { index: 'add', item: line })
+      await settled()
+    }, '该日期已有运价表，请修改原运价表'],
+    // The last line: every line left is as stored, only their count tells.
+    ['a stored sheet with its last line removed, nothing else', `/${FORM}?freight_rates_id=2&type=2`, (opened) => tap(opened, 'line-remove', rateLines(opened).length - 1), '操作成功'],
+    ['a stored sheet with its date changed, nothing else', `/${FORM}?freight_rates_id=2&type=2`, (opened) => pickDay(opened, 0, '2030-02-01'), '操作成功'],
+  ])('%s, not taken: the time-out shows, the form keeps it, and the next tap sends it', async (_, url, change, answer) => {
+    await signIn(STAFF)
+    const opened = await openPage(url, { [FORM]: SheetForm, [LIST]: 'list' })
+    await change(opened)
+    const kept = rateLines(opened)
+    const unsent = dropCalls('freightRates.freightRates.store', 1)
+    const first = toastsFromNow()
+    await tap(opened, 'save')
+    expect([first(), stackRoutes().at(-1), rateLines(opened)]).toEqual([['请求超时，请重试！'], FORM, kept])
+    const next = toastsFromNow()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await opened.find('[data-test="save"]')[0].trigger('click')
+    await until(() => next().length > 0)
+    expect([unsent(), next()[0]]).toEqual([1, answer])
+  })
+
   it('a switch not taken keeps the sheet\'s status and says so; taken on the next try, it shows the status sent', async () => {
     await signIn(STAFF)
     const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList, [FORM]: 'form' })
@@ -323,6 +351,21 @@ describe('a rate change whose answer is lost on the way', () => {
     const next = toastsFromNow()
     await tap(opened, 'publish', draft)
     expect([unsent(), lost(), next(), opened.find('.sheet-list__switch')[draft].text()]).toEqual([1, 1, [], '已发布'])
+  })
+
+  it('a switch taken by the server, its sheet past the first page of its day\'s sheets: the sheet read back shows the status sent, without the time-out', async () => {
+    await signIn(STAFF)
+    const draft = standin.db.rateSheets.find((r) => r.remark === '明日运价（待发布）')!
+    // Newer sheets of the same day come first in a read of that day.
+    standin.db.rateSheets.push(...Array.from({ length: 20 }, (_, i) => ({ ...draft, freight_rates_id: 100 + i, remark: `同日运价${i}` })))
+    const opened = await openPage(`/${LIST}?type=2`, { [LIST]: SheetList, [FORM]: 'form' })
+    callHook('reachBottom')
+    await settled()
+    const index = cards(opened).findIndex((c) => c.text().includes('明日运价'))
+    const lost = loseAnswer('freightRates.freightRates.changeStatus')
+    const shown = toastsFromNow()
+    await tap(opened, 'publish', index)
+    expect([lost(), shown(), opened.find('.sheet-list__switch')[index].text(), draft.status]).toEqual([1, [], '已发布', 1])
   })
 
   it('a saved sheet holds the back key and a second 保存 until its list has opened, 2000 ms on', async () => {
