@@ -110,9 +110,14 @@ describe('the phone page\'s policy', () => {
       if (url.pathname === '/' || url.pathname === '/index.html') return route.fulfill({ contentType: 'text/html', body: served })
       // A file of the page's own that tries eval: a test's evaluate itself is exempt from the policy.
       if (url.pathname === '/eval-probe.js') return route.fulfill({ contentType: 'text/javascript', body: 'try { window.evalRan = eval("true") } catch { window.evalRan = false }' })
-      const response = await route.fetch({ url: `${inject('baseUrl').replace(/\/$/, '')}${url.pathname}${url.search}` })
-      const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-security-policy'))
-      return route.fulfill({ response, headers })
+      try {
+        const response = await route.fetch({ url: `${inject('baseUrl').replace(/\/$/, '')}${url.pathname}${url.search}` })
+        const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-security-policy'))
+        await route.fulfill({ response, headers })
+      } catch (err) {
+        // A file the page fetches ahead (the next pages') may still be out when the test closes it.
+        if (!page.isClosed()) throw err
+      }
     })
     const script = (flag: string) => ({ contentType: 'text/javascript', body: `window.${flag} = true` })
     await context.route('https://webapi.amap.com/**', (route) => route.fulfill(script('mapRan')))
