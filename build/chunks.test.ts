@@ -101,6 +101,14 @@ describe('the build', () => {
     for (const page of ['login/login', 'index/index']) expect(loads(page)).toContain(kit)
   })
 
+  // Each would be one more file while the entry page waits, and again while a stored login's home opens.
+  it.each(['guide/guide', 'login/login'])('gives %s no file a home loads besides the entry and the start screens\' kit', (screen) => {
+    const kept = new Set([chunks.find((c) => c.isEntry)!.fileName, chunks.find((c) => c.name === 'start-kit')!.fileName])
+    const first = loads(screen)
+    const homes = ['index', 'driverIndex', 'leaderIndex', 'cargoIndex', 'clientIndex'].map((home) => loads(`index/${home}`))
+    expect([...first].filter((c) => !kept.has(c) && homes.some((files) => files.has(c)))).toEqual([])
+  })
+
   it('gives the login page none of the homes\' files', () => {
     expect([...loads('login/login')].filter((c) => /\/(?:homes|tabs|next-pages)-/.test(c))).toEqual([])
   })

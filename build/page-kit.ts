@@ -24,13 +24,14 @@ export const HOME_SCREENS = /^src\/pages\/index\/\w+\.vue$/
 
 /**
  * App code that comes with the start screens' kit, with what it needs beyond the entry: the
- * page's own api, which every page after the entry page uses; the shell's tap guard, asked
- * for once the entry page shows; the version check, which the login page and every home ask
- * for as they open. Each is too small for a file of its own, which would be one more request
- * while the entry page waits or a home makes its first call, and the kit's file is fetched
- * then anyway; none of it need come with the entry.
+ * page's own api, which every page after the entry page uses; the page opener, which the
+ * guides, the login page and the homes use; the shell's tap guard, asked for once the entry
+ * page shows; the version check, which the login page and every home ask for as they open.
+ * Each is too small for a file of its own, which would be one more request while the entry
+ * page waits or a home makes its first call, and the kit's file is fetched then anyway; none
+ * of it need come with the entry.
  */
-export const WITH_START_KIT = /^src\/(?:api\/page|shell\/taps|app-flows\/upgrade)\.ts$/
+export const WITH_START_KIT = /^src\/(?:api\/page|util\/openPage|shell\/taps|app-flows\/upgrade)\.ts$/
 
 /**
  * The request signing, which the entry's code asks for at start and the first call waits
