@@ -71,9 +71,6 @@ export default defineConfig(({ command, mode }) => {
       projects: [
         {
           extends: true,
-          // The kit as the build takes it (its ES modules): the pages' `vant` and a lazily loaded
-          // `vant/es/…` part (the picture previewer) then share one Popup, as they do in the app.
-          resolve: { alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }] },
           test: {
             name: 'app',
             environment: 'happy-dom',

@@ -6,6 +6,7 @@
  */
 import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { Popup } from 'vant'
+import { Popup as EsPopup } from 'vant/es/popup'
 import { PAGE_CONTEXT, type PageContext } from './page-context'
 import { topPage } from './state'
 
@@ -70,8 +71,10 @@ function follow(props: { show?: boolean }, ctx: SetupContext): void {
 }
 
 type SetupFn = (props: Record<string, unknown>, ctx: SetupContext) => unknown
-const popup = Popup as unknown as { setup: SetupFn; kvFollowed?: true }
-if (!popup.kvFollowed) {
+
+function followEvery(component: unknown): void {
+  const popup = component as { setup: SetupFn; kvFollowed?: true }
+  if (popup.kvFollowed) return
   const setup = popup.setup
   popup.setup = (props, ctx) => {
     follow(props, ctx)
@@ -82,6 +85,11 @@ if (!popup.kvFollowed) {
   }
   popup.kvFollowed = true
 }
+
+// The picture previewer loads its part of the kit by the kit's own path; where that is another
+// copy of the Popup than the pages' (Node takes the kit's CommonJS build for `vant`), it is followed too.
+followEvery(Popup)
+followEvery(EsPopup)
 
 /**
  * Closes the topmost popup over the page on screen (a popup of the app's own, such as a
