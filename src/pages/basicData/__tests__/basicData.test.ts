@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useStandinServer, standin } from '@/test/server'
-import { openAs, PAGE_TEST_TIMEOUT, routes, settle, texts, topPage } from './fleet-fixture'
+import { openAs, routes, settle, texts, topPage } from './fleet-fixture'
 import { mountShell } from '@/test/shell'
 import { registerPages, reLaunch } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
@@ -19,7 +19,7 @@ async function openWith(powers: string[]) {
   return openAs(HUB, '13800000003')
 }
 
-describe('master-data hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('master-data hub', () => {
   it.each([
     ['every code', [...ALL.filter((t) => t !== '合同管理'), '基础数据-合同管理'], ALL],
     ['none of the eight', ['运单管理', '基础数据'], []],

@@ -29,9 +29,6 @@ export type Role = keyof typeof ROLES
 
 export const log: string[] = []
 
-/** Each page test walks a user's whole road through the real pages; a busy machine needs the room. */
-export const PAGE_TEST_TIMEOUT = 20000
-
 /** Mounts the seven pages with recording hubs and homes around them. */
 export function mountCertification() {
   return mountShell({
