@@ -66,6 +66,9 @@ export default defineConfig(({ command, mode }) => {
     },
     test: {
       restoreMocks: true,
+      // A machine busy with other work runs tests many times slower (page walks of 1–2 s took 16 s at load 70); a hang still fails.
+      testTimeout: 30000,
+      hookTimeout: 30000,
       // Each kind of test file loads only what it runs on: the stand-in and the build tools run
       // in Node; the app's files run in a web view's document with the app's services connected.
       projects: [

@@ -19,6 +19,13 @@ export function useStandinServer(): void {
   afterAll(() => server.close())
 }
 
+/**
+ * How a test waits on the stand-in and the pages (`vi.waitFor`): a check every few ms, since
+ * an answer mostly takes less than the default 50; the limit leaves a machine busy with other
+ * work the many times a free one's time it needs.
+ */
+export const SERVER_WAIT = { interval: 5, timeout: 20000 }
+
 // Taken at load: a test's fake timers may replace the clock.
 const realNow = performance.now.bind(performance)
 
@@ -27,7 +34,7 @@ const realNow = performance.now.bind(performance)
  * time. A fixed count of turns runs out on a busy machine, where the stand-in's answer takes
  * the time of more turns.
  */
-export async function flushWhile(pending: () => boolean, ms = 10000): Promise<void> {
+export async function flushWhile(pending: () => boolean, ms = SERVER_WAIT.timeout): Promise<void> {
   const until = realNow() + ms
   while (pending() && realNow() < until) await flushPromises()
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { connectPlatform, resetPlatform, useService } from '@/platform'
@@ -47,6 +47,30 @@ connectPlatform(platformHost)
 
 // Taken before any test fakes the timers.
 const realSetImmediate = globalThis.setImmediate
+
+/**
+ * The timeouts still pending when the file ends are dropped: one a component leaves behind
+ * (Vant's bars measure their height 100, 200 and 300 ms after they mount) would otherwise run
+ * once the file's document is gone, and fail the run.
+ */
+const pendingTimeouts = new Set<ReturnType<typeof setTimeout>>()
+const { setTimeout: nodeSetTimeout, clearTimeout: nodeClearTimeout } = globalThis
+globalThis.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = nodeSetTimeout(() => {
+    pendingTimeouts.delete(id)
+    run(...args)
+  }, ms)
+  pendingTimeouts.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout> | undefined) => {
+  if (id !== undefined) pendingTimeouts.delete(id)
+  nodeClearTimeout(id)
+}) as typeof clearTimeout
+afterAll(() => {
+  for (const id of pendingTimeouts) nodeClearTimeout(id)
+  pendingTimeouts.clear()
+})
 
 beforeEach(() => {
   useService('storage', createMemoryStorage())

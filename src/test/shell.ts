@@ -1,5 +1,6 @@
 /** Mounting the real shell with pages of a test's own, for page and navigation tests. */
 import './pages'
+import { onTestFinished, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ShellRoot, registerPages, onLoad, onShow, onHide, onUnload, onPullDownRefresh, onNavigationBarButtonTap } from '@/shell'
@@ -37,4 +38,15 @@ export function recordingPage(name: string, log: string[], setup?: () => void): 
       return () => h('div', { class: 'test-page' }, name)
     },
   })
+}
+
+/**
+ * For the end of the test, the web view tells idle time at once, as one with nothing else to
+ * do does: for tests of which pages a screen fetches ahead, not of when (warm-up.test.ts).
+ * Without it each pair of pages waits the fixed pause a web view without idle times gets.
+ */
+export function idleAtOnce(): void {
+  vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 })))
+  vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id))
+  onTestFinished(() => void vi.unstubAllGlobals())
 }

@@ -5,6 +5,19 @@ import { navigationIdle, stackRoutes } from '@/test/shell'
 import { loadingShown, systemBack, writeOut } from '@/shell'
 import { recordCalls } from '@/pages/me/__tests__/session'
 
+/**
+ * Releases a held answer and runs the page's timed step after it (a reload, a delayed back),
+ * `followUp` ms on, on fake timeouts: without the wait.
+ */
+export async function releaseThrough(release: () => void, followUp: number): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  release()
+  // The calls' answers are in once the mask is down; the follow-up is not masked.
+  await flushWhile(() => loadingShown())
+  await vi.advanceTimersByTimeAsync(followUp)
+  vi.useRealTimers()
+}
+
 /** Holds the answers to `method`, and records its calls as they go out. */
 export function holdWrite(method: string) {
   const release = holdAnswer(method, {})
@@ -15,9 +28,13 @@ export function holdWrite(method: string) {
     sent,
     /** Settles once the write's call has gone out. */
     out: () => flushWhile(() => sent().length === 0),
-    /** Lets the stand-in answer, and settles once the page has taken the answer and what it reads and opens on it. */
-    async answer(): Promise<void> {
-      release()
+    /**
+     * Lets the stand-in answer, and settles once the page has taken the answer and what it reads
+     * and opens on it; `followUp`: the ms of the page's timed step after the answer (`releaseThrough`).
+     */
+    async answer(followUp = 0): Promise<void> {
+      if (followUp > 0) await releaseThrough(release, followUp)
+      else release()
       await flushWhile(() => writeOut() || loadingShown())
       await navigationIdle()
     },
@@ -32,6 +49,8 @@ export interface HeldWriteCase {
   toasts: string[]
   /** The pages open once the page has taken the answer. */
   after: string[]
+  /** The ms of the page's timed step after the answer, if it has one (`holdWrite().answer`). */
+  followUp?: number
 }
 
 /**
@@ -53,7 +72,7 @@ export async function backKeyDuringWrite(write: HeldWriteCase): Promise<void> {
 
   await write.act()
   const onAnswer = toastsFromNow()
-  await held.answer()
+  await held.answer(write.followUp)
   expect(held.sent()).toHaveLength(1)
   expect(onAnswer()).toEqual(write.toasts)
   expect(stackRoutes()).toEqual(write.after)

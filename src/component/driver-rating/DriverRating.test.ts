@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, useStandinServer } from '@/test/server'
+import { SERVER_WAIT, server, useStandinServer } from '@/test/server'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
 import { $auth } from '@/session/auth'
@@ -9,9 +9,6 @@ import { readFirstPage } from '@/util/pageCache'
 import driverRating from './DriverRating.vue'
 
 useStandinServer()
-
-// The in-process server answers quickly, but a loaded machine may take longer than the default second.
-const SERVER_WAIT = { timeout: 5000 }
 
 beforeEach(async () => {
   const login = await $api.loginMobileLogin({ mobile: '13800000001', vcode: '123456' })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $on, setSystemInfo } from '@/shell'
 import { http, HttpResponse } from 'msw'
-import { server, toastTexts, useStandinServer } from '@/test/server'
+import { SERVER_WAIT, server, toastTexts, useStandinServer } from '@/test/server'
 import { $api } from '@/api'
 import { $customStorage } from '@/util/storage'
 import { $tool } from '@/util/tool'
@@ -11,9 +11,6 @@ import type { OcrResult } from './ocr'
 import { fakeMedia, image } from '../es-upload/__tests__/media-fixture'
 
 useStandinServer()
-
-// The in-process server answers quickly, but a loaded machine may take longer than the default second.
-const SERVER_WAIT = { timeout: 5000 }
 
 let popupFlags: boolean[]
 beforeEach(async () => {

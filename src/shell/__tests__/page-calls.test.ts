@@ -185,7 +185,9 @@ describe('writes', () => {
 
     await calls.release('a.write')
     expect(await first).toEqual(expect.objectContaining({ code: 0 }))
-    expect([writeOut(), loadingShown()]).toEqual([false, false])
+    // Its follow-up may end after `first` (on a busy machine the answer outlasts release's pause): the write ends, unmasked.
+    await writeSettled()
+    expect(loadingShown()).toBe(false)
     await navigateTo(`/${OVER}`)
     await systemBack()
     expect(stackRoutes()).toEqual([HOME])

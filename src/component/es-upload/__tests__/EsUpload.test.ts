@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { SERVER_WAIT, server, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $on } from '@/shell'
 import { actionSheet } from '@/shell/prompts'
 import { $api } from '@/api'
@@ -13,9 +13,6 @@ import type { UploadEntry } from '@/domain/uploadEntry'
 import { cachedCredentials, fakeMedia, image, video } from './media-fixture'
 
 useStandinServer()
-
-// The in-process server answers quickly, but a loaded machine may take longer than the default second.
-const SERVER_WAIT = { timeout: 5000 }
 
 let popupFlags: boolean[]
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useStandinServer, standin } from '@/test/server'
-import { openAs, PAGE_TEST_TIMEOUT, routes, settle, texts, topPage } from './fleet-fixture'
-import { mountShell } from '@/test/shell'
+import { SERVER_WAIT, useStandinServer, standin } from '@/test/server'
+import { openAs, routes, settle, texts, topPage } from './fleet-fixture'
+import { idleAtOnce, mountShell } from '@/test/shell'
 import { registerPages, reLaunch } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
 import { COMMON_FUNCTIONS } from '@/component/common-functions/commonFunctions'
@@ -19,7 +19,7 @@ async function openWith(powers: string[]) {
   return openAs(HUB, '13800000003')
 }
 
-describe('master-data hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('master-data hub', () => {
   it.each([
     ['every code', [...ALL.filter((t) => t !== '合同管理'), '基础数据-合同管理'], ALL],
     ['none of the eight', ['运单管理', '基础数据'], []],
@@ -46,6 +46,7 @@ describe('master-data hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 
   it('fetches the granted tiles\' lists ahead, in tile order, while it is looked at', async () => {
+    idleAtOnce()
     standin.db.accounts.find((a) => a.mobile === '13800000003')!.roles[0].powers = ['司机管理', '车辆保险', '客户管理']
     mountShell({ [HUB.slice(1)]: BasicData })
     const fetched: string[] = []
@@ -53,7 +54,7 @@ describe('master-data hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
     registerPages({ [HUB.slice(1)]: () => Promise.resolve({ default: BasicData }), ...Object.fromEntries(ALL_ROUTES.map((r) => [r, counted(r)])) })
     await signIn('13800000003')
     await reLaunch(HUB)
-    await vi.waitFor(() => expect(fetched).toHaveLength(3), { timeout: 3000 })
+    await vi.waitFor(() => expect(fetched).toHaveLength(3), SERVER_WAIT)
     expect(fetched).toEqual(['pages/basicData/driverManagement', 'pages/basicData/customerManagement', 'pages/basicData/automobileInsurance'])
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { $emit, navigateBack } from '@/shell'
 import { WHOLE_READ } from '@/util/proof'
-import { openAs, PAGE_TEST_TIMEOUT, pickToday, recordCalls, routes, settle, tap, tapAdd, texts, topPage, type } from './fleet-fixture'
+import { openAs, pickToday, recordCalls, routes, settle, tap, tapAdd, texts, topPage, type } from './fleet-fixture'
 
 useStandinServer()
 
@@ -10,7 +10,7 @@ useStandinServer()
 const LIST = '/pages/basicData/contractManagement'
 const indexCalls = (calls: { method: string; params: unknown }[]) => calls.filter((c) => c.method === 'car.carContract.index').map((c) => c.params)
 
-describe('vehicle contract list', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle contract list', () => {
   it('shows a card per contract, the period joined by "至", and opens the detail or, by "编辑", the form', async () => {
     const w = await openAs(LIST)
     const first = topPage(w).find('.record-card')

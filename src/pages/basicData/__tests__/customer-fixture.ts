@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { http } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { server } from '@/test/server'
+import { SERVER_WAIT, server } from '@/test/server'
 import { mountShell, recordingPage } from '@/test/shell'
 import { navigateTo, reLaunch, shellState } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
@@ -32,7 +32,7 @@ const { topPage } = base
 export async function settle(): Promise<void> {
   await vi.waitFor(() => {
     if (loadingShown()) throw new Error('a request is still out')
-  }, { timeout: 5000 })
+  }, SERVER_WAIT)
   await base.settle()
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, toastsFromNow, useStandinServer } from '@/test/server'
 import { $emit, navigateBack } from '@/shell'
-import { after, choose, input, line, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
+import { after, choose, input, line, mustSections, openAs, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -18,7 +18,7 @@ const shownTab = (w: VueWrapper) =>
   })
 
 
-describe('driver page', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('driver page', () => {
   it('a new driver gets neither banner nor tabs, only the basic form, whose qualification section is not marked yet', async () => {
     const w = await openAs(NEW)
     expect(texts(w, '.registry-frame__title')).toEqual(['新增司机'])
@@ -102,7 +102,7 @@ describe('driver page', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('a new driver saved', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('a new driver saved', () => {
   it('a second tap on "保存" after "新增成功！", before the page closes, sends nothing: one driver, no "该手机号已存在"', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await openAs(NEW)
@@ -125,7 +125,7 @@ describe('a new driver saved', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('driver settlement tab', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('driver settlement tab', () => {
   it('a fleet leader\'s card shows masked and is saved in full; a new way discards every entry', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await openAs(edit(4, '&tabIndex=3'))

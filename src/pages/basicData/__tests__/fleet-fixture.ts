@@ -19,7 +19,7 @@ import AutomobileInsuranceDel from '../automobileInsuranceDel.vue'
 import NewAutomobileInsurance from '../newAutomobileInsurance.vue'
 
 export { recordCalls, type SentCall } from '@/pages/me/__tests__/session'
-export { choose, input, line, PAGE_TEST_TIMEOUT, photoAnswers, settle, tap, topPage, type } from '@/pages/login/__tests__/certification-fixture'
+export { choose, input, line, photoAnswers, settle, tap, topPage, type } from '@/pages/login/__tests__/certification-fixture'
 
 /** The page the registry pages are opened from. */
 export const HOME = 'pages/staging/staging'

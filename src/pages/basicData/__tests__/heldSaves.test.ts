@@ -5,7 +5,7 @@ import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/s
 import { loadingShown, navigateTo, reLaunch } from '@/shell'
 import { $router } from '@/util/router'
 import { signIn } from '@/pages/me/__tests__/session'
-import { PAGE_TEST_TIMEOUT, settle, topPage } from '@/pages/login/__tests__/certification-fixture'
+import { settle, topPage } from '@/pages/login/__tests__/certification-fixture'
 import VehicleManagement from '../vehicleManagement.vue'
 import OperatingVehicles from '../operatingVehicles.vue'
 import LoadUnload from '../loadUnload.vue'
@@ -52,7 +52,7 @@ async function openForm(row: (typeof SAVES)[number]): Promise<VueWrapper> {
   return w
 }
 
-describe('a save whose answer is held', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('a save whose answer is held', () => {
   it.each(SAVES)('$flow: the back key waits on the masked form, a second tap sends nothing, and the answer closes the form alone', async (row) => {
     const w = await openForm(row)
     await backKeyDuringWrite({ method: row.method, act: () => save(w), toasts: row.toasts, after: [HOME, row.list] })
@@ -76,7 +76,7 @@ describe('a save whose answer is held', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('a list\'s status action whose answer is held', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('a list\'s status action whose answer is held', () => {
   const vehicleOffers = (w: VueWrapper) => card(w, '.registry-card', '沪B·F35821').findAll('.registry-card__btn').map((b) => b.text())
 
   it('车辆管理: 拉黑 keeps the list through the back key, and the list read 500 ms after "拉黑成功" offers "启用"', async () => {

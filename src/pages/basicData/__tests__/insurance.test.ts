@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toastTexts, standin, useStandinServer } from '@/test/server'
 import esUpload from '@/component/es-upload/EsUpload.vue'
-import { openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, tapAdd, texts, topPage } from './fleet-fixture'
+import { openAs, recordCalls, routes, settle, tap, tapAdd, texts, topPage } from './fleet-fixture'
 
 useStandinServer()
 
@@ -11,7 +11,7 @@ const panelButton = (text: string) => [...document.querySelectorAll<HTMLElement>
 const panelShown = () => [...document.querySelectorAll<HTMLElement>('.filter-panel')].some((p) => p.style.display !== 'none')
 const storeOf = (calls: { method: string; params: Record<string, unknown> | null }[]) => calls.find((c) => c.method === 'car.carInsure.store')?.params
 
-describe('vehicle insurance list', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle insurance list', () => {
   it('shows the category and period per card; "搜索" reloads and leaves the panel open, "重置" only empties the filters', async () => {
     const w = await openAs(LIST)
     expect(topPage(w).find('.record-card').findAll('.record-card__line').map((l) => l.text())).toEqual([
@@ -41,7 +41,7 @@ describe('vehicle insurance list', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('vehicle insurance form', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle insurance form', () => {
   it('"保存" on an untouched new form sends id 0, nulls and no store_name, and stays on a refusal', async () => {
     const w = await openAs(LIST)
     await tapAdd(w)

@@ -3,7 +3,7 @@ import { holdAnswer, useStandinServer } from '@/test/server'
 import { mountShell, recordingPage, stackRoutes } from '@/test/shell'
 import { loadingShown, navigateTo, reLaunch, systemBack } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
-import { PAGE_TEST_TIMEOUT, settle, topPage } from '@/pages/login/__tests__/certification-fixture'
+import { settle, topPage } from '@/pages/login/__tests__/certification-fixture'
 import VehicleManagement from '../vehicleManagement.vue'
 import DriverManagement from '../driverManagement.vue'
 import LoadUnload from '../loadUnload.vue'
@@ -14,7 +14,7 @@ const HOME = 'pages/staging/staging'
 // While a mask forbids taps, Vant marks the body so that nothing under it takes a touch.
 const tapsBlocked = () => document.body.classList.contains('van-toast--unclickable')
 
-describe('a list closed while its first page loads', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('a list closed while its first page loads', () => {
   it.each([
     ['车辆管理', 'pages/basicData/vehicleManagement', VehicleManagement, 'car.car.index', '13800000001'],
     ['司机管理', 'pages/basicData/driverManagement', DriverManagement, 'driver.driver.index', '13800000001'],

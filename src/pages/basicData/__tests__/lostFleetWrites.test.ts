@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/shell'
 import { dropCalls, loseAnswer, standin, toastsFromNow, useStandinServer } from '@/test/server'
-import { after, answerDialog, choose, openAs, PAGE_TEST_TIMEOUT, photo, pickToday, routes, tap, topPage, type } from './fleet-fixture'
+import { after, answerDialog, choose, openAs, photo, pickToday, routes, tap, topPage, type } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -119,7 +119,7 @@ const CASES = {
   },
 }
 
-describe('a fleet registry write whose answer does not come back', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('a fleet registry write whose answer does not come back', () => {
   it.each(Object.keys(CASES) as (keyof typeof CASES)[])('%s, taken by the server: the page reads it back and goes on as on success, without the time-out', async (name) => {
     const { method, run } = CASES[name]
     const lost = loseAnswer(method)

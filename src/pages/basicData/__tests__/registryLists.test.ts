@@ -6,7 +6,7 @@ import { navigateBack, navigateTo, reLaunch } from '@/shell'
 import { $api } from '@/api'
 import { logout } from '@/session/logout'
 import { signIn } from '@/pages/me/__tests__/session'
-import { after, answerDialog, dialogText, HOME, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, type SentCall, settle, topPage } from './fleet-fixture'
+import { after, answerDialog, dialogText, HOME, openAs, recordCalls, routes, type SentCall, settle, topPage } from './fleet-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -41,7 +41,7 @@ const pressButton = async (w: VueWrapper, text: string, button: string) => {
   await settle()
 }
 
-describe.each(Object.keys(LISTS) as Name[])('%s list', { timeout: PAGE_TEST_TIMEOUT }, (name) => {
+describe.each(Object.keys(LISTS) as Name[])('%s list', (name) => {
   const L = LISTS[name]
 
   it('an enabled entry offers "拉黑", every other "启用", each "同步认证结果"; only "认证通过" shows green', async () => {
@@ -135,7 +135,7 @@ describe.each(Object.keys(LISTS) as Name[])('%s list', { timeout: PAGE_TEST_TIME
   })
 })
 
-describe('list cards', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('list cards', () => {
   it.each([
     ['vehicles', ['车牌:', '司机姓名:', '车辆规格:', '司机电话:', '认证状态:']],
     ['drivers', ['司机姓名', '所属车辆', '司机电话', '认证状态']],
@@ -145,7 +145,7 @@ describe('list cards', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('list filters', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('list filters', () => {
   it('the vehicle panel offers the sizes longest first, and its choices narrow the list', async () => {
     const w = await openAs(LISTS.vehicles.url)
     const calls = recordCalls()
@@ -186,7 +186,7 @@ describe('list filters', { timeout: PAGE_TEST_TIMEOUT }, () => {
 })
 
 
-describe('the first page kept for the next opening', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the first page kept for the next opening', () => {
   const cardTexts = (w: VueWrapper) => topPage(w).findAll('.registry-card').map((c) => c.find('.registry-card__value').text())
   const endings = {
     logout: () => logout(),

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
 import { $emit, navigateBack, navigateTo, reLaunch } from '@/shell'
 import { signIn } from '@/pages/me/__tests__/session'
-import { choose, HOME, input, line, mountFleet, mustSections, openAs, PAGE_TEST_TIMEOUT, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
+import { choose, HOME, input, line, mountFleet, mustSections, openAs, photo, recordCalls, routes, settle, tap, texts, topPage, type, valueOf } from './fleet-fixture'
 
 useStandinServer()
 
@@ -20,7 +20,7 @@ const value = valueOf
 const disabled = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).disabled
 
 
-describe('vehicle form: a new vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle form: a new vehicle', () => {
   it('locks the licence fields but the trailer plate until both licence pictures are stored, and fills them from the two pages', async () => {
     const w = await openAs(NEW)
     expect(texts(w, '.registry-frame__title')).toEqual(['新增车辆'])
@@ -91,7 +91,7 @@ describe('vehicle form: a new vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
 const optionTexts = (w: VueWrapper, label: string) =>
   ((w.findAllComponents({ name: 'CertSelect' }).find((c) => c.props('label') === label)?.props('options') ?? []) as { text: string }[]).map((o) => o.text)
 
-describe('vehicle form: late option lists', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle form: late option lists', () => {
   it.each([
     [
       'a type changed again', '冷机品牌', ['冷王', '开利', '松芝'],
@@ -114,7 +114,7 @@ describe('vehicle form: late option lists', { timeout: PAGE_TEST_TIMEOUT }, () =
   })
 })
 
-describe('vehicle form: the photo sheet', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle form: the photo sheet', () => {
   it('stops the page from scrolling while a sheet is open, and stops listening when the page closes', async () => {
     const w = await openAs(NEW)
     const locked = () => topPage(w).find('.registry-frame').classes().includes('registry-frame--locked')
@@ -133,7 +133,7 @@ describe('vehicle form: the photo sheet', { timeout: PAGE_TEST_TIMEOUT }, () => 
   })
 })
 
-describe('vehicle form: an existing vehicle', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle form: an existing vehicle', () => {
   it('shows the stored vehicle, its banner and the permits of its colour and size; an unchanged plate saves with car_id, "新增成功"', async () => {
     standin.db.cars[1].certification_audit_name = '认证失败'
     const w = await openAs(edit(2))
@@ -166,7 +166,7 @@ describe('vehicle form: an existing vehicle', { timeout: PAGE_TEST_TIMEOUT }, ()
   })
 })
 
-describe('vehicle form: the parts built after the first screen', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle form: the parts built after the first screen', () => {
   afterEach(() => {
     vi.useRealTimers()
   })

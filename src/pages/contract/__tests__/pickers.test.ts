@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { $on, shellState } from '@/shell'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { callHook, openAs, PAGE_TEST_TIMEOUT, paramsOf, recordCalls, routes, settle, topPage } from '../../contractManagement/__tests__/contract-fixture'
+import { callHook, openAs, paramsOf, recordCalls, routes, settle, topPage } from '../../contractManagement/__tests__/contract-fixture'
 
 useStandinServer()
 
@@ -18,7 +18,7 @@ async function search(w: VueWrapper, text: string): Promise<void> {
   await settle()
 }
 
-describe('the signing-party picker', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the signing-party picker', () => {
   it('opened for a waybill contract is titled "选择乙方" and passes the query on as text, in its order', async () => {
     const calls = recordCalls()
     const w = await openAs('/pages/contract/chooseSignEnterprise?contract_type=ydht&company_id=0', STAFF)
@@ -64,7 +64,7 @@ describe('the signing-party picker', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('the template picker', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the template picker', () => {
   it('lists the enterprise\'s templates of the kind and hands the chosen one back', async () => {
     const chosen: unknown[] = []
     $on('getCtData', (e) => chosen.push(e))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setTabBarItem } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
-import { openAs, PAGE_TEST_TIMEOUT, routes, settle, tap, topPage, topUrl } from '../../contractManagement/__tests__/contract-fixture'
+import { openAs, routes, settle, tap, topPage, topUrl } from '../../contractManagement/__tests__/contract-fixture'
 
 useStandinServer()
 
@@ -25,7 +25,7 @@ async function signingPage(mobile: string, vId: number, page: string): Promise<V
   return w
 }
 
-describe('the signing page', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the signing page', () => {
   it('shows the signing address in a web view that runs its scripts apart from the app and submits its form', async () => {
     const w = await signingPage(ZHANG, 9101, 'vehicleDockAgreeDel')
     const frame = topPage(w).find('iframe')
@@ -56,7 +56,7 @@ describe('the signing page', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('the preview page', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the preview page', () => {
   it('shows the document and stays open whatever its page posts', async () => {
     const w = await openAs('/pages/contractManagement/vehicleDockAgreeDel?v_id=9101', ZHANG)
     await tap(w, '点击预览合同')

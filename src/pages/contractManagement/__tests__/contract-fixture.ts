@@ -7,7 +7,7 @@ import { signIn } from '@/pages/me/__tests__/session'
 import { settle, topPage } from '@/pages/login/__tests__/certification-fixture'
 
 export { recordCalls, type SentCall } from '@/pages/me/__tests__/session'
-export { PAGE_TEST_TIMEOUT, settle, tap, topPage, type } from '@/pages/login/__tests__/certification-fixture'
+export { settle, tap, topPage, type } from '@/pages/login/__tests__/certification-fixture'
 
 const pageModules = import.meta.glob<{ default: Component }>(['../*.vue', '../../contract/choose{SignEnterprise,CtTemplate}.vue', '../../contract/{preview,sign}Contract.vue', '../../{driver,client,carTeam}/contractManagement.vue'], { eager: true })
 

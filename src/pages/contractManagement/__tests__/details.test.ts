@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $on, navigateBack } from '@/shell'
 import { loseAnswer, dropCalls, standin, toastsFromNow, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
-import { answerDialog, dialogText, infoLines, log, openAs, PAGE_TEST_TIMEOUT, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
+import { answerDialog, dialogText, infoLines, log, openAs, recordCalls, routes, settle, tap, texts, topPage, topUrl } from './contract-fixture'
 import { heldWrite } from '@/test/writes'
 
 useStandinServer()
@@ -22,7 +22,7 @@ const detailsOf = (c: ContractRecord, page = 'waybillContractDel') => `/pages/co
 const buttons = (w: Awaited<ReturnType<typeof openAs>>) => texts(w, '.contract-details__bar button')
 const link = (w: Awaited<ReturnType<typeof openAs>>) => topPage(w).find('[data-test="supplement-link"]')
 
-describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the waybill contract page', () => {
   it('shows the seven blocks with their units, and opens the preview and the signing page with the address encoded', async () => {
     const c = signingWaybillContract()
     c.fields.freight = 4200
@@ -182,7 +182,7 @@ describe('the waybill contract page', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('the other details pages', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the other details pages', () => {
   it('the supplementary contract leads in with its waybill contract\'s date and number in bold', async () => {
     const c = standin.db.contracts.find((x) => x.contract_type === 'ydbcht' && x.contract_status === 2)!
     const w = await openAs(detailsOf(c, 'SupplemContractParticulars'), STAFF)

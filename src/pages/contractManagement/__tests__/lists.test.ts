@@ -3,7 +3,7 @@ import { navigateBack, shellState, startPullDownRefresh } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
 import type { ContractRecord } from '../../../../server/contracts'
 import {
-  callHook, confirmNumber, log, openAs, PAGE_TEST_TIMEOUT, panelOpen, panelTap, panelType, paramsOf, recordCalls, routes, settle, tap, texts, topPage, topUrl,
+  callHook, confirmNumber, log, openAs, panelOpen, panelTap, panelType, paramsOf, recordCalls, routes, settle, tap, texts, topPage, topUrl,
 } from './contract-fixture'
 
 useStandinServer()
@@ -26,7 +26,7 @@ function waybillContracts(n: number, status: (i: number) => number = () => 2, fi
 }
 const cards = (w: Awaited<ReturnType<typeof openAs>>) => topPage(w).findAll('.contract-card')
 
-describe('the contract hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the contract hub', () => {
   it.each([
     ['every code', STAFF, undefined, ['运单合同', '补充合同', '作废合同', '车辆挂靠协议', '合同车辆协议']],
     ['none of the five codes', '13800000003', undefined, []],
@@ -46,7 +46,7 @@ describe('the contract hub', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('the staff contract lists', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the staff contract lists', () => {
   it('pages 45 contracts 20 at a time: page 1 with its total, then 2 and 3, then nothing more', async () => {
     waybillContracts(45)
     const calls = recordCalls()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, shellState, startPullDownRefresh } from '@/shell'
 import { standin, useStandinServer } from '@/test/server'
-import { callHook, openAs, PAGE_TEST_TIMEOUT, panelOpen, panelTap, panelType, paramsOf, recordCalls, settle, tap, texts, topPage, topUrl } from './contract-fixture'
+import { callHook, openAs, panelOpen, panelTap, panelType, paramsOf, recordCalls, settle, tap, texts, topPage, topUrl } from './contract-fixture'
 
 useStandinServer()
 
@@ -12,7 +12,7 @@ const WU = '13500000002'
 const title = () => shellState.stack.at(-1)!.title ?? shellState.stack.at(-1)!.entry.title
 const methods = (calls: { method: string }[]) => calls.map((c) => c.method).filter((m) => m.startsWith('contract.contract.'))
 
-describe('the contract lists by role', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the contract lists by role', () => {
   it('a driver has three tabs; a tab change retitles the page and lists that kind with the same filters', async () => {
     const calls = recordCalls()
     const w = await openAs('/pages/driver/contractManagement', ZHANG)

@@ -253,7 +253,7 @@ describe('the claim details', () => {
     await pickDate(shell, '压车结束时间', '2024-05-05')
     await type(page, 'cooling', '100')
     expect(valueOf(page, 'total')).toBe('1000')
-    await submit(page)
+    await succeeds(page, 'orderReceipt_x')
     expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore').at(-1)).toMatchObject({ type: 2, yache_end_at: '2024-05-05', cooling_fee: '100', yache_total_fee: 1000 })
   })
 
@@ -269,7 +269,7 @@ describe('the claim details', () => {
     expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([])
     expect(valueOf(page, 'cooling')).toBe('-0.2')
     await type(page, 'cooling', '0.2')
-    await submit(page)
+    await succeeds(page, 'orderReceipt_x')
     expect(paramsOf(calls, 'deliver.orderReceipt.expenseStore')).toEqual([expect.objectContaining({ cooling_fee: '0.2', yache_total_fee: 0.6 })])
   })
 

@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { http } from 'msw'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { server, standin } from '@/test/server'
+import { SERVER_WAIT, server, standin } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import type { UploadEntry } from '@/domain/uploadEntry'
@@ -44,7 +44,7 @@ export async function settled(): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await vi.waitFor(() => {
       if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
-    }, { timeout: 5000 })
+    }, SERVER_WAIT)
     await new Promise((r) => setTimeout(r, 5))
     await flushPromises()
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { SERVER_WAIT, server, standin, toastsFromNow, useStandinServer } from '@/test/server'
+import { idleAtOnce } from '@/test/shell'
 import { navigateBack, shellState, startPullDownRefresh } from '@/shell'
 import { methodsOf, openHome, settled } from './home-fixture'
 
@@ -175,8 +176,9 @@ describe('the customer home', () => {
   })
 
   it('once its summary is in, fetches the new-demand wizard, the demand lists and a demand list\'s page ahead', async () => {
+    idleAtOnce()
     const { fetched, opened } = await openHome('pages/index/clientIndex', CUSTOMER, 'passport.my.my')
-    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(4), { timeout: 3000 })
+    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(4), SERVER_WAIT)
     expect(fetched.slice(0, 4)).toEqual(['pages/index/clientIndex', 'pages/newDemandList/selectTransportationMode', 'pages/waybillManagement/requisitionFormList', 'pages/newDemandList/demandListDel'])
     expect(opened()).toEqual([])
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { SERVER_WAIT, server, standin, toastTexts, useStandinServer } from '@/test/server'
+import { idleAtOnce } from '@/test/shell'
 import { navigateBack, shellState, startPullDownRefresh } from '@/shell'
 import { $customStorage } from '@/util/storage'
 import { methodsOf, openHome, settled, stackRoutes } from './home-fixture'
@@ -208,10 +209,11 @@ describe('the shortcut panel', () => {
 
 describe('pages fetched ahead', () => {
   it('once the cards are drawn, what they open and the other tabs are fetched, then the shortcuts\' pages, the large board last, without opening', async () => {
+    idleAtOnce()
     const { fetched, opened } = await openHome('pages/index/index', STAFF, 'sys.tmsAppMenu.power', {
       before: () => answer('passport.my.funcConfig', () => HttpResponse.json({ code: 0, msg: '', data: { func_config: '["7-4","1-1","2-3"]' } })),
     })
-    await vi.waitFor(() => expect(fetched).toHaveLength(16), { timeout: 5000 })
+    await vi.waitFor(() => expect(fetched).toHaveLength(16), SERVER_WAIT)
     expect(fetched).toEqual([
       'pages/index/index',
       // The lists and the records of the to-do cards, then the hall and the header's company switch.

@@ -23,7 +23,8 @@ describe('an internal pool write whose answer is held', () => {
       await opened.find('.action-bar__btn').find((b) => b.text() === '取消排号')!.trigger('click')
       await confirmDialog()
     }
-    await backKeyDuringWrite({ method: 'report.reportQueue.cancelReportRueue', act: cancel, toasts: ['操作成功'], after: [OPENER, ROW] })
+    // The details are read again 2000 ms after the toast.
+    await backKeyDuringWrite({ method: 'report.reportQueue.cancelReportRueue', act: cancel, toasts: ['操作成功'], after: [OPENER, ROW], followUp: 2000 })
   })
 
   it('the staff\'s empty report keeps its form through the back key, then opens the report\'s details over it', async () => {

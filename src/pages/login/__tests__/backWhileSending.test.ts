@@ -8,7 +8,7 @@ import Login from '../login.vue'
 import PasswordLogin from '../passwordLogin.vue'
 import BindPhone from '../bindPhone.vue'
 import { methodsOf, recordCalls, targetPages } from './login-fixture'
-import { openFromProfile, popupShown, tap, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { openFromProfile, popupShown, tap } from './certification-fixture'
 
 useStandinServer()
 
@@ -82,7 +82,7 @@ describe('a login still being answered', () => {
   })
 })
 
-describe('a certification save still being answered when the back key is pressed', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('a certification save still being answered when the back key is pressed', () => {
   it.each([
     ['the driver\'s settlement card', 'driver', '13900000001', 'bankInformation', 'pages/me/driverInfo', 'driver.driver.registerStore'],
     ['the fleet leader\'s settlement card', 'leader', '13700000001', 'leaderBankInformation', 'pages/me/leaderInfo', 'bankCard.bankCard.store'],

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
-import { choose, input, line, methodsOf, openFromProfile, photoAnswers, photoProps, recordCalls, settle, tap, topPage, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { choose, input, line, methodsOf, openFromProfile, photoAnswers, photoProps, recordCalls, settle, tap, topPage } from './certification-fixture'
 
 useStandinServer()
 afterEach(() => vi.useRealTimers())
@@ -30,7 +30,7 @@ function addSecondFleet() {
   standin.db.bankCards.push({ ...standin.db.bankCards[0], link_no: '309', card_name: '陈小刚', id_card_no: '310115199001010022', card_no: '6228480011112222', bank: '中国农业银行' })
 }
 
-describe('driver settlement card', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('driver settlement card', () => {
   it('shows the stored own card, saves it without a new picture, and loses it when the way changes', async () => {
     const w = await openFromProfile('driver', ZHANG_WEI, 'bankInformation')
     expect(shownCard(w)).toEqual(['张伟', '340104198603152718', '6222021001123456789', '中国工商银行'])

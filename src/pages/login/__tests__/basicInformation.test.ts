@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { toastTexts, useStandinServer } from '@/test/server'
 import { fakeMedia, image } from '@/component/es-upload/__tests__/media-fixture'
-import { choose, input, methodsOf, openFromProfile, photoAnswers, photoProps, recordCalls, settle, tap, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { choose, input, methodsOf, openFromProfile, photoAnswers, photoProps, recordCalls, settle, tap, topPage, type } from './certification-fixture'
 
 useStandinServer()
 
@@ -21,7 +21,7 @@ async function answerSlot(w: VueWrapper, slot: string, result: Record<string, st
   await photoAnswers(w, result)
 }
 
-describe('driver basic certification', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('driver basic certification', () => {
   it('runs the save checks in order, each with its toast, then sends the whole record', async () => {
     const w = await openFromProfile('driver', LIU_YANG, 'basicInformation')
     const calls = recordCalls()

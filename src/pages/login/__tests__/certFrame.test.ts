@@ -4,7 +4,7 @@ import { stackRoutes } from '@/test/shell'
 import { $emit, systemBack } from '@/shell'
 import { $customStorage } from '@/util/storage'
 import { $api } from '@/api'
-import { openFromProfile, popupShown, settle, tap, tapInPopup, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { openFromProfile, popupShown, settle, tap, tapInPopup, topPage, type } from './certification-fixture'
 
 useStandinServer()
 
@@ -17,7 +17,7 @@ async function saveBasic(w: Awaited<ReturnType<typeof openFromProfile>>) {
   await tap(w, '保存')
 }
 
-describe('the certification frame', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the certification frame', () => {
   it('returns to the hub by the stored depth: hub → basic → settlement → basic, then one back', async () => {
     const w = await openFromProfile('driver', ZHANG_WEI, 'basicInformation')
     expect($customStorage.getStorage('info_length')).toBe(2)

@@ -2,6 +2,7 @@
 import { expect, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { SERVER_WAIT } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage } from '@/test/shell'
 import { navigateTo } from '@/shell'
 import { switchTabToIndex } from '@/session/tabSwitch'
@@ -28,9 +29,6 @@ const ROLES = {
 export type Role = keyof typeof ROLES
 
 export const log: string[] = []
-
-/** Each page test walks a user's whole road through the real pages; a busy machine needs the room. */
-export const PAGE_TEST_TIMEOUT = 20000
 
 /** Mounts the seven pages with recording hubs and homes around them. */
 export function mountCertification() {
@@ -67,8 +65,7 @@ export async function settle(): Promise<void> {
   await vi.waitFor(async () => {
     await navigationIdle()
     for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
-    // A loaded machine may take more than the default second to get there.
-  }, { timeout: 5000 })
+  }, SERVER_WAIT)
   await nextTick()
 }
 

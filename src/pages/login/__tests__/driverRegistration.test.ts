@@ -15,7 +15,7 @@ import { SIGNUP_KEY } from '@/component/driver-registration/signupRecord'
 import { SIGNUP_CAR_FORM, SIGNUP_DRIVER_FORM } from '@/domain/registrationForms'
 import DriverRegistration from '../driverRegistration.vue'
 import Register from '../register.vue'
-import { choose, PAGE_TEST_TIMEOUT, recordCalls, settle } from './certification-fixture'
+import { choose, recordCalls, settle } from './certification-fixture'
 
 useStandinServer()
 beforeEach(() => setActivePinia(createPinia()))
@@ -96,7 +96,7 @@ const CAR_FORM = {
 }
 const CARD = { cardNumber: '6222021001123456789', bankName: '中国工商银行' }
 
-describe('driver sign-up wizard', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('driver sign-up wizard', () => {
   it.each([
     [
       'own card: the holder is the driver, the recognised card goes along',

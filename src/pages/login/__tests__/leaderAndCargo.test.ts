@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { standin, toastTexts, useStandinServer } from '@/test/server'
 import { stackRoutes } from '@/test/shell'
 import { placeholder } from '@/component/certification/usePhotoSlots'
-import { choose, input, openFromProfile, photoAnswers, photoProps, popupShown, recordCalls, tap, tapInPopup, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { choose, input, openFromProfile, photoAnswers, photoProps, popupShown, recordCalls, tap, tapInPopup, topPage, type } from './certification-fixture'
 
 useStandinServer()
 
@@ -14,7 +14,7 @@ const lastToast = () => toastTexts().at(-1)
 const value = (w: VueWrapper, placeholder: string) => (input(w, placeholder).element as HTMLInputElement).value
 const sent = (calls: ReturnType<typeof recordCalls>, method: string) => calls.filter((c) => c.method === method).at(-1)?.params
 
-describe('fleet leader basic certification', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('fleet leader basic certification', () => {
   it('loads the leader\'s record, asks for a code, and sends the identity card with the fleet', async () => {
     const w = await openFromProfile('leader', CHEN_GANG, 'leaderBasicInformation')
     expect(value(w, '请输入手机号码')).toBe(CHEN_GANG)
@@ -55,7 +55,7 @@ describe('fleet leader basic certification', { timeout: PAGE_TEST_TIMEOUT }, () 
   })
 })
 
-describe('fleet leader settlement card', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('fleet leader settlement card', () => {
   it('shows the leader as the holder and the stored card, and saves it without a new picture', async () => {
     const w = await openFromProfile('leader', CHEN_GANG, 'leaderBankInformation')
     expect(['请输入持卡人姓名', '请输入身份证号', '请输入手机号', '请输入银行卡号', '请输入开户行'].map((p) => value(w, p)))
@@ -85,7 +85,7 @@ describe('fleet leader settlement card', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('cargo station basic certification', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('cargo station basic certification', () => {
   it('checks name and person first, then the identity card, and keeps the identity values when the proof changes', async () => {
     const w = await openFromProfile('cargo', ZHOU_HUA, 'cargoBasicInformation')
     expect(topPage(w).find('[data-test="banner"]').text()).toBe('未认证')
@@ -125,7 +125,7 @@ describe('cargo station basic certification', { timeout: PAGE_TEST_TIMEOUT }, ()
   })
 })
 
-describe('cargo station settlement card', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('cargo station settlement card', () => {
   it('checks picture, holder, number and bank in order, then saves on the station', async () => {
     const w = await openFromProfile('cargo', ZHOU_HUA, 'cargoBankInformation')
     expect(value(w, '请输入手机号')).toBe(ZHOU_HUA)

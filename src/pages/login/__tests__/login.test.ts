@@ -8,10 +8,10 @@ import { useService } from '@/platform'
 import { createWebOutsideLogin, type OutsideLoginStandin } from '@/platform/outside-login'
 import { createWebRuntime } from '@/platform/runtime'
 import { $customStorage } from '@/util/storage'
-import { flushWhile, server, useStandinServer } from '@/test/server'
+import { SERVER_WAIT, flushWhile, server, useStandinServer } from '@/test/server'
 import { uncaughtRejections } from '@/test/rejections'
 import { http, HttpResponse } from 'msw'
-import { mountShell, navigationIdle, stackRoutes } from '@/test/shell'
+import { idleAtOnce, mountShell, navigationIdle, stackRoutes } from '@/test/shell'
 import { settle, toasts } from '@/util/__tests__/phone-fixtures'
 import { methodsOf, recordCalls, targetPages, type SentCall } from './login-fixture'
 
@@ -248,6 +248,7 @@ describe('while a login page shows', () => {
     let callsBefore: string[] = []
     const homesAndTabs = ['pages/index/index', 'pages/index/driverIndex', 'pages/index/leaderIndex', 'pages/index/cargoIndex', 'pages/index/clientIndex',
       'pages/me/me', 'pages/me/driverMe', 'pages/me/leaderMe', 'pages/me/cargoMe', 'pages/me/clientMe', 'pages/staging/staging', 'pages/message/message', 'pages/notice/notice']
+    idleAtOnce()
     mountShell({})
     registerPages({
       'pages/login/login': () => Promise.resolve({ default: Login }),
@@ -260,7 +261,7 @@ describe('while a login page shows', () => {
     })
     sent = recordCalls()
     await reLaunch(route)
-    await vi.waitFor(() => expect(fetched).toHaveLength(homesAndTabs.length - 1), { timeout: 4000 })
+    await vi.waitFor(() => expect(fetched).toHaveLength(homesAndTabs.length - 1), SERVER_WAIT)
     expect(new Set(fetched)).toEqual(new Set(homesAndTabs.filter((r) => r !== 'pages/notice/notice')))
     expect(callsBefore).toContain('sys.tmsConfig.getConfig')
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { holdAnswer, standin, toastTexts, useStandinServer } from '@/test/server'
-import { choose, input, line, openFromProfile, photoAnswers, recordCalls, settle, tap, topPage, type, PAGE_TEST_TIMEOUT } from './certification-fixture'
+import { choose, input, line, openFromProfile, photoAnswers, recordCalls, settle, tap, topPage, type } from './certification-fixture'
 
 useStandinServer()
 
@@ -26,7 +26,7 @@ async function saveWith(change: Record<string, string>, act?: (w: VueWrapper) =>
   return { w, saved }
 }
 
-describe('vehicle certification save', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle certification save', () => {
   it.each([
     ['no licence pictures, before any field message', { vehicle_license_image_negative: '' }, '请上传行驶证图片！'],
     ['a licence particular empty', { vin: '' }, '请补全信息', '车辆识别代号不能为空'],
@@ -79,7 +79,7 @@ describe('vehicle certification save', { timeout: PAGE_TEST_TIMEOUT }, () => {
   })
 })
 
-describe('vehicle certification page', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('vehicle certification page', () => {
   it('shows a stored vehicle: pictures, enabled fields, and the permits of its plate colour and size', async () => {
     const w = await openFromProfile('driver', ZHANG_WEI, 'vehicleInformation')
     expect(value(w, '请输入车牌号')).toBe('沪A·D12345')

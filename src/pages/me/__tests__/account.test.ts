@@ -176,7 +176,7 @@ describe('phone change', () => {
     // Only the current company moved to the new number.
     expect(standin.db.accounts.find((a) => a.mobile === '13811113333')?.roles[0].company_ids).toEqual([1])
     expect(standin.db.accounts.find((a) => a.mobile === '13800000003')?.roles[0].company_ids).toEqual([2])
-  }, 15000)
+  })
 })
 
 describe('a phone change whose answer does not come back', () => {
@@ -204,7 +204,7 @@ describe('a phone change whose answer does not come back', () => {
     expect(standin.db.accounts.filter((a) => a.username === '赵静').map((a) => a.mobile)).toContain(inForce)
     // What was typed stays for the retry while the outcome is unknown.
     if (stack.length > 1) expect((phone.element as HTMLInputElement).value).toBe('13811116666')
-  }, 15000)
+  })
 })
 
 describe('company switch', () => {

@@ -78,10 +78,15 @@ describe('a setting still being saved when the back key is pressed', () => {
     await tap(w, button)
     await backWhileHeld(w, ['pages/me/setUpApp', route], button)
 
+    // The back within 3 s of the toast, on fake timeouts rather than waited out.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     release()
     await flushWhile(() => !toastTexts().includes(toast))
     expect(toastTexts()).toContain(toast)
     expect(methodsOf(calls).filter((m) => m === method)).toHaveLength(1)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/me/setUpApp']), { timeout: 3000 })
+    await vi.advanceTimersByTimeAsync(3000)
+    vi.useRealTimers()
+    await navigationIdle()
+    expect(stackRoutes()).toEqual(['pages/me/setUpApp'])
   })
 })

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
-import { server, standin } from '@/test/server'
+import { SERVER_WAIT, server, standin } from '@/test/server'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
 import { recordCalls, signIn, type SentCall } from '@/pages/me/__tests__/session'
 import WaybillDetails from '../waybillDetails.vue'
@@ -37,7 +37,7 @@ export function emptyReceipts(): void {
 export async function settled(): Promise<void> {
   await vi.waitFor(() => {
     if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
-  }, { timeout: 5000 })
+  }, SERVER_WAIT)
   await flushPromises()
   await flushPromises()
 }

@@ -3,7 +3,7 @@ import { $emit } from '@/shell'
 import { platform } from '@/platform'
 import { $customStorage } from '@/util/storage'
 import { ACTION_FLAGS, applyActionFlags } from '../../../../server/waybills'
-import { standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
+import { SERVER_WAIT, standin, toastTexts, useStandinServer, flushWhile } from '@/test/server'
 import { recordingPage } from '@/test/shell'
 import {
   DETAILS, LIST, answer, emptyReceipts, answerDialog, barButtons, lines, navigationIdle, openDetails, paramsOf, seedOrder, settled, stackRoutes, tab,
@@ -286,7 +286,7 @@ describe('the staff actions', () => {
     await settled()
     const before = calls.length
     await answerDialog('是否切换公司', c.answerSwitch)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(c.after), { timeout: 5000 })
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(c.after), SERVER_WAIT)
     expect(paramsOf(calls, 'passport.login.changeCompany')).toEqual(c.switchedTo)
     // A switch reloads the session before the tab bar moves.
     if (c.answerSwitch) expect(calls.slice(before).map((s) => s.method)).toEqual(expect.arrayContaining(['passport.login.changeCompany', 'passport.login.info']))

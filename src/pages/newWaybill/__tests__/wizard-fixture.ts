@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import { mountShell, navigationIdle, recordingPage, stackRoutes } from '@/test/shell'
-import { server, toastTexts } from '@/test/server'
+import { SERVER_WAIT, server, toastTexts } from '@/test/server'
 import { recordCalls, signIn, type SentCall } from '@/pages/me/__tests__/session'
 import SelectTransportationMode from '../selectTransportationMode.vue'
 import SelectPartyA from '../selectPartyA.vue'
@@ -46,14 +46,20 @@ export async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await vi.waitFor(() => {
       if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
-    }, { timeout: 5000 })
+    }, SERVER_WAIT)
     await navigationIdle()
     await flushPromises()
   }
 }
 
-/** The top page's element (the newest of its route: a walk reopened from the form opens a route twice). */
-export const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>(`[data-route="${shellState.stack.at(-1)!.route}"]`)].at(-1)!
+/**
+ * The top page's element (the newest of its route: a walk reopened from the form opens a route
+ * twice). Looked for among the shell's own children, the pages, not in the whole document.
+ */
+export function top(): HTMLElement {
+  const route = shellState.stack.at(-1)!.route
+  return [...document.querySelector('.kv-shell')!.children].filter((e) => e.getAttribute('data-route') === route).at(-1) as HTMLElement
+}
 export const topRoute = () => stackRoutes().at(-1)
 
 /** Signs in as 王敏 (or `mobile`), opens the staff list (a recording page) and over it `url`. */

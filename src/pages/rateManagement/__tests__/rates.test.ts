@@ -16,7 +16,7 @@ import Picture from '../chauffeurRate.vue'
 import {
   STAFF, cards, navigationIdle, openPage, paramsOf, pickDay, recordCalls, settled, signIn, stackRoutes, staffPowers, until,
 } from '../../expenseManagement/__tests__/bill-fixture'
-import { heldWrite } from '@/test/writes'
+import { heldWrite, releaseThrough } from '@/test/writes'
 import { callHook } from '../../equipmentManagement/__tests__/device-fixture'
 import { uncaughtRejections } from '@/test/rejections'
 
@@ -275,7 +275,7 @@ describe('a rate change whose answer is held', () => {
     const calls = recordCalls()
     const opened = await openPage(url, { [LIST]: SheetList, [FORM]: SheetForm })
     const release = await heldWrite(method, () => press(opened))
-    release()
+    await releaseThrough(release, 2000)
     await settled()
     expect(paramsOf(calls, method)).toHaveLength(1)
     outcome(opened)

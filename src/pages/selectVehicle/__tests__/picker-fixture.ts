@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { http } from 'msw'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { server } from '@/test/server'
+import { SERVER_WAIT, server } from '@/test/server'
 import { mountShell, recordingPage, stackRoutes } from '@/test/shell'
 import { $on, loadingShown, navigateTo, reLaunch, shellState, writeOut } from '@/shell'
 import { $api } from '@/api'
@@ -39,7 +39,7 @@ export async function signIn(mobile = '13800000001'): Promise<void> {
 export async function settled(): Promise<void> {
   await vi.waitFor(() => {
     if (loadingShown() || writeOut()) throw new Error('a request or a write is still out')
-  }, { timeout: 5000 })
+  }, SERVER_WAIT)
   await flushPromises()
 }
 
