@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import { holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
+import { dropCalls, holdAnswer, loseAnswer, server, standin, toastTexts, toastsFromNow, useStandinServer, flushWhile } from '@/test/server'
 import { loadingShown, navigateBack, setSystemInfo, systemBack } from '@/shell'
 import { platform, useService } from '@/platform'
 import { createWebPhone } from '@/platform/phone'
@@ -9,7 +9,7 @@ import { NOT_ASKED, PERMISSION, type PermissionsStandin } from '@/platform/permi
 import type { PaymentOutcome, PaymentStandin } from '@/platform/payment'
 import { buildSettings } from '@/config/settings'
 import { relayPaymentNotices } from '@/standin'
-import { PAY_STATUS, blankBill } from '../../../../server/bill-records'
+import { PAY_STATUS, PAY_TYPE, blankBill } from '../../../../server/bill-records'
 import GenericDetails from '../billingDetails.vue'
 import GenericList from '../billExpenses.vue'
 import DriverDetails from '../../driver/billingDetails.vue'
@@ -161,7 +161,7 @@ describe('paying in the app', () => {
     expect(payment().requests).toHaveLength(0)
     expect(payButton(opened)).toHaveLength(1)
     // WeChat's late notice of an earlier payment reaches the server before the next tap's answer is lost.
-    bill(7001).pay_status = PAY_STATUS.PAID
+    Object.assign(bill(7001), { pay_status: PAY_STATUS.PAID, pay_type: PAY_TYPE.WECHAT })
     const next = toastsFromNow()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await payButton(opened)[0].trigger('click')
@@ -173,6 +173,21 @@ describe('paying in the app', () => {
     expect(lost()).toBe(2)
     expect(payment().requests).toHaveLength(0)
     expect(paramsOf(calls, 'car.carBill.info')).toHaveLength(4)
+    expect(payButton(opened)).toHaveLength(0)
+  })
+
+  it('when the parameters\' call is lost while staff record the bill paid offline, says no payment was made and shows the bill as staff left it', async () => {
+    await signIn(ZHANG)
+    const { opened } = await openBill(GENERIC, 7001)
+    Object.assign(bill(7001), { pay_status: PAY_STATUS.PAID, pay_type: PAY_TYPE.OFFLINE })
+    const dropped = dropCalls('car.carBill.wxAppPay', 1)
+    const shown = toastsFromNow()
+    await payButton(opened)[0].trigger('click')
+    await settled()
+    expect(dropped()).toBe(1)
+    expect(shown()).toEqual(['请求超时，请重试！'])
+    expect(payment().requests).toHaveLength(0)
+    expect(opened.text()).toContain('线下支付')
     expect(payButton(opened)).toHaveLength(0)
   })
 
